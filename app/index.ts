@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { QuorviApp } from '@/QuorviApp';
+
+registerRootComponent(QuorviApp);

@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/config';
+import { navigationRef } from '@/navigation/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import type { PageName, RootStackParamList } from '@/navigation/types';
+import { Session } from '@/services/session';
+import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
+import { ToastHost } from '@/widgets/toast';
+
+const theme = buildAppTheme();
+const navigationTheme = buildNavigationTheme();
+
+/** Theme, safe areas, navigation and the one message bar around the pages. */
+export function AppProviders<K extends PageName>({
+  initialPage,
+  initialParams,
+  children,
+}: {
+  initialPage?: K;
+  initialParams?: RootStackParamList[K];
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'QUORVI' }}>
+            <RootNavigator initialPage={initialPage} initialParams={initialParams} />
+            {children}
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The app: restores the session, then shows the splash page. */
+export function QuorviApp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    Session.load().then(
+      () => setReady(true),
+      // A store that cannot be read behaves like a fresh device.
+      () => setReady(true),
+    );
+  }, []);
+
+  if (AppConfig.problem) {
+    return (
+      <View style={[styles.root, styles.problem]}>
+        <Text style={styles.problemText}>{AppConfig.problem}</Text>
+      </View>
+    );
+  }
+  if (!ready) return <View style={[styles.root, { backgroundColor: palette.dark }]} />;
+  return (
+    <>
+      <StatusBar style="light" />
+      <AppProviders />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.page },
+  problem: { backgroundColor: palette.dark, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problemText: { color: palette.errorOnDark, textAlign: 'center', fontSize: 15 },
+});

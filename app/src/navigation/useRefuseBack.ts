@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * While `refuse` is true the page cannot be left by the back action: the header arrow, Android's
+ * back button or the browser's history back.
+ */
+export function useRefuseBack(refuse: boolean): void {
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    if (!refuse) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      // Replacing the page (leaving forward) stays allowed; only going back is refused.
+      if (event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP') event.preventDefault();
+    });
+  }, [navigation, refuse]);
+
+  useEffect(() => {
+    if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    window.history.pushState({ quorviHold: true }, '');
+    const hold = () => window.history.pushState({ quorviHold: true }, '');
+    window.addEventListener('popstate', hold);
+    return () => window.removeEventListener('popstate', hold);
+  }, [refuse]);
+}

@@ -1,0 +1,179 @@
+import { AppConfig } from '@/config';
+import type { PickedFile } from '@/platform/types';
+
+import { decodeBody } from './charset';
+import { isObject, text, type JsonObject } from './json';
+import { Session } from './session';
+
+/** The outcome of every server call; calls never throw. */
+export class ApiResult {
+  constructor(
+    readonly ok: boolean,
+    readonly message: string,
+    readonly data: unknown,
+    readonly status: number,
+  ) {}
+
+  /** `data` when it is an object, otherwise a fresh empty object. */
+  get map(): JsonObject {
+    return isObject(this.data) ? this.data : {};
+  }
+}
+
+const NO_CONNECTION = 'No internet connection.';
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
+
+// Error codes of socket-level faults as Node/undici report them in `cause`.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+class TimeLimit extends Error {}
+
+/** True for "no network / refused / reset", however the HTTP client wraps it. */
+function isSocketFailure(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; e = e.cause, depth++) {
+    if (typeof e.code === 'string') return SOCKET_CODES.has(e.code);
+  }
+  if (!(error instanceof TypeError)) return false;
+  if (isErrorLike(error.cause)) return false;
+  // Browsers and React Native give no detail: "Failed to fetch", "Network request failed", "network error".
+  return /network|fetch|load failed|terminated/i.test(error.message);
+}
+
+function isErrorLike(value: unknown): value is { code?: unknown; cause?: unknown; message?: unknown } {
+  return typeof value === 'object' && value !== null;
+}
+
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimit()), ms);
+  });
+  // A late reply is dropped, never reported.
+  work.catch(() => undefined);
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function readBody(response: Response): Promise<string | undefined> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type') ?? '');
+}
+
+function parse(status: number, body: string | undefined): ApiResult {
+  let json: unknown;
+  let decoded = body !== undefined;
+  if (decoded) {
+    try {
+      json = JSON.parse(body as string);
+    } catch {
+      decoded = false;
+    }
+  }
+  if (!decoded) {
+    if (status === 401) return new ApiResult(false, 'Please log in again.', undefined, 401);
+    return new ApiResult(false, `Server error (${status}).`, undefined, status);
+  }
+  if (!isObject(json)) {
+    return new ApiResult(false, 'Unexpected response from the server.', undefined, status);
+  }
+  const success = json.success === true;
+  let message = text(json.message, success ? 'OK' : 'Something went wrong.');
+  if (!success && isObject(json.errors)) {
+    const first = Object.values(json.errors)[0];
+    if (Array.isArray(first) && first.length > 0) message = text(first[0]);
+  }
+  return new ApiResult(success && status < 400, message, json.data, status);
+}
+
+function headers(json = true): Record<string, string> {
+  const h: Record<string, string> = { Accept: 'application/json' };
+  if (json) h['Content-Type'] = 'application/json';
+  if (Session.isLoggedIn) h.Authorization = `Bearer ${Session.token}`;
+  return h;
+}
+
+async function send(method: string, url: string, body?: string): Promise<ApiResult> {
+  try {
+    const exchange = fetch(url, { method, headers: headers(), body }).then(async (response) =>
+      parse(response.status, await readBody(response)),
+    );
+    return await withLimit(exchange, Api.timeout);
+  } catch (error) {
+    return new ApiResult(false, isSocketFailure(error) ? NO_CONNECTION : UNREACHABLE, undefined, 0);
+  }
+}
+
+function filePart(file: PickedFile): Blob {
+  if (file.blob) return new Blob([file.blob], { type: 'application/octet-stream' });
+  // React Native's FormData streams the file from its local address.
+  return { uri: file.uri, name: file.name, type: 'application/octet-stream' } as unknown as Blob;
+}
+
+/**
+ * Builds "/a/b/c" from a template whose values each become one percent-encoded path segment,
+ * so a value from a reply can never point a call at another endpoint.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  return strings.reduce((out, part, i) => {
+    if (i === 0) return part;
+    const raw = text(values[i - 1]);
+    const segment = raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeURIComponent(raw);
+    return out + segment + part;
+  }, '');
+}
+
+/** The one door to the shop's server. */
+export const Api = {
+  /** Milliseconds a call may take; tests shorten it. */
+  timeout: 30_000,
+
+  get(path: string, options: { query?: Record<string, string> } = {}): Promise<ApiResult> {
+    let url = AppConfig.api(path);
+    const query = options.query ? new URLSearchParams(Object.entries(options.query)).toString() : '';
+    if (query) url += `?${query}`;
+    return send('GET', url);
+  },
+
+  post(path: string, body: JsonObject): Promise<ApiResult> {
+    return send('POST', AppConfig.api(path), JSON.stringify(body));
+  },
+
+  put(path: string, body: JsonObject): Promise<ApiResult> {
+    return send('PUT', AppConfig.api(path), JSON.stringify(body));
+  },
+
+  async upload(
+    path: string,
+    fields: Record<string, string>,
+    fileField: string,
+    file?: PickedFile | null,
+  ): Promise<ApiResult> {
+    try {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      if (file) form.append(fileField, filePart(file), file.name);
+      const response = await withLimit(
+        fetch(AppConfig.api(path), { method: 'POST', headers: headers(false), body: form }),
+        Api.timeout,
+      );
+      return parse(response.status, await readBody(response));
+    } catch (error) {
+      return new ApiResult(false, isSocketFailure(error) ? NO_CONNECTION : UPLOAD_FAILED, undefined, 0);
+    }
+  },
+};

@@ -1,0 +1,34 @@
+import { initials, money } from './format';
+
+describe('money', () => {
+  it.each([
+    [1234567, '₹12,34,567'],
+    [1234.5, '₹1,234.50'],
+    ['99', '₹99'],
+    ['500.00', '₹500'],
+    [499.5, '₹499.50'],
+    ['abc', '₹0'],
+    [undefined, '₹0'],
+    [null, '₹0'],
+    ['1,499', '₹0'],
+    [' 12.5 ', '₹12.50'],
+    ['1e3', '₹1,000'],
+    [-250, '-₹250'],
+    [0.1, '₹0.10'],
+    [100000, '₹1,00,000'],
+    [true, '₹0'],
+  ])('%p → %s', (value, expected) => {
+    expect(money(value)).toBe(expected);
+  });
+});
+
+describe('initials', () => {
+  it.each([
+    ['  asha  kumari   verma ', 'AV'],
+    ['ravi', 'R'],
+    ['', '?'],
+    ['    ', '?'],
+  ])('%p → %s', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,47 @@
+let rupee: Intl.NumberFormat | undefined;
+let rupeePaise: Intl.NumberFormat | undefined;
+
+function formatter(paise: boolean): Intl.NumberFormat {
+  if (paise) {
+    rupeePaise ??= new Intl.NumberFormat('en-IN', {
+      style: 'currency',
+      currency: 'INR',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    return rupeePaise;
+  }
+  rupee ??= new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
+  return rupee;
+}
+
+// Decimal number with optional sign, fraction and exponent, white space around allowed.
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Rupee text for a number or numeric text; anything else prints as ₹0. */
+export function money(value: unknown): string {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else {
+    const raw = value === undefined || value === null ? 'null' : String(value);
+    n = DECIMAL.test(raw) ? Number(raw) : 0;
+  }
+  if (!Number.isFinite(n)) n = 0;
+  return formatter(n !== Math.round(n)).format(n);
+}
+
+/** One or two capital letters of a name, or "?". */
+export function initials(name: string): string {
+  const parts = name.trim().split(/\s+/);
+  const first = parts[0];
+  if (!first) return '?';
+  const last = parts[parts.length - 1] ?? first;
+  if (parts.length === 1) return first.charAt(0).toUpperCase();
+  return first.charAt(0).toUpperCase() + last.charAt(0).toUpperCase();
+}

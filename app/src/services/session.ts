@@ -1,0 +1,81 @@
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+
+import { isObject, text, type JsonObject } from './json';
+
+const TOKEN = 'token';
+const USER = 'user';
+const CONFIG = 'config';
+
+function decodeObject(raw: string | null): JsonObject | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The token, the customer's record and the last server configuration, kept across runs. */
+export class Session {
+  static token: string | undefined = undefined;
+  static user: JsonObject | undefined = undefined;
+  static config: JsonObject = {};
+
+  static get isLoggedIn(): boolean {
+    return !!Session.token;
+  }
+
+  /** config[section][key] as text, or the fallback. */
+  static s(section: string, key: string, fallback = ''): string {
+    const part = Session.config[section];
+    if (!isObject(part)) return fallback;
+    return text(part[key], fallback);
+  }
+
+  static async load(): Promise<void> {
+    let token = await secureStore.getItem(TOKEN);
+    if (token === null) {
+      // Earlier versions kept the token with the preferences: move it to the protected store.
+      const legacy = await preferences.getItem(TOKEN);
+      if (legacy !== null) {
+        await secureStore.setItem(TOKEN, legacy);
+        await preferences.removeItem(TOKEN);
+        token = legacy;
+      }
+    }
+    Session.token = token ?? undefined;
+    Session.user = decodeObject(await preferences.getItem(USER));
+    Session.config = decodeObject(await preferences.getItem(CONFIG)) ?? {};
+  }
+
+  static async save(token: string, user: JsonObject): Promise<void> {
+    Session.token = token;
+    Session.user = user;
+    await secureStore.setItem(TOKEN, token);
+    await preferences.setItem(USER, JSON.stringify(user));
+  }
+
+  static async saveUser(user: JsonObject): Promise<void> {
+    Session.user = user;
+    await preferences.setItem(USER, JSON.stringify(user));
+  }
+
+  static async saveConfig(config: JsonObject): Promise<void> {
+    Session.config = config;
+    await preferences.setItem(CONFIG, JSON.stringify(config));
+  }
+
+  static async clear(): Promise<void> {
+    Session.token = undefined;
+    Session.user = undefined;
+    await secureStore.removeItem(TOKEN);
+    await preferences.removeItem(USER);
+  }
+
+  /** A text member of the stored user record, "" when absent. */
+  static userText(key: string): string {
+    return text(Session.user?.[key]);
+  }
+}

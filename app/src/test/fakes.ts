@@ -1,0 +1,37 @@
+import type { KeyValueStore, PickedFile } from '@/platform/types';
+
+/** An in-memory store whose contents tests can read and seed. */
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+/** What the device layer did during a test, and what it will answer next. */
+export const device = {
+  secure: new MemoryStore(),
+  prefs: new MemoryStore(),
+  opened: [] as string[],
+  /** Whether the next links open; false simulates "no app took it". */
+  linksOpen: true,
+  copied: [] as string[],
+  /** The picture the next pick returns (null = the customer cancels). */
+  nextPick: null as PickedFile | null,
+  pickQualities: [] as number[],
+  reset() {
+    this.secure.data.clear();
+    this.prefs.data.clear();
+    this.opened.length = 0;
+    this.linksOpen = true;
+    this.copied.length = 0;
+    this.nextPick = null;
+    this.pickQualities.length = 0;
+  },
+};

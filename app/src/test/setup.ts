@@ -1,0 +1,36 @@
+// Native capabilities are replaced at our own wrapper layer with inspectable fakes.
+import { device } from './fakes';
+
+jest.mock('@/platform/secureStore', () => ({ secureStore: require('./fakes').device.secure }));
+jest.mock('@/platform/preferences', () => ({ preferences: require('./fakes').device.prefs }));
+jest.mock('@/platform/links', () => ({
+  openExternal: async (url: string) => {
+    const { device: d } = require('./fakes');
+    d.opened.push(url);
+    return d.linksOpen;
+  },
+}));
+jest.mock('@/platform/clipboard', () => ({
+  copyText: async (value: string) => {
+    require('./fakes').device.copied.push(value);
+  },
+}));
+jest.mock('@/platform/imagePicker', () => ({
+  pickImage: async (quality: number) => {
+    const { device: d } = require('./fakes');
+    d.pickQualities.push(quality);
+    return d.nextPick;
+  },
+}));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 195, height: 295 }),
+  };
+});
+
+beforeEach(() => device.reset());

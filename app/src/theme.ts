@@ -1,0 +1,94 @@
+import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app's colours by role; screens use these names, never raw hex values. */
+export const palette = {
+  primary: '#1F5EFF',
+  accent: '#F5A524',
+  onAccent: '#3D2600',
+  error: '#DC2626',
+  ink: '#12203A',
+  body: '#3F4D63',
+  muted: '#7B879C',
+  border: '#E5E9F0',
+  page: '#F6F8FC',
+  surface: '#FFFFFF',
+  dark: '#0B1526',
+  darkEnd: '#16264A',
+  onDark: '#A9BCDD',
+  tint: '#EAF0FF',
+  success: '#16A34A',
+  successBg: '#E8F7EE',
+  pending: '#A86800',
+  pendingBg: '#FFF5E2',
+  danger: '#DC2626',
+  dangerBg: '#FDECEC',
+  neutral: '#5B6B85',
+  neutralBg: '#EEF2F8',
+  thumbStart: '#1F3A6E',
+  thumbEnd: '#4B2A8A',
+  logoStart: '#1F5EFF',
+  logoEnd: '#7D3BFF',
+  errorOnDark: '#FFB4B4',
+} as const;
+
+/** Component styles the toolkit cannot carry in its theme object; the shared controls apply them. */
+export const shapes = {
+  card: { backgroundColor: palette.surface, borderRadius: 14, borderWidth: 1, borderColor: palette.border },
+  filledButton: {
+    style: { borderRadius: 11 },
+    contentStyle: { paddingHorizontal: 20 - 12, paddingVertical: 14 - 10 },
+    labelStyle: { fontSize: 15, fontWeight: '700' as const, color: palette.surface },
+  },
+  outlinedButton: {
+    style: { borderRadius: 11, borderColor: palette.border, borderWidth: 1 },
+    contentStyle: { paddingHorizontal: 18 - 12, paddingVertical: 13 - 10 },
+    labelStyle: { fontSize: 14, fontWeight: '700' as const, color: palette.ink },
+  },
+  field: { outlineColor: palette.border, activeOutlineColor: palette.primary, radius: 11 },
+  appBar: { backgroundColor: palette.dark, titleSize: 17 },
+};
+
+export function buildAppTheme(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    roundness: 3,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.primary,
+      onPrimary: palette.surface,
+      primaryContainer: palette.tint,
+      onPrimaryContainer: palette.ink,
+      secondary: palette.accent,
+      onSecondary: palette.onAccent,
+      secondaryContainer: palette.tint,
+      onSecondaryContainer: palette.ink,
+      error: palette.error,
+      background: palette.page,
+      surface: palette.surface,
+      onSurface: palette.ink,
+      onSurfaceVariant: palette.muted,
+      onBackground: palette.body,
+      outline: palette.border,
+      outlineVariant: palette.border,
+      surfaceVariant: palette.surface,
+      elevation: { ...MD3LightTheme.colors.elevation, level0: 'transparent', level1: palette.surface },
+    },
+  };
+}
+
+/** The navigation container's colours, matched to the same palette. */
+export function buildNavigationTheme(): NavigationTheme {
+  return {
+    ...NavigationDefault,
+    colors: {
+      ...NavigationDefault.colors,
+      primary: palette.primary,
+      background: palette.page,
+      card: palette.dark,
+      text: palette.surface,
+      border: palette.border,
+      notification: palette.accent,
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { goBack } from '@/navigation/navigator';
+import { palette, shapes } from '@/theme';
+
+export type BarAction = { icon: string; label: string; onPress: () => void };
+
+type Props = {
+  title: string;
+  /** Second line under the title (for example the home tab's tagline). */
+  subtitle?: string;
+  /** Shows the back arrow; pushed pages pass true. */
+  back?: boolean;
+  onBack?: () => void;
+  actions?: BarAction[];
+};
+
+/** The dark top bar of every page. */
+export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+      {back ? <Appbar.BackAction color={palette.surface} onPress={onBack ?? goBack} accessibilityLabel="Back" /> : null}
+      {subtitle === undefined ? (
+        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+      ) : (
+        <Appbar.Content
+          accessibilityRole="header"
+          title={
+            <View>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {subtitle}
+              </Text>
+            </View>
+          }
+        />
+      )}
+      {actions.map((action) => (
+        <Appbar.Action
+          key={action.label}
+          icon={action.icon}
+          color={palette.surface}
+          onPress={action.onPress}
+          accessibilityLabel={action.label}
+        />
+      ))}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: shapes.appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
+  title: { color: palette.surface, fontSize: shapes.appBar.titleSize, fontWeight: '700' },
+  subtitle: { color: palette.onDark, fontSize: 11, fontWeight: '400' },
+});

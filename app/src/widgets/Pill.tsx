@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/theme';
+
+type Props = { label: string; background: string; foreground: string };
+
+export function Pill({ label, background, foreground }: Props) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+    </View>
+  );
+}
+
+function cap(value: string): string {
+  return value ? value.charAt(0).toUpperCase() + value.slice(1) : value;
+}
+
+const COLOURS: Record<string, [string, string]> = {
+  completed: [palette.success, palette.successBg],
+  approved: [palette.success, palette.successBg],
+  paid: [palette.success, palette.successBg],
+  active: [palette.success, palette.successBg],
+  pending: [palette.pending, palette.pendingBg],
+  open: [palette.pending, palette.pendingBg],
+  rejected: [palette.danger, palette.dangerBg],
+  cancelled: [palette.danger, palette.dangerBg],
+};
+
+/** Colours for a status word; exact, case-sensitive match. */
+export function statusColours(status: string): { foreground: string; background: string } {
+  const [foreground, background] = Object.prototype.hasOwnProperty.call(COLOURS, status)
+    ? COLOURS[status]!
+    : [palette.neutral, palette.neutralBg];
+  return { foreground, background };
+}
+
+/** The pill for an order, ticket or request status as received (an absent status reads "Null"). */
+export function statusPill(status: string) {
+  return <Pill label={cap(status)} {...statusColours(status)} />;
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4, alignSelf: 'flex-start' },
+  label: { fontSize: 11.5, fontWeight: '700' },
+});

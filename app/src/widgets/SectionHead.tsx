@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+type Props = { title: string; actionLabel?: string; onAction?: () => void };
+
+export function SectionHead({ title, actionLabel, onAction }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionLabel ? (
+        <Button compact onPress={onAction} labelStyle={styles.action} accessibilityLabel={actionLabel}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 10 },
+  title: { flex: 1, color: palette.ink, fontSize: 17, fontWeight: '800' },
+  action: { fontWeight: '700' },
+});

@@ -1,0 +1,49 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from '@/theme';
+
+type Props = {
+  imageUrl: string;
+  fallbackIcon: string;
+  height: number;
+  radius: number;
+  /** Lets a recycled list cell drop the previous product's picture at once. */
+  recyclingKey?: string;
+};
+
+/** A picture on the thumbnail gradient, with an emoji when there is no picture or it fails. */
+export function ThumbBox({ imageUrl, fallbackIcon, height, radius, recyclingKey }: Props) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = imageUrl !== '' && failedUrl !== imageUrl;
+  return (
+    <LinearGradient
+      colors={[palette.thumbStart, palette.thumbEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.box, { height, borderRadius: radius }]}
+    >
+      {showImage ? (
+        <Image
+          source={{ uri: imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          recyclingKey={recyclingKey ?? imageUrl}
+          onError={() => setFailedUrl(imageUrl)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
+          {fallbackIcon}
+        </Text>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 34 },
+});

@@ -1,0 +1,9 @@
+export { AppBar, type BarAction } from './AppBar';
+export { AppCard, Field, FilledButton, OutlinedButton } from './controls';
+export { LabelValue } from './LabelValue';
+export { openLink } from './openLink';
+export { Pill, statusColours, statusPill } from './Pill';
+export { SectionHead } from './SectionHead';
+export { EmptyState, ErrorRetry, Loader } from './states';
+export { ThumbBox } from './ThumbBox';
+export { toast, ToastHost } from './toast';

@@ -1,0 +1,38 @@
+import expoConfig from 'eslint-config-expo/flat.js';
+import tseslint from 'typescript-eslint';
+
+const NATIVE_ONLY_IN_PLATFORM = [
+  { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/preferences.' },
+  { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
+  { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
+  { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
+];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/.data/**', 'e2e/artifacts/**'] },
+  ...expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: NATIVE_ONLY_IN_PLATFORM }],
+    },
+  },
+  {
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+);

@@ -1,0 +1,276 @@
+import type Database from 'better-sqlite3';
+
+// Each entry moves the database one version up; PRAGMA user_version records
+// how far a file has come, so an old file is upgraded in place on start.
+const migrations: string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    company TEXT NOT NULL DEFAULT '',
+    gst_number TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    wallet_paise INTEGER NOT NULL DEFAULT 0 CHECK (wallet_paise >= 0),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    short_description TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL CHECK (type IN ('source_code', 'api', 'service')),
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    regular_paise INTEGER NOT NULL,
+    final_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    featured INTEGER NOT NULL DEFAULT 0,
+    total_sales INTEGER NOT NULL DEFAULT 0,
+    rating REAL NOT NULL DEFAULT 0,
+    total_reviews INTEGER NOT NULL DEFAULT 0,
+    features TEXT NOT NULL DEFAULT '[]',
+    requirements TEXT NOT NULL DEFAULT '[]',
+    live_preview_url TEXT NOT NULL DEFAULT '',
+    demo_video_url TEXT NOT NULL DEFAULT '',
+    demo_admin_url TEXT NOT NULL DEFAULT '',
+    demo_admin_user TEXT NOT NULL DEFAULT '',
+    demo_admin_pass TEXT NOT NULL DEFAULT '',
+    demo_user_url TEXT NOT NULL DEFAULT '',
+    demo_user_id TEXT NOT NULL DEFAULT '',
+    demo_user_pass TEXT NOT NULL DEFAULT '',
+    version TEXT NOT NULL DEFAULT '1.0',
+    file_size TEXT NOT NULL DEFAULT '',
+    validity_days INTEGER,
+    generated INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX products_listing ON products(status, featured DESC, total_sales DESC, id);
+  CREATE INDEX products_sales ON products(total_sales DESC, id);
+  CREATE INDEX products_newest ON products(created_at DESC, id DESC);
+  CREATE INDEX products_price ON products(final_paise, id);
+  CREATE INDEX products_type ON products(type, total_sales DESC);
+  CREATE INDEX products_category ON products(category_id, total_sales DESC);
+
+  -- Trigram tokens give case-insensitive substring search ("charge" finds
+  -- "Recharge") that stays fast on a large catalogue.
+  CREATE VIRTUAL TABLE products_fts USING fts5(
+    title, short_description,
+    content='products', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER products_ai AFTER INSERT ON products BEGIN
+    INSERT INTO products_fts(rowid, title, short_description)
+    VALUES (new.id, new.title, new.short_description);
+  END;
+  CREATE TRIGGER products_ad AFTER DELETE ON products BEGIN
+    INSERT INTO products_fts(products_fts, rowid, title, short_description)
+    VALUES ('delete', old.id, old.title, old.short_description);
+  END;
+  CREATE TRIGGER products_au AFTER UPDATE OF title, short_description ON products BEGIN
+    INSERT INTO products_fts(products_fts, rowid, title, short_description)
+    VALUES ('delete', old.id, old.title, old.short_description);
+    INSERT INTO products_fts(rowid, title, short_description)
+    VALUES (new.id, new.title, new.short_description);
+  END;
+
+  CREATE TABLE reviews (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name TEXT NOT NULL,
+    rating INTEGER NOT NULL,
+    review TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX reviews_product ON reviews(product_id);
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image_key TEXT NOT NULL,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    button_text TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE faqs (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE pages (
+    slug TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    product_title TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    customer_phone TEXT NOT NULL,
+    customer_email TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    payment_method TEXT NOT NULL,
+    txn_ref TEXT NOT NULL DEFAULT '',
+    screenshot TEXT NOT NULL DEFAULT '',
+    amount_paise INTEGER NOT NULL,
+    discount_paise INTEGER NOT NULL DEFAULT 0,
+    total_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    admin_note TEXT NOT NULL DEFAULT '',
+    license_key TEXT NOT NULL DEFAULT '',
+    delivery_note TEXT NOT NULL DEFAULT '',
+    download_url TEXT NOT NULL DEFAULT '',
+    download_token TEXT,
+    expires_at INTEGER,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    completed_at INTEGER
+  );
+  CREATE INDEX orders_user ON orders(user_id, id DESC);
+  CREATE UNIQUE INDEX orders_download ON orders(download_token);
+
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('order', 'wallet')),
+    order_id INTEGER REFERENCES orders(id),
+    amount_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+
+  CREATE TABLE wallet_transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
+    amount_paise INTEGER NOT NULL,
+    balance_after_paise INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_transactions_user ON wallet_transactions(user_id, id DESC);
+
+  CREATE TABLE topups (
+    id INTEGER PRIMARY KEY,
+    request_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    method TEXT NOT NULL,
+    utr TEXT NOT NULL,
+    screenshot TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pending',
+    admin_note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX topups_user ON topups(user_id, id DESC);
+
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    ticket_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    subject TEXT NOT NULL,
+    category TEXT NOT NULL,
+    priority TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX tickets_user ON tickets(user_id, updated_at DESC);
+
+  CREATE TABLE ticket_replies (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    author TEXT NOT NULL,
+    message TEXT NOT NULL,
+    attachment TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ticket_replies_ticket ON ticket_replies(ticket_id, id);
+
+  CREATE TABLE quotes (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    project_type TEXT NOT NULL,
+    project_title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    budget TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE contact_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) {
+    throw new Error(`Database schema ${current} is newer than this server (${schemaVersion}).`);
+  }
+  for (let version = current; version < schemaVersion; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

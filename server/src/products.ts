@@ -1,0 +1,197 @@
+import type { Db } from './db/database.ts';
+import type { ProductType } from './db/catalogue.ts';
+import { dateLabel, priceLabel, rupees } from './format.ts';
+
+export interface ProductRow {
+  id: number;
+  slug: string;
+  title: string;
+  short_description: string;
+  description: string;
+  type: ProductType;
+  category_id: number;
+  category_slug: string;
+  category_name: string;
+  category_icon: string;
+  regular_paise: number;
+  final_paise: number;
+  status: string;
+  featured: number;
+  total_sales: number;
+  rating: number;
+  total_reviews: number;
+  features: string;
+  requirements: string;
+  live_preview_url: string;
+  demo_video_url: string;
+  demo_admin_url: string;
+  demo_admin_user: string;
+  demo_admin_pass: string;
+  demo_user_url: string;
+  demo_user_id: string;
+  demo_user_pass: string;
+  version: string;
+  file_size: string;
+  validity_days: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export const productColumns = `p.*, c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon`;
+export const productFrom = `products p JOIN categories c ON c.id = p.category_id`;
+
+export const typeLabels: Record<ProductType, string> = {
+  source_code: 'Source code',
+  api: 'API',
+  service: 'Service',
+};
+
+export const productTypes = Object.keys(typeLabels) as ProductType[];
+
+export function thumbnailUrl(publicUrl: string, slug: string): string {
+  return `${publicUrl}/media/products/${encodeURIComponent(slug)}.svg`;
+}
+
+function discountPercent(row: ProductRow): number {
+  if (row.regular_paise <= row.final_paise || row.regular_paise === 0) return 0;
+  return Math.round(((row.regular_paise - row.final_paise) / row.regular_paise) * 100);
+}
+
+/** The card record shown in home rows, the catalogue and related products. */
+export function productSummary(row: ProductRow, publicUrl: string) {
+  const percent = discountPercent(row);
+  return {
+    id: row.id,
+    slug: row.slug,
+    title: row.title,
+    short_description: row.short_description,
+    thumbnail: thumbnailUrl(publicUrl, row.slug),
+    type: row.type,
+    type_label: typeLabels[row.type],
+    category: row.category_name,
+    category_slug: row.category_slug,
+    category_icon: row.category_icon,
+    status: row.status,
+    price_label: priceLabel(row.final_paise),
+    final_price: rupees(row.final_paise),
+    regular_price: rupees(row.regular_paise),
+    has_discount: percent > 0,
+    discount_percent: percent,
+    rating: row.rating,
+    total_reviews: row.total_reviews,
+    total_sales: row.total_sales,
+  };
+}
+
+function textList(json: string): string[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.map(String) : [];
+}
+
+/** The full record of a product's own page. */
+export function productDetail(row: ProductRow, publicUrl: string) {
+  const detail: Record<string, unknown> = {
+    ...productSummary(row, publicUrl),
+    description: row.description,
+    features: textList(row.features),
+    requirements: textList(row.requirements),
+    live_preview_url: row.live_preview_url,
+    demo_video_url: row.demo_video_url,
+    demo_admin_url: row.demo_admin_url,
+    demo_admin_user: row.demo_admin_user,
+    demo_admin_pass: row.demo_admin_pass,
+    demo_user_url: row.demo_user_url,
+    demo_user_id: row.demo_user_id,
+    demo_user_pass: row.demo_user_pass,
+    version: row.version,
+    file_size: row.file_size,
+    updated_at: dateLabel(row.updated_at),
+  };
+  if (row.validity_days !== null) detail.validity_days = row.validity_days;
+  return detail;
+}
+
+export function isBuyable(row: Pick<ProductRow, 'status' | 'final_paise'>): boolean {
+  return row.status === 'active' && row.final_paise > 0;
+}
+
+export function findProduct(db: Db, slug: string): ProductRow | undefined {
+  return db.get<ProductRow>(`SELECT ${productColumns} FROM ${productFrom} WHERE p.slug = ?`, slug);
+}
+
+export const sortOrders = {
+  '': 'p.featured DESC, p.total_sales DESC, p.id',
+  popular: 'p.total_sales DESC, p.id',
+  newest: 'p.created_at DESC, p.id DESC',
+  // Products priced on request have no price to compare, so they go last.
+  price_low: 'p.final_paise = 0, p.final_paise, p.id',
+  price_high: 'p.final_paise DESC, p.id',
+} as const;
+
+export type SortKey = keyof typeof sortOrders;
+
+export interface ProductQuery {
+  page: number;
+  q: string;
+  category: string;
+  type: ProductType | '';
+  sort: SortKey;
+}
+
+export const PAGE_SIZE = 20;
+
+/**
+ * Words of three or more characters go through the trigram index; shorter
+ * ones (like "ai") are matched with LIKE on the rows the index left.
+ */
+function searchClauses(q: string): { where: string[]; params: string[] } {
+  const words = q.split(/\s+/).filter(Boolean).slice(0, 8);
+  const long = words.filter((word) => [...word].length >= 3);
+  const short = words.filter((word) => [...word].length < 3);
+  const where: string[] = [];
+  const params: string[] = [];
+  if (long.length > 0) {
+    where.push('p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
+    params.push(long.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND '));
+  }
+  for (const word of short) {
+    const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push("(p.title LIKE ? ESCAPE '\\' OR p.short_description LIKE ? ESCAPE '\\')");
+    params.push(pattern, pattern);
+  }
+  return { where, params };
+}
+
+export function searchProducts(db: Db, query: ProductQuery, publicUrl: string) {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (query.q !== '') {
+    const search = searchClauses(query.q);
+    where.push(...search.where);
+    params.push(...search.params);
+  }
+  if (query.category !== '') {
+    where.push('p.category_id = (SELECT id FROM categories WHERE slug = ?)');
+    params.push(query.category);
+  }
+  if (query.type !== '') {
+    where.push('p.type = ?');
+    params.push(query.type);
+  }
+  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products p ${filter}`, ...params)?.n ?? 0;
+  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const rows = db.all<ProductRow>(
+    `SELECT ${productColumns} FROM ${productFrom} ${filter} ORDER BY ${sortOrders[query.sort]} LIMIT ? OFFSET ?`,
+    ...params,
+    PAGE_SIZE,
+    (query.page - 1) * PAGE_SIZE,
+  );
+  return {
+    items: rows.map((row) => productSummary(row, publicUrl)),
+    page: query.page,
+    per_page: PAGE_SIZE,
+    total,
+    last_page: lastPage,
+  };
+}

@@ -1,0 +1,49 @@
+import type { Db } from './db/database.ts';
+import type { ConfigDocument } from './db/catalogue.ts';
+
+/** What every route needs: the database and the server's settings. */
+export interface Shop {
+  db: Db;
+  /** Address that links handed to the app start with, without a trailing slash. */
+  publicUrl: string;
+  autoDeliver: boolean;
+  paymentTtlMs: number;
+  uploadDir: string;
+}
+
+export function readConfig(db: Db): ConfigDocument {
+  const row = db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'config'");
+  return row ? (JSON.parse(row.value) as ConfigDocument) : {};
+}
+
+export function writeConfig(db: Db, config: ConfigDocument): void {
+  db.run(
+    "INSERT INTO settings (key, value) VALUES ('config', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    JSON.stringify(config),
+  );
+}
+
+function section(config: ConfigDocument, name: string): Record<string, unknown> {
+  const value = config[name];
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+export function gatewayEnabled(db: Db): boolean {
+  return section(readConfig(db), 'payment').gateway_enabled === true;
+}
+
+/** Smallest online wallet top-up in paise (the app's own fallback is ₹10). */
+export function gatewayMinimumPaise(db: Db): number {
+  const value = section(readConfig(db), 'payment').gateway_min_amount;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value * 100) : 1000;
+}
+
+export function gatewayName(db: Db): string {
+  const value = section(readConfig(db), 'payment').gateway_name;
+  return typeof value === 'string' && value !== '' ? value : 'Online payment';
+}
+
+export function siteName(db: Db): string {
+  const value = section(readConfig(db), 'site').name;
+  return typeof value === 'string' && value !== '' ? value : 'QUORVI';
+}
