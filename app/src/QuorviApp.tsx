@@ -30,7 +30,11 @@ export function AppProviders<K extends PageName>({
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'QUORVI' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'QUORVI' }}
+          >
             <RootNavigator initialPage={initialPage} initialParams={initialParams} />
             {children}
           </NavigationContainer>

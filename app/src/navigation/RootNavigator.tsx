@@ -63,7 +63,6 @@ const PAGES: { [K in PageName]: ComponentType<any> } = {
   InfoPage: fromParams(InfoPageScreen),
 };
 
-
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };
 
 /** Every page of the app on one stack; the splash page comes first. */

@@ -32,7 +32,10 @@ export function goBack(): void {
  * Pushes a page and resolves with the value it closes with (`closeWith`), or undefined when it
  * is left any other way.
  */
-export function pushForResult<T, K extends PageName = PageName>(name: K, ...[params]: ParamsArg<K>): Promise<T | undefined> {
+export function pushForResult<T, K extends PageName = PageName>(
+  name: K,
+  ...[params]: ParamsArg<K>
+): Promise<T | undefined> {
   const id = String(++lastId);
   return new Promise((resolve) => {
     waiting.set(id, resolve as (value: unknown) => void);

@@ -4,7 +4,6 @@ import { AppBar, EmptyState } from '@/widgets';
 
 // Placeholder until this page is built.
 export function AccountScreen() {
-  
   return (
     <View style={{ flex: 1 }}>
       <AppBar title="Account" />

@@ -5,7 +5,6 @@ import { AppBar, EmptyState } from '@/widgets';
 
 // Placeholder until this page is built.
 export function CheckoutScreen(_props: { product: JsonObject }) {
-  
   return (
     <View style={{ flex: 1 }}>
       <AppBar title="Checkout" back />

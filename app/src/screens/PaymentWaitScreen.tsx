@@ -3,8 +3,12 @@ import { View } from 'react-native';
 import { AppBar, EmptyState } from '@/widgets';
 
 // Placeholder until this page is built.
-export function PaymentWaitScreen(_props: { paymentId: string; paymentUrl: string; amount: unknown; kind: string }) {
-  
+export function PaymentWaitScreen(_props: {
+  paymentId: string;
+  paymentUrl: string;
+  amount: unknown;
+  kind: string;
+}) {
   return (
     <View style={{ flex: 1 }}>
       <AppBar title="Payment" back />

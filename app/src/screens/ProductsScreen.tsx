@@ -4,7 +4,6 @@ import { AppBar, EmptyState } from '@/widgets';
 
 // Placeholder until this page is built.
 export function ProductsScreen(_props: { category?: string; type?: string; title?: string }) {
-  
   return (
     <View style={{ flex: 1 }}>
       <AppBar title="Products & Services" />

@@ -107,9 +107,40 @@ function headers(json = true): Record<string, string> {
   return h;
 }
 
-async function send(method: string, url: string, body?: string): Promise<ApiResult> {
+// encodeURIComponent throws on a lone surrogate, and a value taken from a reply may hold one.
+function wellFormed(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    const c = ch.charCodeAt(0);
+    out += ch.length === 1 && c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : ch;
+  }
+  return out;
+}
+
+// Form encoding done here, not by URLSearchParams: React Native's leaves !'()~ as they are.
+function formComponent(value: string): string {
+  return encodeURIComponent(wellFormed(value))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function queryString(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${formComponent(key)}=${formComponent(value)}`)
+    .join('&');
+}
+
+async function send(
+  method: string,
+  path: string,
+  body?: JsonObject,
+  query?: Record<string, string>,
+): Promise<ApiResult> {
   try {
-    const exchange = fetch(url, { method, headers: headers(), body }).then(async (response) =>
+    const search = query ? queryString(query) : '';
+    const url = AppConfig.api(path) + (search ? `?${search}` : '');
+    const init = { method, headers: headers(), body: body === undefined ? undefined : JSON.stringify(body) };
+    const exchange = fetch(url, init).then(async (response) =>
       parse(response.status, await readBody(response)),
     );
     return await withLimit(exchange, Api.timeout);
@@ -131,7 +162,7 @@ function filePart(file: PickedFile): Blob {
 export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   return strings.reduce((out, part, i) => {
     if (i === 0) return part;
-    const raw = text(values[i - 1]);
+    const raw = wellFormed(text(values[i - 1]));
     const segment = raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeURIComponent(raw);
     return out + segment + part;
   }, '');
@@ -143,18 +174,15 @@ export const Api = {
   timeout: 30_000,
 
   get(path: string, options: { query?: Record<string, string> } = {}): Promise<ApiResult> {
-    let url = AppConfig.api(path);
-    const query = options.query ? new URLSearchParams(Object.entries(options.query)).toString() : '';
-    if (query) url += `?${query}`;
-    return send('GET', url);
+    return send('GET', path, undefined, options.query);
   },
 
   post(path: string, body: JsonObject): Promise<ApiResult> {
-    return send('POST', AppConfig.api(path), JSON.stringify(body));
+    return send('POST', path, body);
   },
 
   put(path: string, body: JsonObject): Promise<ApiResult> {
-    return send('PUT', AppConfig.api(path), JSON.stringify(body));
+    return send('PUT', path, body);
   },
 
   async upload(
@@ -164,11 +192,12 @@ export const Api = {
     file?: PickedFile | null,
   ): Promise<ApiResult> {
     try {
+      const url = AppConfig.api(path);
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file) form.append(fileField, filePart(file), file.name);
       const response = await withLimit(
-        fetch(AppConfig.api(path), { method: 'POST', headers: headers(false), body: form }),
+        fetch(url, { method: 'POST', headers: headers(false), body: form }),
         Api.timeout,
       );
       return parse(response.status, await readBody(response));

@@ -1,11 +1,13 @@
-/** Decodes reply bytes by the Content-Type's charset; undefined when the bytes do not fit it. */
-
 function latin1(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 8192) {
     out += String.fromCharCode(...bytes.subarray(i, i + 8192));
   }
   return out;
+}
+
+function ascii(bytes: Uint8Array): string | undefined {
+  return bytes.every((b) => b < 0x80) ? latin1(bytes) : undefined;
 }
 
 // Strict UTF-8 (no overlongs, no surrogates); Hermes may lack TextDecoder.
@@ -60,14 +62,18 @@ function charsetOf(contentType: string): string | undefined {
 }
 
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso8859-1', 'us-ascii', 'ascii']);
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso8859-1']);
+const ASCII = new Set(['us-ascii', 'ascii']);
 
+/** Decodes reply bytes by the Content-Type's charset; undefined when the bytes do not fit it. */
 export function decodeBody(bytes: Uint8Array, contentType: string): string | undefined {
   const charset = charsetOf(contentType);
   const mime = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
   if (charset === undefined) return mime === 'application/json' ? utf8(bytes) : latin1(bytes);
   if (UTF8.has(charset)) return utf8(bytes);
   if (LATIN1.has(charset)) return latin1(bytes);
+  // The browser's decoder would read "us-ascii" as windows-1252 and accept any byte.
+  if (ASCII.has(charset)) return ascii(bytes);
   if (typeof TextDecoder !== 'undefined') {
     let decoder: TextDecoder;
     try {

@@ -18,12 +18,15 @@ describe('Session', () => {
     expect(Session.s('site', 'name', 'QUORVI')).toBe('QUORVI');
   });
 
-  it.each(['[1,2]', '{broken', 'null', '"text"'])('ignores a damaged user %s and still reads config', async (raw) => {
-    await startWith({ user: raw, config: '{"site":{"name":"Shop"}}' }, 'tok');
-    expect(Session.user).toBeUndefined();
-    expect(Session.s('site', 'name')).toBe('Shop');
-    expect(Session.isLoggedIn).toBe(true);
-  });
+  it.each(['[1,2]', '{broken', 'null', '"text"'])(
+    'ignores a damaged user %s and still reads config',
+    async (raw) => {
+      await startWith({ user: raw, config: '{"site":{"name":"Shop"}}' }, 'tok');
+      expect(Session.user).toBeUndefined();
+      expect(Session.s('site', 'name')).toBe('Shop');
+      expect(Session.isLoggedIn).toBe(true);
+    },
+  );
 
   it('treats an empty stored token as logged out', async () => {
     await startWith({}, '');
@@ -32,7 +35,11 @@ describe('Session', () => {
 
   it('reads config values as text, with fallbacks for missing sections', async () => {
     await startWith({
-      config: JSON.stringify({ site: { name: '' }, payment: { gateway_min_amount: 25, on: true }, contact: 'x' }),
+      config: JSON.stringify({
+        site: { name: '' },
+        payment: { gateway_min_amount: 25, on: true },
+        contact: 'x',
+      }),
     });
     expect(Session.s('site', 'name', 'QUORVI')).toBe('');
     expect(Session.s('payment', 'gateway_min_amount')).toBe('25');

@@ -1,4 +1,6 @@
 // Native capabilities are replaced at our own wrapper layer with inspectable fakes.
+import { Session } from '@/services/session';
+
 import { device } from './fakes';
 
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('./fakes').device.secure }));
@@ -22,7 +24,10 @@ jest.mock('@/platform/imagePicker', () => ({
     return d.nextPick;
   },
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   return {
@@ -33,4 +38,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-beforeEach(() => device.reset());
+beforeEach(() => {
+  device.reset();
+  Session.token = undefined;
+  Session.user = undefined;
+  Session.config = {};
+});
+
+afterEach(() => jest.restoreAllMocks());

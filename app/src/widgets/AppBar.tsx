@@ -20,7 +20,9 @@ type Props = {
 export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {back ? <Appbar.BackAction color={palette.surface} onPress={onBack ?? goBack} accessibilityLabel="Back" /> : null}
+      {back ? (
+        <Appbar.BackAction color={palette.surface} onPress={onBack ?? goBack} accessibilityLabel="Back" />
+      ) : null}
       {subtitle === undefined ? (
         <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
       ) : (

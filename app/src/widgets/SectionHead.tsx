@@ -21,7 +21,13 @@ export function SectionHead({ title, actionLabel, onAction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 10,
+  },
   title: { flex: 1, color: palette.ink, fontSize: 17, fontWeight: '800' },
   action: { fontWeight: '700' },
 });

@@ -15,7 +15,15 @@ type ButtonProps = {
   accessibilityLabel?: string;
 };
 
-export function FilledButton({ label, onPress, busy, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+export function FilledButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   const off = disabled || busy;
   return (
     <Button
@@ -36,7 +44,15 @@ export function FilledButton({ label, onPress, busy, disabled, icon, style, acce
   );
 }
 
-export function OutlinedButton({ label, onPress, busy, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+export function OutlinedButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   return (
     <Button
       mode="outlined"
