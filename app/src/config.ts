@@ -49,6 +49,8 @@ export const AppConfig = {
   /** Why the shop address cannot be used, shown at start-up instead of the app. */
   problem: resolved.problem,
   whatsappBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me/',
+  /** Time limit of one server call; a build for browser tests may shorten it. */
+  apiTimeoutMs: Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS) || 30_000,
   versionCode: 2,
   versionName: '1.0.1',
   api(path: string): string {

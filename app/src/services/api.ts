@@ -171,7 +171,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 /** The one door to the shop's server. */
 export const Api = {
   /** Milliseconds a call may take; tests shorten it. */
-  timeout: 30_000,
+  timeout: AppConfig.apiTimeoutMs,
 
   get(path: string, options: { query?: Record<string, string> } = {}): Promise<ApiResult> {
     return send('GET', path, undefined, options.query);

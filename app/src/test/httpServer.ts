@@ -25,8 +25,15 @@ export type TestServer = {
 /**
  * jest-expo's fetch is a stub: put undici's fetch and FormData (and Node's Blob, which they accept) in place.
  * undici reads performance.markResourceTiming when it loads, and jest-expo's performance has only now().
+ * jest-expo's ReadableStream is a polyfill on which undici never reports a body cut short: use Node's.
  */
 export function installNodeFetch(): void {
+  const streams = require('node:stream/web') as typeof import('node:stream/web');
+  Object.assign(globalThis, {
+    ReadableStream: streams.ReadableStream,
+    WritableStream: streams.WritableStream,
+    TransformStream: streams.TransformStream,
+  });
   const perf = globalThis.performance as unknown as { markResourceTiming?: unknown };
   if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
   const undici = require('undici') as typeof import('undici');
@@ -41,6 +48,16 @@ export function installNodeFetch(): void {
   });
 }
 
+/** The parts of a multipart request, in the order sent. */
+export async function receivedParts(received: Received): Promise<[string, string | File][]> {
+  const { Response } = require('undici') as typeof import('undici');
+  const contentType = received.headers['content-type'] ?? '';
+  const form = await new Response(new Uint8Array(received.body), {
+    headers: { 'content-type': contentType },
+  }).formData();
+  return [...form.entries()] as [string, string | File][];
+}
+
 /** Replies with `body` as given: an object or list becomes JSON text, bytes and text go out unchanged. */
 export function reply(
   res: http.ServerResponse,
@@ -48,7 +65,9 @@ export function reply(
   body: unknown,
   contentType = 'application/json',
 ): void {
-  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+  const bytes = Buffer.isBuffer(body)
+    ? body
+    : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
   res.end(bytes);
 }
@@ -71,7 +90,12 @@ export async function startServer(handler: Handler = (_req, res) => reply(res, 2
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       state.received.push(received);
       state.handler(req, res, received);
     });

@@ -1,0 +1,435 @@
+import type { Socket } from 'node:net';
+
+import {
+  closedPort,
+  installNodeFetch,
+  receivedParts,
+  reply,
+  startServer,
+  type Handler,
+  type TestServer,
+} from '@/test/httpServer';
+
+import { Api, apiPath, ApiResult } from './api';
+import { Session } from './session';
+
+let mockBase = '';
+jest.mock('@/config', () => ({
+  AppConfig: { apiTimeoutMs: 30_000, api: (path: string) => `${mockBase}/api/v1${path}` },
+}));
+
+installNodeFetch();
+
+const NO_CONNECTION = 'No internet connection.';
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
+const RUPEE = '\u20b9';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  mockBase = server.base;
+  server.received.length = 0;
+  Session.token = undefined;
+  Api.timeout = 30_000;
+});
+
+function serve(handler: Handler) {
+  server.handler = handler;
+}
+
+function answer(status: number, body: unknown, contentType?: string) {
+  serve((_req, res) => reply(res, status, body, contentType));
+}
+
+function expectResult(
+  result: ApiResult,
+  expected: { ok: boolean; message: string; status: number; data?: unknown },
+) {
+  expect(result).toBeInstanceOf(ApiResult);
+  expect({ ok: result.ok, message: result.message, status: result.status, data: result.data }).toEqual({
+    data: undefined,
+    ...expected,
+  });
+}
+
+describe('reading the reply envelope', () => {
+  const cases: [string, number, unknown, string, { ok: boolean; message: string; data?: unknown }][] = [
+    [
+      'success without message',
+      200,
+      { success: true, data: { id: 7 } },
+      'application/json',
+      { ok: true, message: 'OK', data: { id: 7 } },
+    ],
+    [
+      'success as the text "true"',
+      200,
+      { success: 'true' },
+      'application/json',
+      { ok: false, message: 'Something went wrong.' },
+    ],
+    [
+      'success as 1, with a number as message',
+      200,
+      { success: 1, message: 42 },
+      'application/json',
+      { ok: false, message: '42' },
+    ],
+    [
+      'success true under status 500',
+      500,
+      { success: true },
+      'application/json',
+      { ok: false, message: 'OK' },
+    ],
+    [
+      'a null message on success',
+      200,
+      { success: true, message: null },
+      'application/json',
+      { ok: true, message: 'OK' },
+    ],
+    [
+      'first text of the first errors member',
+      422,
+      {
+        success: false,
+        message: 'Invalid data.',
+        errors: { email: ['Email taken.', 'Email too long.'], name: ['Name missing.'] },
+      },
+      'application/json',
+      { ok: false, message: 'Email taken.' },
+    ],
+    [
+      'errors an empty object',
+      422,
+      { success: false, message: 'Invalid data.', errors: {} },
+      'application/json',
+      { ok: false, message: 'Invalid data.' },
+    ],
+    [
+      'first errors member a text',
+      422,
+      {
+        success: false,
+        message: 'Invalid data.',
+        errors: { email: 'Email taken.', name: ['Name missing.'] },
+      },
+      'application/json',
+      { ok: false, message: 'Invalid data.' },
+    ],
+    [
+      'first errors member an empty list',
+      422,
+      { success: false, errors: { email: [] } },
+      'application/json',
+      { ok: false, message: 'Something went wrong.' },
+    ],
+    [
+      'errors ignored on success',
+      200,
+      { success: true, message: 'Saved.', errors: { a: ['No.'] } },
+      'application/json',
+      { ok: true, message: 'Saved.' },
+    ],
+    [
+      'a list as body',
+      200,
+      [{ success: true }],
+      'application/json',
+      { ok: false, message: 'Unexpected response from the server.' },
+    ],
+    [
+      'an HTML error page',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      'text/html',
+      { ok: false, message: 'Server error (502).' },
+    ],
+    ['an empty JSON body', 200, '', 'application/json', { ok: false, message: 'Server error (200).' }],
+    ['401 with an empty body', 401, '', 'application/json', { ok: false, message: 'Please log in again.' }],
+    [
+      '401 with an envelope',
+      401,
+      { success: false, message: 'Session expired.' },
+      'application/json',
+      { ok: false, message: 'Session expired.' },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, status, body, contentType, expected) => {
+    answer(status, body, contentType);
+    expectResult(await Api.get('/x'), { status, ...expected });
+  });
+
+  test('map is the data object, or a fresh empty object for any other data', async () => {
+    answer(200, { success: true, data: { id: 7 } });
+    expect((await Api.get('/x')).map).toEqual({ id: 7 });
+
+    const shapes: [number, unknown][] = [
+      [200, { success: true, data: [1, 2] }],
+      [200, { success: true, data: 'text' }],
+      [422, { success: false }],
+      [502, 'down'],
+    ];
+    for (const [status, body] of shapes) {
+      answer(status, body);
+      const result = await Api.get('/x');
+      const map = result.map;
+      expect(map).toEqual({});
+      map.written = true;
+      expect(result.map).toEqual({});
+      expect(result.map).not.toBe(map);
+    }
+  });
+});
+
+describe('body charset', () => {
+  const envelope = Buffer.from(JSON.stringify({ success: true, message: `${RUPEE} 499` }), 'utf8');
+  const invalid = Buffer.concat([
+    Buffer.from('{"success":true,"message":"'),
+    Buffer.from([0xe2, 0x82]),
+    Buffer.from('"}'),
+  ]);
+  const latin1 = Buffer.concat([
+    Buffer.from('{"success":true,"message":"'),
+    Buffer.from([0xa3]),
+    Buffer.from('5"}'),
+  ]);
+
+  test.each([
+    ['application/json without charset', envelope, 'application/json', `${RUPEE} 499`],
+    ['charset=utf-8', envelope, 'application/json; charset=utf-8', `${RUPEE} 499`],
+    ['quoted upper-case charset', envelope, 'application/json;charset="UTF-8"', `${RUPEE} 499`],
+    ['text/html without charset reads Latin-1', envelope, 'text/html', '\u00e2\u0082\u00b9 499'],
+    ['a named Latin-1 charset', latin1, 'application/json; charset=iso-8859-1', '\u00a35'],
+  ])('%s', async (_name, bytes, contentType, message) => {
+    answer(200, bytes, contentType);
+    expectResult(await Api.get('/x'), { ok: true, message, status: 200 });
+  });
+
+  test('bytes that are not UTF-8 under application/json make the body undecodable', async () => {
+    answer(200, invalid, 'application/json');
+    expectResult(await Api.get('/x'), { ok: false, message: 'Server error (200).', status: 200 });
+  });
+});
+
+describe('transport failures', () => {
+  function hang(): Handler {
+    return () => undefined;
+  }
+
+  function dropMidBody(): Handler {
+    return (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+      res.write('{"success":true,');
+      setTimeout(() => res.socket?.destroy(), 20);
+    };
+  }
+
+  function closeWithoutReply(): Handler {
+    return (req) => req.socket.destroy();
+  }
+
+  function garbage(): Handler {
+    return (req) => {
+      const socket = req.socket as Socket;
+      socket.end('HTTP/1.1 xyz nonsense\r\n\r\n');
+    };
+  }
+
+  const calls = {
+    get: () => Api.get('/x'),
+    post: () => Api.post('/x', { a: 1 }),
+    put: () => Api.put('/x', { a: 1 }),
+    upload: () => Api.upload('/x', { a: '1' }, 'screenshot'),
+  };
+
+  test.each([
+    ['get', 'drops the connection mid-body', dropMidBody, NO_CONNECTION],
+    ['upload', 'drops the connection mid-body', dropMidBody, NO_CONNECTION],
+    ['post', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
+    ['upload', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
+    ['get', 'never answers', hang, UNREACHABLE],
+    ['put', 'never answers', hang, UNREACHABLE],
+    ['upload', 'never answers', hang, UPLOAD_FAILED],
+    ['get', 'answers with garbage', garbage, UNREACHABLE],
+    ['upload', 'answers with garbage', garbage, UPLOAD_FAILED],
+  ] as const)('%s when the server %s', async (call, _what, handler, message) => {
+    Api.timeout = 300;
+    serve(handler());
+    expectResult(await calls[call](), { ok: false, message, status: 0 });
+  });
+
+  test('the time limit covers the whole reply of a call, but only the headers of an upload', async () => {
+    Api.timeout = 300;
+    serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      setTimeout(() => res.end(JSON.stringify({ success: true })), 500);
+    });
+    const [call, upload] = await Promise.all([Api.get('/x'), Api.upload('/x', {}, 'screenshot')]);
+    expectResult(call, { ok: false, message: UNREACHABLE, status: 0 });
+    expectResult(upload, { ok: true, message: 'OK', status: 200 });
+  });
+
+  test.each([
+    ['get', NO_CONNECTION],
+    ['post', NO_CONNECTION],
+    ['upload', NO_CONNECTION],
+  ] as const)('%s to a port that refuses', async (call, message) => {
+    mockBase = `http://127.0.0.1:${await closedPort()}`;
+    expectResult(await calls[call](), { ok: false, message, status: 0 });
+  });
+
+  test.each([
+    ['get', UNREACHABLE],
+    ['upload', UPLOAD_FAILED],
+  ] as const)('%s to a malformed address', async (call, message) => {
+    mockBase = 'http://shop example';
+    expectResult(await calls[call](), { ok: false, message, status: 0 });
+  });
+
+  test('a body that cannot be made into JSON is reported, not thrown', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expectResult(await Api.post('/x', circular), { ok: false, message: UNREACHABLE, status: 0 });
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('requests', () => {
+  beforeEach(() => answer(200, { success: true }));
+
+  test.each([
+    ['GET', () => Api.get('/me'), 'application/json'],
+    ['POST', () => Api.post('/me', {}), 'application/json'],
+    ['PUT', () => Api.put('/me', {}), 'application/json'],
+    ['POST', () => Api.upload('/me', {}, 'screenshot'), undefined],
+  ] as const)('%s headers with and without a token', async (method, call, contentType) => {
+    for (const token of [undefined, '', 'tok-1']) {
+      server.received.length = 0;
+      Session.token = token;
+      expect((await call()).ok).toBe(true);
+      const [{ method: sent, url, headers }] = server.received as [(typeof server.received)[0]];
+      expect(sent).toBe(method);
+      expect(url).toBe('/api/v1/me');
+      expect(headers.accept).toBe('application/json');
+      if (contentType) expect(headers['content-type']).toBe(contentType);
+      else expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+    }
+  });
+
+  test('the token is read when the call starts', async () => {
+    const call = Api.get('/me');
+    Session.token = 'late';
+    await call;
+    expect(server.received[0]!.headers.authorization).toBeUndefined();
+  });
+
+  test('POST and PUT send the map as UTF-8 JSON', async () => {
+    const body = { note: `${RUPEE} 100 paid`, items: [{ id: 1, qty: 2 }], gift: false };
+    await Api.post('/orders', body);
+    await Api.put('/me', body);
+    expect(server.received.map((r) => [r.method, r.url, JSON.parse(r.body.toString('utf8'))])).toEqual([
+      ['POST', '/api/v1/orders', body],
+      ['PUT', '/api/v1/me', body],
+    ]);
+  });
+
+  test('GET sends no body', async () => {
+    await Api.get('/x');
+    expect(server.received[0]!.body).toHaveLength(0);
+  });
+
+  test.each([
+    [undefined, '/api/v1/products'],
+    [{}, '/api/v1/products'],
+    [
+      { q: 'red shoes & socks', category: 'a/b?c=d#e', sort: 'price', page: '2' },
+      '/api/v1/products?q=red+shoes+%26+socks&category=a%2Fb%3Fc%3Dd%23e&sort=price&page=2',
+    ],
+    [
+      { 'k y': "it's (50%) off!~*-._", max: `${RUPEE}+1` },
+      '/api/v1/products?k+y=it%27s+%2850%25%29+off%21%7E*-._&max=%E2%82%B9%2B1',
+    ],
+    [{ q: 'a\ud800b' }, '/api/v1/products?q=a%EF%BF%BDb'],
+  ])('query %j', async (query, url) => {
+    await Api.get('/products', query ? { query } : {});
+    expect(server.received[0]!.url).toBe(url);
+  });
+});
+
+describe('upload', () => {
+  beforeEach(() => answer(200, { success: true, message: 'Received.' }));
+
+  const sentForm = () => receivedParts(server.received[0]!);
+
+  test('text parts in map order, then the file part', async () => {
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x0d, 0x0a]);
+    const file = {
+      uri: 'file:///cache/picker/shot.png',
+      name: 'shot.png',
+      blob: new Blob([bytes], { type: 'image/png' }),
+    };
+    const result = await Api.upload(
+      '/orders/ORD-1/payment',
+      { order: 'ORD-1', note: `${RUPEE} 100`, amount: '100' },
+      'payment_screenshot',
+      file,
+    );
+
+    expectResult(result, { ok: true, message: 'Received.', status: 200 });
+    const entries = await sentForm();
+    expect(entries.map(([key]) => key)).toEqual(['order', 'note', 'amount', 'payment_screenshot']);
+    expect(entries.slice(0, 3).map(([, value]) => value)).toEqual(['ORD-1', `${RUPEE} 100`, '100']);
+    const part = entries[3]![1] as File;
+    expect(part.name).toBe('shot.png');
+    expect(part.type).toBe('application/octet-stream');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes);
+  });
+
+  test.each([undefined, null])('without a file (%p) only the text parts go out', async (file) => {
+    await Api.upload('/issues', { subject: 'Late', body: 'Two days' }, 'screenshot', file);
+    expect(await sentForm()).toEqual([
+      ['subject', 'Late'],
+      ['body', 'Two days'],
+    ]);
+  });
+
+  test('a failure reply is read like any other', async () => {
+    answer(422, {
+      success: false,
+      message: 'Invalid.',
+      errors: { screenshot: ['The screenshot is too large.'] },
+    });
+    expectResult(await Api.upload('/issues', {}, 'screenshot'), {
+      ok: false,
+      message: 'The screenshot is too large.',
+      status: 422,
+    });
+  });
+});
+
+describe('apiPath', () => {
+  test.each([
+    [apiPath`/products/${'../x'}`, '/products/..%2Fx'],
+    [apiPath`/products/${'a/b'}`, '/products/a%2Fb'],
+    [apiPath`/orders/${'..'}/cancel`, '/orders/%2E%2E/cancel'],
+    [apiPath`/orders/${'.'}`, '/orders/%2E'],
+    [apiPath`/orders/${'ORD-1'}`, '/orders/ORD-1'],
+    [apiPath`/orders/${'ORD-1'}/items/${7}`, '/orders/ORD-1/items/7'],
+    [apiPath`/search/${'a b?c#d%'}`, '/search/a%20b%3Fc%23d%25'],
+    [apiPath`/products/${'x\udc00'}`, '/products/x%EF%BF%BD'],
+    [apiPath`/config`, '/config'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});

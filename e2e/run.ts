@@ -1,0 +1,52 @@
+// Builds the web export, starts a fresh sandbox shop and runs every journey against both.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from '../scripts/serve-static.mjs';
+
+import { findChromium } from './lib/chromium.ts';
+import { exportWeb, freePort, repoRoot, startSandbox } from './lib/stack.ts';
+
+const chromiumPath = findChromium();
+const apiPort = await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const dist = mkdtempSync(join(tmpdir(), 'quorvi-web-'));
+
+process.stdout.write(`Building the web app against ${apiUrl}…\n`);
+// A short time limit lets the slow-reply journey finish quickly.
+await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000' });
+const sandbox = await startSandbox(apiPort);
+const web = await serveStatic(dist, 0);
+const address = web.address();
+const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+// Node 20's test runner takes no globs: name the journey files.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync(join(repoRoot, 'e2e', 'journeys'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => join('journeys', f));
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  {
+    cwd: join(repoRoot, 'e2e'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_API_URL: apiUrl,
+      E2E_ADMIN_KEY: sandbox.adminKey,
+      CHROMIUM_PATH: chromiumPath,
+    },
+  },
+);
+const code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
+web.close();
+await sandbox.stop();
+rmSync(dist, { recursive: true, force: true });
+process.exit(code);
