@@ -11,10 +11,12 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
+import { paperIcon } from '@/widgets/icons';
 import { ToastHost } from '@/widgets/toast';
 
 const theme = buildAppTheme();
 const navigationTheme = buildNavigationTheme();
+const paperSettings = { icon: paperIcon };
 
 /** Theme, safe areas, navigation and the one message bar around the pages. */
 export function AppProviders<K extends PageName>({
@@ -28,7 +30,7 @@ export function AppProviders<K extends PageName>({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <NavigationContainer
             ref={navigationRef}

@@ -30,6 +30,18 @@ export const palette = {
   logoStart: '#1F5EFF',
   logoEnd: '#7D3BFF',
   errorOnDark: '#FFB4B4',
+  // Catalogue pages: pills over pictures, the notice strip, banner text, links on the dark card.
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  noticeBorder: '#F3DDB0',
+  noticeTitle: '#6B4400',
+  noticeText: '#7A5510',
+  bannerText: '#C5D3EA',
+  linkOnDark: '#8FD0FF',
+  // Notice boxes: text on the light success, danger and primary tints.
+  successDark: '#166534',
+  dangerDark: '#991B1B',
+  info: '#1E3A8A',
+  infoBorder: '#C7D6FF',
 } as const;
 
 /** Component styles the toolkit cannot carry in its theme object; the shared controls apply them. */

@@ -51,7 +51,12 @@ export function tokenHash(token: string): string {
 /** A fresh bearer token; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.run('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)', tokenHash(token), userId, Date.now());
+  db.run(
+    'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)',
+    tokenHash(token),
+    userId,
+    Date.now(),
+  );
   return token;
 }
 

@@ -55,13 +55,7 @@ export function optionalEmail(checks: Checks, field: string, value: string): voi
   if (value !== '' && !isEmail(value)) checks.add(field, 'Enter a valid email');
 }
 
-export function requireText(
-  checks: Checks,
-  field: string,
-  value: string,
-  message: string,
-  max = 5000,
-): void {
+export function requireText(checks: Checks, field: string, value: string, message: string, max = 5000): void {
   if (value === '') checks.add(field, message);
   else if (value.length > max) checks.add(field, `Keep this under ${max} characters.`);
 }

@@ -125,7 +125,7 @@ export interface NewOrder {
 
 /** Inserts a pending order; the number follows the row id (QV100001, …). */
 export function insertOrder(db: Db, order: NewOrder): OrderRow {
-  const next = (db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders')?.id ?? 1);
+  const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders')?.id ?? 1;
   const result = db.run(
     `INSERT INTO orders (order_number, user_id, product_id, product_title, customer_name, customer_phone,
        customer_email, note, payment_method, txn_ref, screenshot, amount_paise, discount_paise, total_paise,
@@ -202,21 +202,27 @@ export interface Delivery {
   downloadUrl?: string;
 }
 
-/** Completes an order; omitted parts of the delivery are generated. */
+/**
+ * Completes an order. Omitted parts of the delivery are generated (a download
+ * served by the sandbox among them); parts sent as empty text stay empty.
+ */
 export function deliverOrder(db: Db, order: OrderRow, delivery: Delivery): OrderRow {
   const now = Date.now();
   const expires = order.validity_days === null ? null : now + order.validity_days * 86_400_000;
+  const token =
+    delivery.downloadUrl === undefined
+      ? (order.download_token ?? randomBytes(24).toString('base64url'))
+      : null;
   db.run(
     `UPDATE orders SET status = 'completed', completed_at = ?, paid_at = COALESCE(paid_at, ?),
-       license_key = ?, delivery_note = ?, download_url = ?, download_token = COALESCE(download_token, ?),
-       expires_at = ?
+       license_key = ?, delivery_note = ?, download_url = ?, download_token = ?, expires_at = ?
      WHERE id = ?`,
     now,
     now,
     delivery.licenseKey ?? newLicenceKey(order.product_type),
     delivery.deliveryNote ?? deliveryNotes[order.product_type],
     delivery.downloadUrl ?? '',
-    randomBytes(24).toString('base64url'),
+    token,
     expires,
     order.id,
   );

@@ -1,3 +1,4 @@
+import type { CatalogueIndex } from './catalogueIndex.ts';
 import type { Db } from './db/database.ts';
 import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, priceLabel, rupees } from './format.ts';
@@ -119,16 +120,8 @@ export function findProduct(db: Db, slug: string): ProductRow | undefined {
   return db.get<ProductRow>(`SELECT ${productColumns} FROM ${productFrom} WHERE p.slug = ?`, slug);
 }
 
-export const sortOrders = {
-  '': 'p.featured DESC, p.total_sales DESC, p.id',
-  popular: 'p.total_sales DESC, p.id',
-  newest: 'p.created_at DESC, p.id DESC',
-  // Products priced on request have no price to compare, so they go last.
-  price_low: 'p.final_paise = 0, p.final_paise, p.id',
-  price_high: 'p.final_paise DESC, p.id',
-} as const;
-
-export type SortKey = keyof typeof sortOrders;
+export const sortKeys = ['', 'popular', 'newest', 'price_low', 'price_high'] as const;
+export type SortKey = (typeof sortKeys)[number];
 
 export interface ProductQuery {
   page: number;
@@ -140,58 +133,24 @@ export interface ProductQuery {
 
 export const PAGE_SIZE = 20;
 
-/**
- * Words of three or more characters go through the trigram index; shorter
- * ones (like "ai") are matched with LIKE on the rows the index left.
- */
-function searchClauses(q: string): { where: string[]; params: string[] } {
-  const words = q.split(/\s+/).filter(Boolean).slice(0, 8);
-  const long = words.filter((word) => [...word].length >= 3);
-  const short = words.filter((word) => [...word].length < 3);
-  const where: string[] = [];
-  const params: string[] = [];
-  if (long.length > 0) {
-    where.push('p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
-    params.push(long.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND '));
-  }
-  for (const word of short) {
-    const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push("(p.title LIKE ? ESCAPE '\\' OR p.short_description LIKE ? ESCAPE '\\')");
-    params.push(pattern, pattern);
-  }
-  return { where, params };
-}
-
-export function searchProducts(db: Db, query: ProductQuery, publicUrl: string) {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (query.q !== '') {
-    const search = searchClauses(query.q);
-    where.push(...search.where);
-    params.push(...search.params);
-  }
-  if (query.category !== '') {
-    where.push('p.category_id = (SELECT id FROM categories WHERE slug = ?)');
-    params.push(query.category);
-  }
-  if (query.type !== '') {
-    where.push('p.type = ?');
-    params.push(query.type);
-  }
-  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products p ${filter}`, ...params)?.n ?? 0;
-  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
-  const rows = db.all<ProductRow>(
-    `SELECT ${productColumns} FROM ${productFrom} ${filter} ORDER BY ${sortOrders[query.sort]} LIMIT ? OFFSET ?`,
-    ...params,
-    PAGE_SIZE,
-    (query.page - 1) * PAGE_SIZE,
-  );
+export function listProducts(db: Db, index: CatalogueIndex, query: ProductQuery, publicUrl: string) {
+  const { ids, total } = index.search(db, query, PAGE_SIZE);
+  const rows =
+    ids.length === 0
+      ? []
+      : db.all<ProductRow>(
+          `SELECT ${productColumns} FROM ${productFrom} WHERE p.id IN (${ids.map(() => '?').join(', ')})`,
+          ...ids,
+        );
+  const byId = new Map(rows.map((row) => [row.id, row]));
   return {
-    items: rows.map((row) => productSummary(row, publicUrl)),
+    items: ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [productSummary(row, publicUrl)] : [];
+    }),
     page: query.page,
     per_page: PAGE_SIZE,
     total,
-    last_page: lastPage,
+    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
   };
 }

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
 
@@ -25,7 +26,9 @@ export function writeConfig(db: Db, config: ConfigDocument): void {
 
 function section(config: ConfigDocument, name: string): Record<string, unknown> {
   const value = config[name];
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 export function gatewayEnabled(db: Db): boolean {
@@ -46,4 +49,9 @@ export function gatewayName(db: Db): string {
 export function siteName(db: Db): string {
   const value = section(readConfig(db), 'site').name;
   return typeof value === 'string' && value !== '' ? value : 'QUORVI';
+}
+
+/** Start of links handed out in replies: the configured address, else the one the client used. */
+export function linkBase(shop: Shop, request: FastifyRequest): string {
+  return shop.publicUrl || `${request.protocol}://${request.host}`;
 }

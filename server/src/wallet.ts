@@ -77,7 +77,9 @@ export function topupRecord(row: TopupRow) {
 }
 
 export function walletSummary(db: Db, userId: number) {
-  const balance = db.get<{ wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?', userId)?.wallet_paise ?? 0;
+  const balance =
+    db.get<{ wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?', userId)?.wallet_paise ??
+    0;
   const totals = db.get<{ credited: number; debited: number }>(
     `SELECT COALESCE(SUM(CASE WHEN type = 'credit' THEN amount_paise END), 0) AS credited,
             COALESCE(SUM(CASE WHEN type = 'debit' THEN amount_paise END), 0) AS debited

@@ -1,25 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { CheckoutScreen } from '@/screens/CheckoutScreen';
-import { ContactScreen } from '@/screens/ContactScreen';
-import { FaqScreen } from '@/screens/FaqScreen';
-import { InfoPageScreen } from '@/screens/InfoPageScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { NewTicketScreen } from '@/screens/NewTicketScreen';
-import { NoticesScreen } from '@/screens/NoticesScreen';
-import { OrderDetailScreen } from '@/screens/OrderDetailScreen';
-import { PaymentWaitScreen } from '@/screens/PaymentWaitScreen';
-import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
 import { ProductsScreen } from '@/screens/ProductsScreen';
-import { ProfileScreen } from '@/screens/ProfileScreen';
-import { QuoteScreen } from '@/screens/QuoteScreen';
-import { RegisterScreen } from '@/screens/RegisterScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { TicketDetailScreen } from '@/screens/TicketDetailScreen';
-import { TicketsScreen } from '@/screens/TicketsScreen';
 import { palette } from '@/theme';
+import { ErrorRetry } from '@/widgets';
 
 import { AppShell } from './AppShell';
 import { pageLeft } from './navigator';
@@ -31,6 +17,31 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function fromParams<P extends object>(Page: ComponentType<P>) {
   return function Route({ route }: { route: { params?: object } }) {
     return <Page {...((route.params ?? {}) as P)} />;
+  };
+}
+
+// Pages other than the splash and the tabs come in a web chunk of their own, fetched when first opened.
+function onDemand<P extends object>(pick: (pages: typeof import('./laterPages')) => ComponentType<P>) {
+  let loaded: ComponentType<P> | undefined;
+  return function Route({ route }: { route: { params?: object } }) {
+    const [Page, setPage] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const fetchPage = useCallback(() => {
+      setFailed(false);
+      import('./laterPages').then(
+        (pages) => {
+          const page = pick(pages);
+          loaded = page;
+          setPage(() => page);
+        },
+        () => setFailed(true),
+      );
+    }, []);
+    useEffect(() => {
+      if (!loaded) fetchPage();
+    }, [fetchPage]);
+    if (Page) return <Page {...((route.params ?? {}) as P)} />;
+    return failed ? <ErrorRetry message="No internet connection." onRetry={fetchPage} /> : null;
   };
 }
 
@@ -46,21 +57,21 @@ const PAGES: { [K in PageName]: ComponentType<any> } = {
   Splash: fromParams(SplashScreen),
   Shell: fromParams(AppShell),
   Products: fromParams(ProductsScreen),
-  ProductDetail: fromParams(ProductDetailScreen),
-  Checkout: fromParams(CheckoutScreen),
-  PaymentWait: fromParams(PaymentWaitScreen),
-  OrderDetail: fromParams(OrderDetailScreen),
-  Login: fromParams(LoginScreen),
-  Register: fromParams(RegisterScreen),
-  Profile: fromParams(ProfileScreen),
-  Tickets: fromParams(TicketsScreen),
-  NewTicket: fromParams(NewTicketScreen),
-  TicketDetail: fromParams(TicketDetailScreen),
-  Quote: fromParams(QuoteScreen),
-  Contact: fromParams(ContactScreen),
-  Notices: fromParams(NoticesScreen),
-  Faq: fromParams(FaqScreen),
-  InfoPage: fromParams(InfoPageScreen),
+  ProductDetail: onDemand((m) => m.ProductDetailScreen),
+  Checkout: onDemand((m) => m.CheckoutScreen),
+  PaymentWait: onDemand((m) => m.PaymentWaitScreen),
+  OrderDetail: onDemand((m) => m.OrderDetailScreen),
+  Login: onDemand((m) => m.LoginScreen),
+  Register: onDemand((m) => m.RegisterScreen),
+  Profile: onDemand((m) => m.ProfileScreen),
+  Tickets: onDemand((m) => m.TicketsScreen),
+  NewTicket: onDemand((m) => m.NewTicketScreen),
+  TicketDetail: onDemand((m) => m.TicketDetailScreen),
+  Quote: onDemand((m) => m.QuoteScreen),
+  Contact: onDemand((m) => m.ContactScreen),
+  Notices: onDemand((m) => m.NoticesScreen),
+  Faq: onDemand((m) => m.FaqScreen),
+  InfoPage: onDemand((m) => m.InfoPageScreen),
 };
 
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };

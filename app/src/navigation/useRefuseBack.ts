@@ -22,6 +22,10 @@ export function useRefuseBack(refuse: boolean): void {
     window.history.pushState({ quorviHold: true }, '');
     const hold = () => window.history.pushState({ quorviHold: true }, '');
     window.addEventListener('popstate', hold);
-    return () => window.removeEventListener('popstate', hold);
+    return () => {
+      window.removeEventListener('popstate', hold);
+      // Drop the entry we added, so the next history back acts at once.
+      if (window.history.state?.quorviHold) window.history.back();
+    };
   }, [refuse]);
 }

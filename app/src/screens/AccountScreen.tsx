@@ -1,13 +1,203 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { isObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette, shapes } from '@/theme';
+import { AppBar, openLink, SectionHead } from '@/widgets';
 
-// Placeholder until this page is built.
+import { AccountHeader } from './account/AccountHeader';
+import { LogoutDialog } from './account/LogoutDialog';
+
+type TileSpec = { icon: string; title: string; onTap: () => void; label?: string };
+
+/** The account tab: who is logged in, and the menu of every account, support and legal page. */
 export function AccountScreen() {
+  const alive = useAlive();
+  // The tab draws straight from the session; this only asks for a redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  const refreshUser = useCallback(async () => {
+    if (!Session.isLoggedIn) return;
+    const result = await Api.get('/me');
+    if (!alive()) return;
+    if (result.ok) {
+      // The record is replaced whole, so a reply without one must not wipe the stored record.
+      if (!isObject(result.data)) return;
+      await Session.saveUser(result.data);
+      if (alive()) redraw();
+    } else if (result.status === 401) {
+      await Session.clear();
+      if (alive()) redraw();
+    }
+    // Any other failure keeps the stored record without a word.
+  }, [alive]);
+
+  useEffect(() => {
+    void refreshUser();
+  }, [refreshUser]);
+
+  const onPull = async () => {
+    setRefreshing(true);
+    try {
+      await refreshUser();
+    } finally {
+      if (alive()) setRefreshing(false);
+    }
+  };
+
+  const logout = async () => {
+    setLeaving(true);
+    // The reply does not matter: the login on this phone ends either way.
+    await Api.post('/logout', {});
+    await Session.clear();
+    if (!alive()) return;
+    setLeaving(false);
+    redraw();
+  };
+
+  const login = async () => {
+    if ((await openLogin()) && alive()) redraw();
+  };
+
+  const editProfile = async () => {
+    await pushForResult('Profile');
+    if (alive()) redraw();
+  };
+
+  const openPage = (slug: string, title: string) => push('InfoPage', { slug, title });
+  const link = (url: string) => void openLink(url, alive);
+
+  const loggedIn = Session.isLoggedIn;
+  const phone = Session.s('contact', 'phone');
+  const email = Session.s('contact', 'email');
+  const whatsapp = Session.s('contact', 'whatsapp');
+
+  const tiles: TileSpec[] = [
+    ...(loggedIn
+      ? [
+          { icon: 'account-outline', title: 'Edit profile', onTap: () => void editProfile() },
+          { icon: 'ticket-outline', title: 'Support tickets', onTap: () => push('Tickets') },
+        ]
+      : []),
+    { icon: 'file-document-edit-outline', title: 'Request a quote', onTap: () => push('Quote') },
+    { icon: 'help-circle-outline', title: 'FAQ', onTap: () => push('Faq') },
+    { icon: 'email-outline', title: 'Send us a message', onTap: () => push('Contact') },
+    { icon: 'bullhorn-outline', title: 'Notices & updates', onTap: () => push('Notices') },
+    { icon: 'chat-outline', title: 'WhatsApp support', onTap: () => link(AppConfig.whatsappBase + whatsapp) },
+    { icon: 'phone-outline', title: `Call ${phone}`, onTap: () => link(`tel:${phone}`) },
+    // Without a shop address the tile has no title; it still needs a name for screen readers.
+    { icon: 'email-outline', title: email, label: email || 'Email', onTap: () => link(`mailto:${email}`) },
+    { icon: 'web', title: 'Open website', onTap: () => link(AppConfig.baseUrl) },
+  ];
+  const legal: TileSpec[] = [
+    { icon: 'information-outline', title: 'About us', onTap: () => openPage('about', 'About us') },
+    {
+      icon: 'file-document-outline',
+      title: 'Terms & conditions',
+      onTap: () => openPage('terms', 'Terms & Conditions'),
+    },
+    {
+      icon: 'shield-lock-outline',
+      title: 'Privacy policy',
+      onTap: () => openPage('privacy', 'Privacy Policy'),
+    },
+    { icon: 'cash-refund', title: 'Refund policy', onTap: () => openPage('refund', 'Refund Policy') },
+  ];
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Account" />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="My account" />
+      <ScrollView
+        testID="account-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onPull()}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        }
+      >
+        <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void login()} />
+        {tiles.map((t) => (
+          <Tile key={`${t.icon}:${t.title}`} {...t} />
+        ))}
+        <SectionHead title="Legal" />
+        {legal.map((t) => (
+          <Tile key={t.title} {...t} />
+        ))}
+        {loggedIn ? (
+          <Button
+            mode="outlined"
+            icon="logout"
+            onPress={() => setAsking(true)}
+            loading={leaving}
+            disabled={leaving}
+            textColor={palette.error}
+            style={[shapes.outlinedButton.style, styles.logout]}
+            contentStyle={shapes.outlinedButton.contentStyle}
+            labelStyle={[shapes.outlinedButton.labelStyle, styles.logoutLabel]}
+            accessibilityLabel="Log out"
+          >
+            Log out
+          </Button>
+        ) : null}
+        <Text style={styles.footer}>{`QUORVI · v${AppConfig.versionName}`}</Text>
+      </ScrollView>
+      <LogoutDialog
+        visible={asking}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void logout();
+        }}
+      />
     </View>
   );
 }
+
+/** One menu row: icon, title, chevron, on a white bordered card. */
+function Tile({ icon, title, onTap, label }: TileSpec) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? title}
+      style={({ pressed }) => [shapes.card, styles.tile, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={22} color={palette.primary} />
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <Icon source="chevron-right" size={22} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 24 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: palette.tint },
+  tileTitle: { flex: 1, marginHorizontal: 12, color: palette.ink, fontSize: 14.5, fontWeight: '600' },
+  logout: { marginHorizontal: 16, marginTop: 16, borderColor: palette.error },
+  logoutLabel: { color: palette.error },
+  footer: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 20 },
+});

@@ -1,14 +1,275 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Divider } from 'react-native-paper';
 
-import type { JsonObject } from '@/services/json';
-import { AppBar, EmptyState } from '@/widgets';
+import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { money } from '@/services/format';
+import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, AppCard, Field, FilledButton, LabelValue, OutlinedButton, toast } from '@/widgets';
+import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
-// Placeholder until this page is built.
-export function CheckoutScreen(_props: { product: JsonObject }) {
+import { MethodOption } from './checkout/MethodOption';
+import { PayToBox } from './checkout/PayToBox';
+
+type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
+
+type Form = { name: string; phone: string; email: string; note: string; txnRef: string };
+
+function gatewayOn(): boolean {
+  return flag(obj(Session.config.payment).gateway_enabled);
+}
+
+function balance(): number {
+  return num(Session.user?.wallet_balance);
+}
+
+function buyerFields() {
+  return {
+    name: Session.userText('name'),
+    phone: Session.userText('phone'),
+    email: Session.userText('email'),
+  };
+}
+
+type FieldRowProps = {
+  control: Control<Form>;
+  name: keyof Form;
+  label: string;
+  validate?: (value: string) => true | string;
+  keyboardType?: KeyboardTypeOptions;
+  lines?: number;
+};
+
+function FormField({ control, name, label, validate, keyboardType, lines }: FieldRowProps) {
   return (
-    <View style={{ flex: 1 }}>
+    <Controller
+      control={control}
+      name={name}
+      rules={validate ? { validate } : undefined}
+      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+        <Field
+          label={label}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          error={error?.message}
+          keyboardType={keyboardType}
+          multiline={!!lines}
+          numberOfLines={lines}
+        />
+      )}
+    />
+  );
+}
+
+/** Buys one product: buyer details, the way to pay, then one multipart order request. */
+export function CheckoutScreen({ product }: { product: JsonObject }) {
+  const alive = useAlive();
+  const item = obj(product);
+  const price = num(item.final_price);
+  const wallet = balance();
+  const gateway = gatewayOn();
+  const gatewayName = Session.s('payment', 'gateway_name', 'Online payment');
+  const upiId = Session.s('payment', 'upi_id');
+  const paymentNote = Session.s('payment', 'note');
+  const orderTerms = Session.s('payment', 'order_terms');
+
+  const [method, setMethod] = useState<Method>(() => (gatewayOn() ? 'gateway' : 'upi'));
+  const [busy, setBusy] = useState(false);
+  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  // Guards against a second order from a quick double tap, and after the order is placed.
+  const placing = useRef(false);
+
+  const { control, handleSubmit, setValue } = useForm<Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { ...buyerFields(), note: '', txnRef: '' },
+  });
+
+  useEffect(() => {
+    async function ensureLogin() {
+      if (Session.isLoggedIn) return;
+      const loggedIn = await openLogin();
+      if (!alive()) return;
+      if (!loggedIn) {
+        goBack();
+        return;
+      }
+      const fresh = buyerFields();
+      setValue('name', fresh.name);
+      setValue('phone', fresh.phone);
+      setValue('email', fresh.email);
+    }
+    void ensureLogin();
+  }, [alive, setValue]);
+
+  async function placeOrder(values: Form) {
+    if (placing.current) return;
+    if (method === 'wallet' && balance() < price) {
+      toast('Wallet balance is too low. Add money or pay by UPI.', { error: true });
+      return;
+    }
+    placing.current = true;
+    setBusy(true);
+    const result = await Api.upload(
+      '/orders',
+      {
+        product_slug: text(item.slug),
+        customer_name: values.name.trim(),
+        customer_phone: values.phone.trim(),
+        customer_email: values.email.trim(),
+        note: values.note.trim(),
+        payment_method: method,
+        txn_ref: values.txnRef.trim(),
+      },
+      'payment_screenshot',
+      screenshot,
+    );
+    if (!alive()) return;
+    setBusy(false);
+    if (!result.ok) {
+      placing.current = false;
+      toast(result.message, { error: true });
+      return;
+    }
+
+    const me = await Api.get('/me');
+    if (me.ok && isObject(me.data)) {
+      // The order is placed: a store fault must not stop the way to the order page.
+      await Session.saveUser(me.data).catch(() => undefined);
+    }
+    if (!alive()) return;
+
+    const data = result.map;
+    const paymentUrl = text(data.payment_url);
+    const paymentId = text(data.payment_id);
+    const orderNumber = text(data.order_number);
+    // Without an id the wait page could never settle, and it refuses to be left while waiting.
+    if (method === 'gateway' && paymentUrl && paymentId) {
+      await pushForResult('PaymentWait', { paymentId, paymentUrl, amount: price, kind: 'order' });
+      if (!alive()) return;
+    } else {
+      toast(result.message);
+    }
+    replace('OrderDetail', { orderNumber });
+  }
+
+  const manual = method === 'upi' || method === 'bank';
+  const walletShort = wallet < price;
+
+  return (
+    <View style={styles.page}>
       <AppBar title="Checkout" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppCard style={styles.summary}>
+          <View style={styles.summaryTop}>
+            <Text style={styles.productTitle}>{text(item.title)}</Text>
+            <Text style={styles.productPrice}>{money(price)}</Text>
+          </View>
+          <Divider style={styles.divider} />
+          <LabelValue label="Payable now" value={money(price)} />
+          <LabelValue label="Wallet balance" value={money(wallet)} />
+        </AppCard>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Your details
+        </Text>
+        <FormField
+          control={control}
+          name="name"
+          label="Name *"
+          validate={(v) => (v.trim() ? true : 'Enter your name')}
+        />
+        <FormField
+          control={control}
+          name="phone"
+          label="Mobile number *"
+          keyboardType="phone-pad"
+          validate={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+        />
+        <FormField control={control} name="email" label="Email" keyboardType="email-address" />
+        <FormField
+          control={control}
+          name="note"
+          label="Note (domain, branding, anything we should know)"
+          lines={2}
+        />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Payment method
+        </Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Payment method" style={styles.methods}>
+          {gateway ? (
+            <MethodOption
+              value="gateway"
+              title="Pay online now"
+              subtitle={`UPI, QR, card or net banking via ${gatewayName} - instant confirmation`}
+              selected={method === 'gateway'}
+              onSelect={() => setMethod('gateway')}
+            />
+          ) : null}
+          <MethodOption
+            value="upi"
+            title="Manual UPI / QR - pay yourself, submit the UTR"
+            selected={method === 'upi'}
+            onSelect={() => setMethod('upi')}
+          />
+          <MethodOption
+            value="wallet"
+            title={`Wallet (${money(wallet)})`}
+            subtitle={walletShort ? 'Not enough balance' : undefined}
+            warning={walletShort}
+            disabled={walletShort}
+            selected={method === 'wallet'}
+            onSelect={() => setMethod('wallet')}
+          />
+          <MethodOption
+            value="bank"
+            title="Bank transfer"
+            selected={method === 'bank'}
+            onSelect={() => setMethod('bank')}
+          />
+        </View>
+
+        {/* Hidden, not unmounted from the form: the reference and screenshot still go with the order. */}
+        {manual ? (
+          <View>
+            <PayToBox upiId={upiId} note={paymentNote} />
+            <FormField control={control} name="txnRef" label="UTR / Reference number" />
+            <OutlinedButton
+              label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
+              icon="image"
+              onPress={pickScreenshot}
+            />
+          </View>
+        ) : null}
+
+        <FilledButton
+          label={`Place order · ${money(price)}`}
+          onPress={() => void handleSubmit(placeOrder)()}
+          busy={busy}
+          style={styles.place}
+        />
+        {orderTerms ? <Text style={styles.terms}>{orderTerms}</Text> : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, paddingBottom: 32 },
+  summary: { padding: 14 },
+  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  productTitle: { flex: 1, color: palette.ink, fontSize: 15.5, fontWeight: '700' },
+  productPrice: { color: palette.ink, fontSize: 15.5, fontWeight: '800' },
+  divider: { marginVertical: 10, backgroundColor: palette.border },
+  heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
+  methods: { marginBottom: 8 },
+  place: { marginTop: 18 },
+  terms: { color: palette.muted, fontSize: 12, marginTop: 12, lineHeight: 17 },
+});

@@ -1,13 +1,143 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { goBack, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, FilledButton, openLink, OutlinedButton, toast } from '@/widgets';
 
-// Placeholder until this page is built.
+import { ChoiceField } from './forms/ChoiceField';
+import { FormField } from './forms/FormField';
+import { mobileRule, nameRule, required } from './forms/rules';
+import { useBusy } from './forms/useBusy';
+
+const SUBJECTS = [
+  'Source code enquiry',
+  'API service',
+  'Custom development',
+  'Android app',
+  'Existing order support',
+  'Other',
+] as const;
+
+type ContactForm = { name: string; phone: string; email: string; message: string };
+
+/** The shop's helpline details and a message form open to anyone. */
 export function ContactScreen() {
+  const alive = useAlive();
+  const { control, handleSubmit } = useForm<ContactForm>({
+    defaultValues: {
+      name: Session.userText('name'),
+      phone: Session.userText('phone'),
+      email: Session.userText('email'),
+      message: '',
+    },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [subject, setSubject] = useState<string>(SUBJECTS[0]);
+  const [sending, run] = useBusy();
+
+  const submit = handleSubmit((v) =>
+    run(async () => {
+      const result = await Api.post('/contact', {
+        name: v.name.trim(),
+        phone: v.phone.trim(),
+        email: v.email.trim(),
+        subject: subject || 'Other',
+        message: v.message.trim(),
+      });
+      if (!alive()) return;
+      toast(result.message, { error: !result.ok });
+      if (result.ok) goBack();
+    }),
+  );
+
+  const phone = Session.s('contact', 'phone');
+  const email = Session.s('contact', 'email');
+  const hours = Session.s('contact', 'support_hours');
+  const whatsapp = Session.s('contact', 'whatsapp');
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="Contact us" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.line}>
+            {'Helpline: '}
+            <Text style={styles.bold}>{phone}</Text>
+          </Text>
+          <Text style={styles.line}>{`Email: ${email}`}</Text>
+          <Text style={styles.hours}>{hours}</Text>
+          <View style={styles.actions}>
+            <OutlinedButton
+              label="WhatsApp"
+              icon="chat-outline"
+              onPress={() => void openLink(AppConfig.whatsappBase + whatsapp, alive)}
+              style={styles.action}
+            />
+            <OutlinedButton
+              label="Call"
+              icon="phone-outline"
+              onPress={() => void openLink(`tel:${phone}`, alive)}
+              style={styles.action}
+            />
+          </View>
+        </View>
+        <FormField control={control} name="name" label="Your name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="phone"
+          label="Mobile number *"
+          rule={mobileRule}
+          keyboardType="phone-pad"
+        />
+        <FormField
+          control={control}
+          name="email"
+          label="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ChoiceField label="Subject" value={subject} choices={SUBJECTS} onChange={setSubject} />
+        <FormField
+          control={control}
+          name="message"
+          label="Message *"
+          rule={required('Write your message')}
+          multiline
+          numberOfLines={5}
+          style={styles.long}
+        />
+        <FilledButton
+          label="Send message"
+          onPress={() => void submit()}
+          busy={sending}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: palette.tint,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 16,
+  },
+  line: { color: palette.ink, fontSize: 14, marginBottom: 4 },
+  bold: { fontWeight: '800' },
+  hours: { color: palette.muted, fontSize: 12.5, marginBottom: 10 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1, backgroundColor: palette.surface },
+  long: { minHeight: 120 },
+  button: { marginTop: 4 },
+});

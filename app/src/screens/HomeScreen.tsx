@@ -1,14 +1,156 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { push, useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { objects, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
 
-// Placeholder until this page is built.
+import { BannerCarousel } from './home/BannerCarousel';
+import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
+
+const PRODUCTS_TAB = 1;
+
+/** Path and query parameters of a link without scheme, or null when it cannot be read. */
+function readReference(link: string): { path: string; params: Map<string, string> } | null {
+  const [withoutFragment = ''] = link.split('#');
+  const mark = withoutFragment.indexOf('?');
+  const path = mark < 0 ? withoutFragment : withoutFragment.slice(0, mark);
+  const query = mark < 0 ? '' : withoutFragment.slice(mark + 1);
+  const params = new Map<string, string>();
+  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+  try {
+    for (const pair of query.split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      if (!params.has(key)) params.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
+    }
+  } catch {
+    // A broken percent escape.
+    return null;
+  }
+  return { path, params };
+}
+
+/**
+ * Where a banner leads: web addresses open outside; a path naming "quote" opens the quote form;
+ * anything else opens the catalogue with the link's category and type.
+ */
+function openBannerLink(link: string | undefined, alive: () => boolean): void {
+  if (!link) return;
+  if (link.startsWith('http')) {
+    void openLink(link, alive);
+    return;
+  }
+  const reference = readReference(link);
+  if (!reference) return;
+  if (reference.path.includes('quote')) {
+    push('Quote');
+    return;
+  }
+  const params: { category?: string; type?: string } = {};
+  const category = reference.params.get('category');
+  const type = reference.params.get('type');
+  if (category !== undefined) params.category = category;
+  if (type !== undefined) params.type = type;
+  push('Products', params);
+}
+
+/** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
-  void goTo;
+  const alive = useAlive();
+  const [data, setData] = useState<JsonObject | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      if (result.ok) setData(result.map);
+      else setError(result.message);
+    },
+    [alive],
+  );
+
+  const load = useCallback(async () => {
+    setError(null);
+    apply(await Api.get('/home'));
+  }, [apply]);
+
+  useEffect(() => {
+    void Api.get('/home').then(apply);
+  }, [apply]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const openWhatsApp = () => void openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+  const showProducts = () => goTo(PRODUCTS_TAB);
+
+  let body;
+  if (error !== null) {
+    body = <ErrorRetry message={error} onRetry={load} />;
+  } else if (data === null) {
+    body = <Loader />;
+  } else {
+    const banners = objects(data.banners);
+    const notice = objects(data.notices)[0];
+    const categories = objects(data.categories);
+    const rows = [
+      { title: 'Featured products', list: objects(data.featured) },
+      { title: 'Ready APIs', list: objects(data.apis) },
+      { title: 'Most popular', list: objects(data.popular) },
+    ];
+    const services = objects(data.services);
+    const row = (i: number) =>
+      rows[i]!.list.length > 0 ? (
+        <ProductRow title={rows[i]!.title} products={rows[i]!.list} onViewAll={showProducts} />
+      ) : null;
+    body = (
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[palette.primary]}
+          />}
+      >
+        {banners.length > 0 ? (
+          <BannerCarousel banners={banners} onOpen={(link) => openBannerLink(link, alive)} />
+        ) : null}
+        {notice ? <NoticeStrip notice={notice} /> : null}
+        {categories.length > 0 ? <CategoryRow categories={categories} onSeeAll={showProducts} /> : null}
+        {row(0)}
+        <QuickActions onWhatsApp={openWhatsApp} />
+        {row(1)}
+        {services.length > 0 ? <ServiceList services={services} /> : null}
+        {row(2)}
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Home" />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar
+        title={Session.s('site', 'name', 'QUORVI')}
+        subtitle={Session.s('site', 'tagline', '')}
+        actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
+      />
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
+  content: { paddingBottom: 26 },
+});

@@ -1,13 +1,145 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { closeWith, pushForResult, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { text } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, Field, FilledButton, OutlinedButton, openLink, toast } from '@/widgets';
 
-// Placeholder until this page is built.
-export function LoginScreen() {
+import { sessionFrom } from './login/sessionFrom';
+
+type Form = { login: string; password: string };
+
+/** Sign-in by mobile number or email; closes with true after a login. */
+export function LoginScreen(props: Record<string, unknown>) {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const { control, handleSubmit, formState } = useForm<Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { login: '', password: '' },
+  });
+  const errors = formState.errors;
+
+  const submit = handleSubmit(async (values) => {
+    setBusy(true);
+    const result = await Api.post('/login', { login: values.login.trim(), password: values.password });
+    if (!alive()) return;
+    setBusy(false);
+    if (!result.ok) {
+      toast(result.message, { error: true });
+      return;
+    }
+    const session = sessionFrom(result.map);
+    if (!session) {
+      toast('Unexpected response from the server.', { error: true });
+      return;
+    }
+    await Session.save(session.token, session.user);
+    if (!alive()) return;
+    toast(`Welcome back, ${text(session.user.name)}`);
+    closeWith(props, true);
+  });
+
+  const register = async () => {
+    const registered = await pushForResult<boolean>('Register');
+    if (registered === true && alive()) closeWith(props, true);
+  };
+
+  const whatsapp = () => openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="Login" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.brand} accessibilityRole="header">
+          {Session.s('site', 'name', 'QUORVI')}
+        </Text>
+        <Text style={styles.lead}>Use the same account as the website</Text>
+
+        <Controller
+          control={control}
+          name="login"
+          rules={{ validate: (v) => v.trim() !== '' || 'Enter your mobile number or email' }}
+          render={({ field }) => (
+            <Field
+              label="Mobile number / Email"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.login?.message}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: (v) => v !== '' || 'Enter your password' }}
+          render={({ field }) => (
+            <Field
+              label="Password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.password?.message}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busy) void submit();
+              }}
+              right={
+                <TextInput.Icon
+                  icon={obscure ? 'eye-off' : 'eye'}
+                  onPress={() => setObscure((o) => !o)}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  accessibilityRole="button"
+                />
+              }
+            />
+          )}
+        />
+
+        <FilledButton label="Login" onPress={() => void submit()} busy={busy} style={styles.gap} />
+        <OutlinedButton
+          label="Create a new account"
+          onPress={() => void register()}
+          disabled={busy}
+          style={styles.gap}
+        />
+        <Button
+          onPress={() => void whatsapp()}
+          style={styles.gap}
+          labelStyle={styles.link}
+          accessibilityLabel="Forgot password? Contact support on WhatsApp"
+        >
+          Forgot password? Contact support on WhatsApp
+        </Button>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { padding: 20, paddingTop: 28 },
+  brand: { color: palette.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  lead: { color: palette.muted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  gap: { marginTop: 12 },
+  link: { fontWeight: '700', fontSize: 13.5 },
+});

@@ -1,13 +1,107 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { closeWith, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { AppBar, Field, FilledButton, toast } from '@/widgets';
 
-// Placeholder until this page is built.
-export function NewTicketScreen() {
+import { ChoiceField, type Choice } from './tickets/ChoiceField';
+
+const CATEGORIES: readonly Choice[] = [
+  { label: 'General', value: 'general' },
+  { label: 'Order / delivery', value: 'order' },
+  { label: 'Installation', value: 'installation' },
+  { label: 'Bug / not working', value: 'bug' },
+  { label: 'Payment', value: 'payment' },
+  { label: 'Customisation', value: 'customisation' },
+];
+
+const PRIORITIES: readonly Choice[] = [
+  { label: 'Low', value: 'low' },
+  { label: 'Medium', value: 'medium' },
+  { label: 'High', value: 'high' },
+];
+
+type Form = { subject: string; message: string };
+
+/**
+ * The form that raises a ticket. It closes with true once the ticket exists, so the list knows
+ * to reload; the route params it gets as props carry the id its opener waits on.
+ */
+export function NewTicketScreen(props: Record<string, unknown>) {
+  const alive = useAlive();
+  const [category, setCategory] = useState('general');
+  const [priority, setPriority] = useState('medium');
+  const [sending, setSending] = useState(false);
+  const { control, handleSubmit, formState } = useForm<Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { subject: '', message: '' },
+  });
+
+  const submit = handleSubmit(async (form) => {
+    setSending(true);
+    const result = await Api.post('/tickets', {
+      subject: form.subject.trim(),
+      category: category || 'general',
+      priority: priority || 'medium',
+      message: form.message.trim(),
+    });
+    if (!alive()) return;
+    setSending(false);
+    toast(result.message, { error: !result.ok });
+    if (result.ok) closeWith(props, true);
+  });
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="New ticket" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Controller
+            control={control}
+            name="subject"
+            rules={{ validate: (v) => (v.trim() ? true : 'Enter a subject') }}
+            render={({ field }) => (
+              <Field
+                label="Subject *"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={formState.errors.subject?.message}
+              />
+            )}
+          />
+          <ChoiceField label="Category" choices={CATEGORIES} value={category} onChange={setCategory} />
+          <ChoiceField label="Priority" choices={PRIORITIES} value={priority} onChange={setPriority} />
+          <Controller
+            control={control}
+            name="message"
+            rules={{ validate: (v) => (v.trim() ? true : 'Describe the issue') }}
+            render={({ field }) => (
+              <Field
+                label="Describe the issue *"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                multiline
+                numberOfLines={5}
+                style={styles.message}
+                error={formState.errors.message?.message}
+              />
+            )}
+          />
+          <FilledButton label="Create ticket" onPress={submit} busy={sending} style={styles.button} />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16 },
+  message: { minHeight: 120 },
+  button: { marginTop: 6 },
+});

@@ -1,13 +1,111 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { objects, text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+import { AppBar, EmptyState, ErrorRetry, Loader, openLink } from '@/widgets';
 
-// Placeholder until this page is built.
+// The notices travel in the home document.
+const request = () => Api.get('/home');
+
+/** The shop's announcements, taken from the home document. */
 export function NoticesScreen() {
+  const alive = useAlive();
+  const [notices, setNotices] = useState<JsonObject[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Only the answer touches state, so the first load can start straight from the effect.
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      if (result.ok) setNotices(objects(result.map.notices));
+      else setError(result.message);
+    },
+    [alive],
+  );
+
+  const load = () => {
+    setError(null);
+    return request().then(apply);
+  };
+
+  useEffect(() => {
+    void request().then(apply);
+  }, [apply]);
+
+  // The notices stay on screen while a pull-to-refresh runs.
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  let body;
+  if (error !== null) body = <ErrorRetry message={error} onRetry={load} />;
+  else if (notices === null) body = <Loader />;
+  else if (notices.length === 0) body = <EmptyState emoji="📢" title="No notices right now" />;
+  else {
+    body = (
+      <FlatList
+        data={notices}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <NoticeCard notice={item} onOpen={(url) => openLink(url, alive)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="Notices" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      {body}
     </View>
   );
 }
+
+function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: string) => void }) {
+  const message = text(notice.message);
+  const link = text(notice.link);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{text(notice.title)}</Text>
+      <Text style={styles.date}>{text(notice.date)}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {link ? (
+        <Button
+          compact
+          mode="text"
+          onPress={() => onOpen(link)}
+          accessibilityLabel="Open link"
+          style={styles.link}
+          labelStyle={styles.linkLabel}
+        >
+          Open link
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 14 },
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  title: { color: palette.ink, fontWeight: '800', fontSize: 15 },
+  date: { color: palette.muted, fontSize: 11.5, marginTop: 4 },
+  message: { color: palette.body, fontSize: 13.8, lineHeight: 13.8 * 1.45, marginTop: 8 },
+  link: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
+  linkLabel: { fontWeight: '700' },
+});

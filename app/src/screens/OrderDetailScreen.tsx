@@ -1,13 +1,228 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { push, pushForResult, useAlive } from '@/navigation';
+import { copyText } from '@/platform/clipboard';
+import { Api, apiPath, type ApiResult } from '@/services/api';
+import { money } from '@/services/format';
+import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import {
+  AppBar,
+  AppCard,
+  ErrorRetry,
+  LabelValue,
+  Loader,
+  OutlinedButton,
+  openLink,
+  statusPill,
+  toast,
+} from '@/widgets';
+import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
-// Placeholder until this page is built.
-export function OrderDetailScreen(_props: { orderNumber: string }) {
+import { orderChatLink } from './orderDetail/chatLink';
+import { PaymentBlocks } from './orderDetail/PaymentBlocks';
+import { StatusBlock } from './orderDetail/StatusBlock';
+
+const UNEXPECTED = 'Unexpected response from the server.';
+
+function gatewayOn(): boolean {
+  return flag(obj(Session.config.payment).gateway_enabled);
+}
+
+/** One order: its amounts, its delivery or the ways to pay it, and help about it. */
+export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
+  const alive = useAlive();
+  const [order, setOrder] = useState<JsonObject | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [reference, setReference] = useState('');
+  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      if (!result.ok) {
+        setError(result.message);
+      } else if (!isObject(result.data)) {
+        setError(UNEXPECTED);
+      } else {
+        setOrder(result.data);
+        setReference(text(result.data.txn_ref));
+      }
+    },
+    [alive],
+  );
+
+  // An order already shown stays on screen while it reloads.
+  const load = useCallback(async () => {
+    setError(null);
+    apply(await Api.get(apiPath`/orders/${orderNumber}`));
+  }, [apply, orderNumber]);
+
+  useEffect(() => {
+    void Api.get(apiPath`/orders/${orderNumber}`).then(apply);
+  }, [apply, orderNumber]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const copy = async (value: string, confirmation: string) => {
+    try {
+      await copyText(value);
+    } catch {
+      return;
+    }
+    if (alive()) toast(confirmation);
+  };
+
+  const submitPayment = async () => {
+    const txnRef = reference.trim();
+    if (!txnRef) {
+      toast('Enter the UTR / reference number.', { error: true });
+      return;
+    }
+    setBusy(true);
+    const result = await Api.upload(
+      apiPath`/orders/${orderNumber}/payment`,
+      { txn_ref: txnRef },
+      'payment_screenshot',
+      screenshot,
+    );
+    if (!alive()) return;
+    setBusy(false);
+    toast(result.message, { error: !result.ok });
+    if (result.ok) void load();
+  };
+
+  const payOnline = async () => {
+    setBusy(true);
+    const result = await Api.post(apiPath`/orders/${orderNumber}/pay-online`, {});
+    if (!alive()) return;
+    setBusy(false);
+    const paymentId = text(result.map.payment_id);
+    const paymentUrl = text(result.map.payment_url);
+    if (!result.ok) {
+      toast(result.message, { error: true });
+      return;
+    }
+    // Without both there is nothing the wait page could open or follow.
+    if (!paymentId || !paymentUrl) {
+      toast(UNEXPECTED, { error: true });
+      return;
+    }
+    await pushForResult('PaymentWait', {
+      paymentId,
+      paymentUrl,
+      amount: num(result.map.amount),
+      kind: 'order',
+    });
+    if (alive()) void load();
+  };
+
+  if (error !== null || order === null) {
+    return (
+      <View style={styles.page}>
+        <AppBar title="Order" back />
+        {error !== null ? <ErrorRetry message={error} onRetry={() => void load()} /> : <Loader />}
+      </View>
+    );
+  }
+
+  const status = text(order.status);
+  const number = text(order.order_number);
+  const discount = num(order.discount);
+  const txnRef = text(order.txn_ref);
+  const expires = text(order.expires_at);
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Order" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title={number || orderNumber} back />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />
+          }
+        >
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {text(order.product_title)}
+            </Text>
+            {statusPill(status)}
+          </View>
+
+          <AppCard style={styles.card}>
+            <LabelValue label="Order number" value={number} />
+            <LabelValue label="Placed on" value={text(order.created_label)} />
+            <LabelValue label="Amount" value={money(order.amount)} />
+            {discount > 0 ? <LabelValue label="Discount" value={`- ${money(discount)}`} /> : null}
+            <LabelValue label="Total" value={money(order.total)} />
+            <LabelValue label="Payment" value={text(order.payment_method).toUpperCase()} />
+            {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
+            {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
+          </AppCard>
+
+          {status === 'pending' ? (
+            <PaymentBlocks
+              total={order.total}
+              upiId={Session.s('payment', 'upi_id')}
+              gatewayOn={gatewayOn()}
+              reference={reference}
+              onReference={setReference}
+              screenshotAttached={screenshot !== null}
+              onPickScreenshot={() => void pickScreenshot()}
+              onCopyUpi={() => void copy(Session.s('payment', 'upi_id'), 'UPI ID copied')}
+              busy={busy}
+              onSubmit={() => void submitPayment()}
+              onPayOnline={() => void payOnline()}
+            />
+          ) : (
+            <StatusBlock
+              order={order}
+              onCopyLicence={(key) => void copy(key, 'Licence key copied')}
+              onDownload={(url) => void openLink(url, alive)}
+            />
+          )}
+
+          <View style={styles.help}>
+            <OutlinedButton
+              label="Raise ticket"
+              icon="ticket-outline"
+              onPress={() => push('Tickets')}
+              style={styles.helpButton}
+            />
+            <OutlinedButton
+              label="WhatsApp"
+              icon="chat-outline"
+              onPress={() => void openLink(orderChatLink(number), alive)}
+              style={styles.helpButton}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 28 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  title: { flex: 1, color: palette.ink, fontSize: 20, fontWeight: '800' },
+  card: { marginHorizontal: 16, marginTop: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  help: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 16 },
+  helpButton: { flex: 1 },
+});

@@ -1,13 +1,121 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { money } from '@/services/format';
+import { isObject, objects, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
-// Placeholder until this page is built.
+import { OrderTile } from './orders/OrderTile';
+import { StatTile } from './orders/StatTile';
+
+const UNEXPECTED = 'Unexpected response from the server.';
+
+/** The Orders tab: the customer's orders with three totals on top. */
 export function OrdersScreen() {
+  const alive = useAlive();
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [summary, setSummary] = useState<JsonObject>({});
+  // A logged-out start has nothing to load.
+  const [loading, setLoading] = useState(() => Session.isLoggedIn);
+  const [error, setError] = useState<string | null>(null);
+
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      setLoading(false);
+      const rawItems = result.map.items;
+      if (!result.ok) {
+        setError(result.message);
+      } else if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
+        setError(UNEXPECTED);
+      } else {
+        setItems(objects(rawItems));
+        setSummary(isObject(result.map.summary) ? { ...result.map.summary } : {});
+      }
+    },
+    [alive],
+  );
+
+  const load = useCallback(async () => {
+    if (!Session.isLoggedIn) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    apply(await Api.get('/orders'));
+  }, [apply]);
+
+  useEffect(() => {
+    if (Session.isLoggedIn) void Api.get('/orders').then(apply);
+  }, [apply]);
+
+  const login = async () => {
+    if ((await openLogin()) && alive()) void load();
+  };
+
+  const open = async (order: JsonObject) => {
+    await pushForResult('OrderDetail', { orderNumber: text(order.order_number) });
+    if (alive()) void load();
+  };
+
+  let body;
+  if (!Session.isLoggedIn) {
+    body = (
+      <EmptyState
+        emoji="🔐"
+        title="Please log in"
+        subtitle="Your orders, downloads and licence keys live in your account."
+        action={<FilledButton label="Login" onPress={() => void login()} />}
+      />
+    );
+  } else if (loading) {
+    body = <Loader />;
+  } else if (error !== null) {
+    body = <ErrorRetry message={error} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.stats}>
+            <StatTile value={text(summary.total, '0')} label="Total" />
+            <StatTile value={text(summary.completed, '0')} label="Delivered" />
+            <StatTile value={money(summary.spent)} label="Spent" />
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyState
+              emoji="🧾"
+              title="No orders yet"
+              subtitle="Browse the catalogue and place your first order."
+            />
+          </View>
+        }
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="My orders" />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="My orders" actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]} />
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { paddingBottom: 24 },
+  stats: { flexDirection: 'row', gap: 10, padding: 16 },
+  empty: { marginTop: 12 },
+});

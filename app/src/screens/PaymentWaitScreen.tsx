@@ -1,18 +1,150 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { goBack, useAlive, useRefuseBack } from '@/navigation';
+import { Api, apiPath } from '@/services/api';
+import { money } from '@/services/format';
+import { isObject, numeric, text } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, FilledButton, OutlinedButton, openLink, toast } from '@/widgets';
 
-// Placeholder until this page is built.
-export function PaymentWaitScreen(_props: {
-  paymentId: string;
-  paymentUrl: string;
-  amount: unknown;
-  kind: string;
-}) {
+// Between automatic status checks; the first check comes one period after opening.
+const CHECK_PERIOD_MS = 5000;
+
+type Props = { paymentId: string; paymentUrl: string; amount: unknown; kind: string };
+
+function explanation(status: string, message: string, kind: string, amount: number): string {
+  if (status === 'success') {
+    return kind === 'wallet'
+      ? `${money(amount)} has been added to your wallet.`
+      : 'Your order is confirmed. Check My Orders for the delivery.';
+  }
+  if (status === 'failed' || status === 'expired') return message || 'The payment was not completed.';
+  return 'Finish the payment in the page that opened, then come back here. This screen updates on its own.';
+}
+
+/** Follows one gateway payment, paid outside the app, until the server reports it settled. */
+export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props) {
+  const alive = useAlive();
+  const id = text(paymentId);
+  const link = text(paymentUrl);
+  const value = numeric(amount);
+  const [status, setStatus] = useState('pending');
+  const [message, setMessage] = useState('Waiting for the payment to complete...');
+  const [busy, setBusy] = useState(false);
+  // The timer's ticks read these, not the state of the render that started it.
+  const checking = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const success = status === 'success';
+  const notCompleted = status === 'failed' || status === 'expired';
+  const waiting = !success && !notCompleted;
+  useRefuseBack(waiting);
+
+  const stopTimer = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const check = useCallback(
+    async (manual = false) => {
+      // One check at a time, and none once the payment has settled (the timer is gone then).
+      if (checking.current || timer.current === undefined) return;
+      checking.current = true;
+      setBusy(true);
+      const result = await Api.get(apiPath`/payments/${id}`);
+      if (!alive()) return;
+      checking.current = false;
+      setBusy(false);
+      if (!result.ok) {
+        if (manual) toast(result.message, { error: true });
+        return;
+      }
+      const next = text(result.map.status);
+      setStatus(next);
+      setMessage(text(result.map.message));
+      if (next === 'success') {
+        stopTimer();
+        const me = await Api.get('/me');
+        if (me.ok && isObject(me.data)) await Session.saveUser(me.data).catch(() => undefined);
+      } else if (next === 'failed' || next === 'expired') {
+        stopTimer();
+      }
+    },
+    [alive, id, stopTimer],
+  );
+
+  useEffect(() => {
+    // Effects run once the first frame is on screen: the page is visible behind the payment app.
+    void openLink(link, alive);
+    timer.current = setInterval(() => void check(), CHECK_PERIOD_MS);
+    return stopTimer;
+  }, [alive, check, link, stopTimer]);
+
+  const symbol = success ? '✅' : notCompleted ? '❌' : '⏳';
+  const title = success
+    ? 'Payment successful'
+    : notCompleted
+      ? 'Payment not completed'
+      : 'Waiting for payment';
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Payment" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="Payment" back={!waiting} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.symbol} accessibilityElementsHidden importantForAccessibility="no">
+          {symbol}
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.explanation}>{explanation(status, message, kind, value)}</Text>
+        <Text style={styles.amount}>{money(value)}</Text>
+
+        {waiting ? (
+          <View style={styles.actions}>
+            <ActivityIndicator size={22} color={palette.primary} accessibilityLabel="Checking" />
+            <OutlinedButton
+              label="Open the payment page again"
+              icon="open-in-new"
+              onPress={() => void openLink(link, alive)}
+              style={styles.wide}
+            />
+            <Button
+              mode="text"
+              onPress={() => void check(true)}
+              disabled={busy}
+              labelStyle={styles.textButton}
+              accessibilityLabel="Check payment status now"
+            >
+              Check payment status now
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <FilledButton label={success ? 'Done' : 'Go back'} onPress={goBack} style={styles.wide} />
+          </View>
+        )}
+
+        <Text style={styles.reference} selectable>
+          Reference: {id}
+        </Text>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  symbol: { fontSize: 64 },
+  title: { color: palette.ink, fontSize: 21, fontWeight: '800', textAlign: 'center', marginTop: 14 },
+  explanation: { color: palette.muted, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  amount: { color: palette.ink, fontSize: 30, fontWeight: '800', marginTop: 18 },
+  actions: { alignSelf: 'stretch', alignItems: 'center', gap: 12, marginTop: 22 },
+  wide: { alignSelf: 'stretch' },
+  textButton: { fontWeight: '700' },
+  reference: { color: palette.muted, fontSize: 12, marginTop: 22 },
+});

@@ -1,13 +1,196 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { push, useAlive } from '@/navigation';
+import { Api, apiPath, type ApiResult } from '@/services/api';
+import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, ThumbBox, openLink } from '@/widgets';
 
-// Placeholder until this page is built.
-export function ProductDetailScreen(_props: { slug: string }) {
+import { DetailSections } from './productDetail/DetailSections';
+
+type Detail = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[] };
+
+const UNEXPECTED = 'Unexpected response from the server.';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const listOrAbsent = (value: unknown) => !present(value) || Array.isArray(value);
+
+/** The reply's product and lists, or null when their shapes are not the ones the page draws. */
+function readDetail(data: JsonObject): Detail | null {
+  const product = data.product;
+  if (!isObject(product)) return null;
+  if (![product.features, product.requirements, data.reviews, data.related].every(listOrAbsent)) return null;
+  return { product, reviews: objects(data.reviews), related: objects(data.related) };
+}
+
+// encodeURIComponent throws on a lone surrogate, which a title from a reply may hold.
+function encodeComponent(value: string): string {
+  let wellFormed = '';
+  for (const ch of value) {
+    const c = ch.charCodeAt(0);
+    wellFormed += ch.length === 1 && c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : ch;
+  }
+  return encodeURIComponent(wellFormed);
+}
+
+/** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */
+export function ProductDetailScreen({ slug }: { slug: string }) {
+  const alive = useAlive();
+  const [detail, setDetail] = useState<Detail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      if (!result.ok) {
+        setError(result.message);
+        return;
+      }
+      const read = readDetail(result.map);
+      if (read) setDetail(read);
+      else setError(UNEXPECTED);
+    },
+    [alive],
+  );
+
+  const load = useCallback(async () => {
+    setError(null);
+    apply(await Api.get(apiPath`/products/${slug}`));
+  }, [apply, slug]);
+
+  useEffect(() => {
+    void Api.get(apiPath`/products/${slug}`).then(apply);
+  }, [apply, slug]);
+
+  const open = (url: string) => void openLink(url, alive);
+
+  if (error !== null || detail === null) {
+    return (
+      <View style={styles.page}>
+        <AppBar title="Product" back />
+        {error !== null ? <ErrorRetry message={error} onRetry={load} /> : <Loader />}
+      </View>
+    );
+  }
+
+  const p = detail.product;
+  const title = text(p.title);
+  const buyable = num(p.final_price) > 0 && text(p.status) === 'active';
+  const discounted = flag(p.has_discount);
+  const sales = num(p.total_sales);
+  const livePreview = text(p.live_preview_url);
+  const demoVideo = text(p.demo_video_url);
+  const enquire = () =>
+    open(
+      `${AppConfig.whatsappBase}${Session.s('contact', 'whatsapp')}?text=${encodeComponent(
+        `Hi, I want details about: ${title}`,
+      )}`,
+    );
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Product" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar
+        title="Product details"
+        back
+        actions={[{ icon: 'face-agent', label: 'WhatsApp enquiry', onPress: enquire }]}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <ThumbBox
+            imageUrl={text(p.thumbnail)}
+            fallbackIcon={text(p.category_icon, '💻')}
+            height={190}
+            radius={14}
+          />
+        </View>
+        <View style={styles.body}>
+          <View style={styles.pills}>
+            <Pill label={text(p.type_label)} background={palette.tint} foreground={palette.primary} />
+            {present(p.category) ? (
+              <Pill
+                label={`${text(p.category_icon)} ${text(p.category)}`}
+                background={palette.neutralBg}
+                foreground={palette.neutral}
+              />
+            ) : null}
+            {text(p.status) === 'coming_soon' ? (
+              <Pill label="Coming soon" background={palette.pendingBg} foreground={palette.pending} />
+            ) : null}
+            {sales > 0 ? (
+              <Pill label={`${text(p.total_sales)} sold`} background={palette.successBg} foreground={palette.success} />
+            ) : null}
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.summary}>{text(p.short_description)}</Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>{text(p.price_label)}</Text>
+            {discounted ? <Text style={styles.regular}>₹{text(p.regular_price)}</Text> : null}
+            <View style={styles.grow} />
+            {discounted ? (
+              <View style={styles.save}>
+                <Pill
+                  label={`Save ${text(p.discount_percent)}%`}
+                  background={palette.pendingBg}
+                  foreground={palette.pending}
+                />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.buttons}>
+            <FilledButton
+              label={buyable ? 'Buy now' : 'Request a quote'}
+              onPress={() => (buyable ? push('Checkout', { product: p }) : push('Quote'))}
+              style={styles.grow}
+            />
+            {livePreview ? (
+              <OutlinedButton label="Live demo" onPress={() => open(livePreview)} style={styles.grow} />
+            ) : null}
+          </View>
+          {demoVideo ? (
+            <OutlinedButton
+              label="Watch demo video"
+              icon="play"
+              onPress={() => open(demoVideo)}
+              style={styles.video}
+            />
+          ) : null}
+          <DetailSections
+            product={p}
+            reviews={detail.reviews}
+            related={detail.related}
+            onOpenLink={open}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 30 },
+  picture: { padding: 14 },
+  body: { paddingHorizontal: 16 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  title: { marginTop: 12, color: palette.ink, fontSize: 20, fontWeight: '800', lineHeight: 20 * 1.3 },
+  summary: { marginTop: 8, color: palette.muted, fontSize: 14 },
+  priceRow: { marginTop: 14, flexDirection: 'row', alignItems: 'flex-end' },
+  price: { color: palette.ink, fontSize: 26, fontWeight: '800' },
+  regular: {
+    marginLeft: 8,
+    marginBottom: 4,
+    color: palette.muted,
+    fontSize: 14,
+    textDecorationLine: 'line-through',
+  },
+  grow: { flex: 1 },
+  // The pill sits on the price row's bottom line like the prices beside it.
+  save: { justifyContent: 'flex-end' },
+  buttons: { marginTop: 16, flexDirection: 'row', gap: 10 },
+  video: { marginTop: 10 },
+});

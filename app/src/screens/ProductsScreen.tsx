@@ -1,13 +1,104 @@
-import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { palette, shapes } from '@/theme';
+import { AppBar, EmptyState, ErrorRetry, Loader } from '@/widgets';
 
-// Placeholder until this page is built.
-export function ProductsScreen(_props: { category?: string; type?: string; title?: string }) {
+import { ProductGrid } from './products/ProductGrid';
+import { SortSheet } from './products/SortSheet';
+import { TypeChips } from './products/TypeChips';
+import { useCatalogue } from './products/useCatalogue';
+
+const SEARCH_HINT = 'Search recharge, AEPS, school, CRM...';
+
+type Props = { category?: string; type?: string; title?: string };
+
+/** The catalogue: the Products tab, or a page of its own when opened pre-filtered from the home tab. */
+export function ProductsScreen({ category, type, title }: Props) {
+  // The same page serves as a tab and as a pushed page; only the pushed one has a way back.
+  const pushed = useRoute().name === 'Products';
+  const catalogue = useCatalogue({ category, type });
+  const [search, setSearch] = useState('');
+  const [sorting, setSorting] = useState(false);
+
+  let content;
+  if (catalogue.error !== null && catalogue.items.length === 0) {
+    content = <ErrorRetry message={catalogue.error} onRetry={() => catalogue.load(true)} />;
+  } else if (catalogue.items.length === 0 && catalogue.loading) {
+    content = <Loader />;
+  } else if (catalogue.items.length === 0) {
+    content = <EmptyState emoji="🔍" title="Nothing found" subtitle="Try a different keyword or filter." />;
+  } else {
+    content = (
+      <ProductGrid
+        items={catalogue.items}
+        more={catalogue.more}
+        onRefresh={() => catalogue.load(true)}
+        onMetrics={catalogue.reachedEnd}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Products & Services" />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title={title ?? 'Products & Services'} back={pushed} />
+      <View style={styles.header}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={search}
+          onChangeText={(value) => {
+            setSearch(value);
+            catalogue.setSearch(value);
+          }}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={palette.muted}
+          accessibilityLabel={SEARCH_HINT}
+          returnKeyType="search"
+          onSubmitEditing={() => catalogue.load(true)}
+          outlineColor={shapes.field.outlineColor}
+          activeOutlineColor={shapes.field.activeOutlineColor}
+          outlineStyle={{ borderRadius: shapes.field.radius }}
+          style={styles.search}
+          left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+          right={
+            <TextInput.Icon
+              icon="tune-variant"
+              color={palette.ink}
+              onPress={() => setSorting(true)}
+              accessibilityLabel="Sort by"
+            />
+          }
+        />
+        <View style={styles.chips}>
+          <TypeChips filters={catalogue.filters} onAll={catalogue.showAll} onType={catalogue.setType} />
+        </View>
+      </View>
+      <View style={styles.content}>{content}</View>
+      <SortSheet
+        visible={sorting}
+        sort={catalogue.filters.sort}
+        onDismiss={() => setSorting(false)}
+        onChoose={(key) => {
+          setSorting(false);
+          catalogue.setSort(key);
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  header: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 10,
+  },
+  search: { backgroundColor: palette.surface, fontSize: 14 },
+  chips: { marginTop: 8 },
+  content: { flex: 1 },
+});

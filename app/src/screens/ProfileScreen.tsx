@@ -1,13 +1,151 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { isObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, Field, FilledButton, OutlinedButton, toast } from '@/widgets';
 
-// Placeholder until this page is built.
+import { FormField } from './forms/FormField';
+import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
+import { useBusy } from './forms/useBusy';
+
+type ProfileForm = {
+  name: string;
+  phone: string;
+  email: string;
+  company: string;
+  gst: string;
+  city: string;
+  state: string;
+  address: string;
+};
+
+// Read once, when the page is first drawn; a record stored later does not refill the form.
+function fromRecord(): ProfileForm {
+  const t = Session.userText;
+  return {
+    name: t('name'),
+    phone: t('phone'),
+    email: t('email'),
+    company: t('company'),
+    gst: t('gst_number'),
+    city: t('city'),
+    state: t('state'),
+    address: t('address'),
+  };
+}
+
+/** The customer's details and the password change, each half with its own button and request. */
 export function ProfileScreen() {
+  const alive = useAlive();
+  const { control, handleSubmit } = useForm<ProfileForm>({
+    defaultValues: fromRecord(),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [saving, runSave] = useBusy();
+  const [changing, runChange] = useBusy();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+
+  const save = handleSubmit((v) =>
+    runSave(async () => {
+      const result = await Api.put('/me', {
+        name: v.name.trim(),
+        phone: v.phone.trim(),
+        email: v.email.trim(),
+        company: v.company.trim(),
+        gst_number: v.gst.trim(),
+        city: v.city.trim(),
+        state: v.state.trim(),
+        address: v.address.trim(),
+      });
+      if (!alive()) return;
+      // The stored record is replaced whole, so only a record object may take its place.
+      if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
+      if (!alive()) return;
+      toast(result.message, { error: !result.ok });
+    }),
+  );
+
+  const changePassword = () => {
+    if (current === '' || charCount(next) < 6) {
+      toast('Enter your current password and a new one of 6+ characters.', { error: true });
+      return;
+    }
+    void runChange(async () => {
+      // Passwords go as typed: spaces are part of them.
+      const result = await Api.put('/me/password', { current_password: current, password: next });
+      if (!alive()) return;
+      toast(result.message, { error: !result.ok });
+      if (result.ok) {
+        setCurrent('');
+        setNext('');
+      }
+    });
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="My profile" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="Edit profile" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormField control={control} name="name" label="Full name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="phone"
+          label="Mobile number *"
+          rule={mobileRule}
+          keyboardType="phone-pad"
+        />
+        <FormField
+          control={control}
+          name="email"
+          label="Email *"
+          rule={emailRule}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <FormField control={control} name="company" label="Business name" />
+        <FormField control={control} name="gst" label="GST number" autoCapitalize="characters" />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <FormField control={control} name="city" label="City" />
+          </View>
+          <View style={styles.half}>
+            <FormField control={control} name="state" label="State" />
+          </View>
+        </View>
+        <FormField control={control} name="address" label="Address" multiline numberOfLines={2} />
+        <FilledButton label="Save changes" onPress={() => void save()} busy={saving} style={styles.button} />
+
+        <Divider style={styles.divider} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Change password
+        </Text>
+        <Field label="Current password" value={current} onChangeText={setCurrent} secureTextEntry />
+        <Field label="New password" value={next} onChangeText={setNext} secureTextEntry />
+        <OutlinedButton
+          label="Update password"
+          onPress={changePassword}
+          disabled={changing}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  button: { marginTop: 4 },
+  divider: { marginVertical: 22, backgroundColor: palette.border },
+  heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginBottom: 10 },
+});

@@ -1,13 +1,140 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { goBack, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import type { JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, FilledButton, toast } from '@/widgets';
 
-// Placeholder until this page is built.
+import { ChoiceField } from './forms/ChoiceField';
+import { FormField } from './forms/FormField';
+import { mobileRule, nameRule, required } from './forms/rules';
+import { useBusy } from './forms/useBusy';
+
+const PROJECT_TYPES = [
+  'Website Development',
+  'Android App',
+  'API Integration',
+  'Software Modification',
+  'Recharge / Fintech Portal',
+  'CSC / Government Portal',
+  'Other',
+] as const;
+
+type QuoteForm = {
+  name: string;
+  phone: string;
+  email: string;
+  title: string;
+  description: string;
+  budget: string;
+};
+
+/** The request's body, keys in the order the shop expects; a blank budget is left out. */
+function quoteBody(v: QuoteForm, projectType: string): JsonObject {
+  const body: JsonObject = {
+    name: v.name.trim(),
+    phone: v.phone.trim(),
+    email: v.email.trim(),
+    project_title: v.title.trim(),
+    project_type: projectType || 'Other',
+    description: v.description.trim(),
+  };
+  const budget = v.budget.trim();
+  if (budget !== '') body.budget = budget;
+  return body;
+}
+
+/** Asks the shop for a price on custom work; anyone may send it. */
 export function QuoteScreen() {
+  const alive = useAlive();
+  const { control, handleSubmit } = useForm<QuoteForm>({
+    defaultValues: {
+      name: Session.userText('name'),
+      phone: Session.userText('phone'),
+      email: Session.userText('email'),
+      title: '',
+      description: '',
+      budget: '',
+    },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
+  const [sending, run] = useBusy();
+
+  const submit = handleSubmit((v) =>
+    run(async () => {
+      const result = await Api.post('/quote', quoteBody(v, projectType));
+      if (!alive()) return;
+      toast(result.message, { error: !result.ok });
+      if (result.ok) goBack();
+    }),
+  );
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="Request a quote" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>
+          Website, Android app, API integration or changes to software you already own.
+        </Text>
+        <FormField control={control} name="name" label="Your name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="phone"
+          label="Mobile number *"
+          rule={mobileRule}
+          keyboardType="phone-pad"
+        />
+        <FormField
+          control={control}
+          name="email"
+          label="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ChoiceField
+          label="Project type"
+          value={projectType}
+          choices={PROJECT_TYPES}
+          onChange={setProjectType}
+        />
+        <FormField
+          control={control}
+          name="title"
+          label="Project title *"
+          rule={required('Enter a project title')}
+        />
+        <FormField
+          control={control}
+          name="description"
+          label="Requirement in detail *"
+          rule={required('Describe the requirement')}
+          multiline
+          numberOfLines={5}
+          style={styles.long}
+        />
+        <FormField control={control} name="budget" label="Budget (₹)" keyboardType="numeric" />
+        <FilledButton
+          label="Send request"
+          onPress={() => void submit()}
+          busy={sending}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, paddingBottom: 32 },
+  intro: { color: palette.muted, fontSize: 13.5, lineHeight: 19, marginBottom: 14 },
+  long: { minHeight: 120 },
+  button: { marginTop: 4 },
+});

@@ -1,13 +1,135 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { closeWith, useAlive } from '@/navigation';
+import { Api } from '@/services/api';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, Field, FilledButton, toast } from '@/widgets';
 
-// Placeholder until this page is built.
-export function RegisterScreen() {
+import { sessionFrom } from './login/sessionFrom';
+
+type Form = { name: string; phone: string; email: string; company: string; city: string; password: string };
+
+type FieldSpec = {
+  name: keyof Form;
+  label: string;
+  keyboard?: KeyboardTypeOptions;
+  rules?: RegisterOptions<Form, keyof Form>;
+  extra?: Partial<React.ComponentProps<typeof Field>>;
+};
+
+const FIELDS: FieldSpec[] = [
+  {
+    name: 'name',
+    label: 'Full name *',
+    rules: { validate: (v) => v.trim() !== '' || 'Enter your name' },
+    extra: { autoCapitalize: 'words', autoComplete: 'name' },
+  },
+  {
+    name: 'phone',
+    label: 'Mobile number *',
+    keyboard: 'phone-pad',
+    // The server decides what a valid number is; the app only catches an obviously short one.
+    rules: { validate: (v) => v.trim().length >= 10 || 'Enter a valid mobile number' },
+    extra: { autoComplete: 'tel' },
+  },
+  {
+    name: 'email',
+    label: 'Email *',
+    keyboard: 'email-address',
+    rules: { validate: (v) => v.includes('@') || 'Enter a valid email' },
+    extra: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
+  },
+  { name: 'company', label: 'Business / shop name' },
+  { name: 'city', label: 'City' },
+  {
+    name: 'password',
+    label: 'Password *',
+    rules: { validate: (v) => v.length >= 6 || 'At least 6 characters' },
+    extra: {
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'new-password',
+    },
+  },
+];
+
+/** Creates an account and signs the customer in; closes with true after a registration. */
+export function RegisterScreen(props: Record<string, unknown>) {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const { control, handleSubmit, formState } = useForm<Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', phone: '', email: '', company: '', city: '', password: '' },
+  });
+
+  const submit = handleSubmit(async (v) => {
+    setBusy(true);
+    const result = await Api.post('/register', {
+      name: v.name.trim(),
+      phone: v.phone.trim(),
+      email: v.email.trim(),
+      company: v.company.trim(),
+      city: v.city.trim(),
+      password: v.password,
+    });
+    if (!alive()) return;
+    setBusy(false);
+    if (!result.ok) {
+      toast(result.message, { error: true });
+      return;
+    }
+    const session = sessionFrom(result.map);
+    if (!session) {
+      toast('Unexpected response from the server.', { error: true });
+      return;
+    }
+    await Session.save(session.token, session.user);
+    if (!alive()) return;
+    toast('Account created. Welcome!');
+    closeWith(props, true);
+  });
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Login" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="Create account" back />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {FIELDS.map((spec) => (
+          <Controller
+            key={spec.name}
+            control={control}
+            name={spec.name}
+            rules={spec.rules}
+            render={({ field }) => (
+              <Field
+                label={spec.label}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={formState.errors[spec.name]?.message}
+                keyboardType={spec.keyboard ?? 'default'}
+                {...spec.extra}
+              />
+            )}
+          />
+        ))}
+        <FilledButton
+          label="Create account"
+          onPress={() => void submit()}
+          busy={busy}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { padding: 20 },
+  button: { marginTop: 8 },
+});

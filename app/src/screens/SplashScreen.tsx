@@ -1,12 +1,201 @@
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
-import { EmptyState } from '@/widgets';
+import { AppConfig } from '@/config';
+import { replace, useAlive, useRefuseBack } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { flag, isObject, text } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { FilledButton, openLink } from '@/widgets';
 
-// Placeholder until this page is built.
+type Offer = { forced: boolean; title: string; body: string; downloadUrl: string };
+type Prompt = { kind: 'maintenance' } | ({ kind: 'update' } & Offer);
+
+const NEWER_VERSION = 'A newer version of the app is available.';
+const REQUIRED = 'This update is required to continue.';
+
+/** The update the stored configuration offers, if any; only a whole number above ours counts. */
+function updateOffer(): Offer | undefined {
+  const app = Session.config.app;
+  if (!isObject(app)) return undefined;
+  const code = app.version_code;
+  if (typeof code !== 'number' || !Number.isInteger(code) || code <= AppConfig.versionCode) return undefined;
+  const forced = flag(app.force_update);
+  const name = app.version_name;
+  const changelog = text(app.changelog, NEWER_VERSION);
+  return {
+    forced,
+    // Without a version name the brackets would stay empty.
+    title: name === undefined || name === null ? 'Update available' : `Update available (${text(name)})`,
+    body: forced ? `${changelog}\n\n${REQUIRED}` : changelog,
+    downloadUrl: text(app.download_url),
+  };
+}
+
+/** The first page: shows the brand while the server configuration decides how the app goes on. */
 export function SplashScreen() {
+  const alive = useAlive();
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const left = useRef(false);
+  const forced = prompt?.kind === 'update' && prompt.forced;
+  useRefuseBack(forced);
+
+  const enterShell = useCallback(() => {
+    // "Later" and a tap outside can arrive together; the shell must replace this page only once.
+    if (left.current || !alive()) return;
+    left.current = true;
+    setPrompt(null);
+    replace('Shell', { initialIndex: 0 });
+  }, [alive]);
+
+  // What the configuration (fresh, or the stored one when offline) lets the app do next.
+  const decide = useCallback(
+    async (result: ApiResult) => {
+      if (!alive()) return;
+      if (result.ok) {
+        await Session.saveConfig(result.map);
+        if (!alive()) return;
+      } else if (Object.keys(Session.config).length === 0) {
+        setError(result.message);
+        return;
+      }
+      if (flag(Session.config.maintenance)) {
+        setPrompt({ kind: 'maintenance' });
+        return;
+      }
+      const offer = updateOffer();
+      if (offer) {
+        setPrompt({ kind: 'update', ...offer });
+        return;
+      }
+      enterShell();
+    },
+    [alive, enterShell],
+  );
+
+  const boot = useCallback(() => Api.get('/config').then(decide), [decide]);
+
+  useEffect(() => {
+    void boot();
+  }, [boot]);
+
+  const retry = () => {
+    setError(undefined);
+    setPrompt(null);
+    void boot();
+  };
+
+  const name = Session.s('site', 'name', 'QUORVI');
+  const tagline = Session.s('site', 'tagline', 'Software · Website · Digital Services');
+
   return (
-    <View style={{ flex: 1 }}>
-      <EmptyState emoji="🚧" title="QUORVI" />
+    <View style={styles.page}>
+      <LinearGradient
+        colors={[palette.logoStart, palette.logoEnd]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.logo}
+      >
+        <Text style={styles.monogram} accessibilityElementsHidden importantForAccessibility="no">
+          QV
+        </Text>
+      </LinearGradient>
+      <Text style={styles.name} accessibilityRole="header">
+        {name}
+      </Text>
+      <Text style={styles.tagline}>{tagline}</Text>
+      <View style={styles.status}>
+        {error === undefined ? (
+          <ActivityIndicator size={22} color={palette.surface} accessibilityLabel="Loading" />
+        ) : (
+          <>
+            <Text style={styles.error}>{error}</Text>
+            <FilledButton label="Retry" onPress={retry} style={styles.retry} />
+          </>
+        )}
+      </View>
+
+      <Portal>
+        {prompt?.kind === 'maintenance' ? (
+          <Dialog visible dismissable={false} style={styles.dialog}>
+            <Dialog.Title style={styles.dialogTitle}>Under maintenance</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                We are updating the system right now. Please try again in a little while.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={retry} accessibilityLabel="Retry" labelStyle={styles.action}>
+                Retry
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+
+        {prompt?.kind === 'update' ? (
+          <Dialog
+            visible
+            dismissable={!prompt.forced}
+            onDismiss={prompt.forced ? undefined : enterShell}
+            style={styles.dialog}
+          >
+            <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{prompt.body}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {prompt.forced ? null : (
+                <Button
+                  onPress={enterShell}
+                  accessibilityLabel="Later"
+                  textColor={palette.muted}
+                  labelStyle={styles.action}
+                >
+                  Later
+                </Button>
+              )}
+              <Button
+                onPress={() => void openLink(prompt.downloadUrl, alive)}
+                accessibilityLabel="Update now"
+                labelStyle={styles.action}
+              >
+                Update now
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: palette.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  logo: {
+    width: 84,
+    height: 84,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monogram: { color: palette.surface, fontSize: 32, fontWeight: '800', letterSpacing: 1 },
+  name: { color: palette.surface, fontSize: 26, fontWeight: '800', marginTop: 18, textAlign: 'center' },
+  tagline: { color: palette.onDark, fontSize: 13.5, marginTop: 6, textAlign: 'center' },
+  status: { marginTop: 32, minHeight: 48, alignItems: 'center' },
+  error: { color: palette.errorOnDark, textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  retry: { marginTop: 14 },
+  dialog: { backgroundColor: palette.surface },
+  dialogTitle: { color: palette.ink, fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  dialogText: { color: palette.body, fontSize: 14.5, lineHeight: 21 },
+  action: { fontWeight: '700' },
+});

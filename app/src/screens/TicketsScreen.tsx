@@ -1,13 +1,119 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { objects, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
-// Placeholder until this page is built.
+import { TicketRow } from './tickets/TicketRow';
+
+const request = () => Api.get('/tickets');
+
+/** The customer's support tickets, with the way to raise a new one. */
 export function TicketsScreen() {
+  const alive = useAlive();
+  // Logged out there is nothing to wait for.
+  const [loading, setLoading] = useState(() => Session.isLoggedIn);
+  const [tickets, setTickets] = useState<JsonObject[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const { bottom } = useSafeAreaInsets();
+
+  // Only the answer touches state, so the first load can start straight from the effect.
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      setLoading(false);
+      // A failed load keeps the old list behind the error view.
+      if (result.ok) setTickets(objects(result.data));
+      else setError(result.message);
+    },
+    [alive],
+  );
+
+  const load = () => {
+    if (!Session.isLoggedIn) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    return request().then(apply);
+  };
+
+  useEffect(() => {
+    if (Session.isLoggedIn) void request().then(apply);
+  }, [apply]);
+
+  const login = async () => {
+    if ((await openLogin()) && alive()) void load();
+  };
+
+  const create = async () => {
+    const created = await pushForResult<boolean>('NewTicket');
+    if (created === true && alive()) void load();
+  };
+
+  const open = async (ticket: JsonObject) => {
+    await pushForResult('TicketDetail', { ticketNumber: text(ticket.ticket_number) });
+    // Whatever happened there (a reply, a status change), the row may be stale now.
+    if (alive()) void load();
+  };
+
+  const loggedIn = Session.isLoggedIn;
+  let body;
+  if (!loggedIn) {
+    body = (
+      <EmptyState
+        emoji="🔐"
+        title="Please log in"
+        subtitle="Tickets are tied to your account so our team can see your orders."
+        action={<FilledButton label="Login" onPress={() => void login()} />}
+      />
+    );
+  } else if (loading) {
+    body = <Loader />;
+  } else if (error !== null) {
+    body = <ErrorRetry message={error} onRetry={load} />;
+  } else if (tickets.length === 0) {
+    body = <EmptyState emoji="🎫" title="No tickets" subtitle="Raise one whenever you need help." />;
+  } else {
+    body = (
+      <FlatList
+        data={tickets}
+        keyExtractor={(item, index) => `${text(item.ticket_number)}#${index}`}
+        renderItem={({ item }) => <TicketRow ticket={item} onPress={() => void open(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <AppBar title="Support tickets" back />
-      <EmptyState emoji="🚧" title="Coming soon" />
+      <View style={styles.page}>{body}</View>
+      {loggedIn ? (
+        <FAB
+          icon="plus"
+          label="New ticket"
+          accessibilityLabel="New ticket"
+          onPress={() => void create()}
+          color={palette.surface}
+          style={[styles.fab, { bottom: 16 + bottom }]}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room at the end so the floating button never hides the last row.
+  list: { padding: 14, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, backgroundColor: palette.primary },
+});

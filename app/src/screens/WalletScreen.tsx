@@ -1,13 +1,192 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar, EmptyState } from '@/widgets';
+import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { copyText } from '@/platform/clipboard';
+import { Api, type ApiResult } from '@/services/api';
+import { money } from '@/services/format';
+import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader, SectionHead, toast } from '@/widgets';
 
-// Placeholder until this page is built.
+import { StatTile } from './orders/StatTile';
+import { BalanceCard } from './wallet/BalanceCard';
+import { OnlineSheet } from './wallet/OnlineSheet';
+import { TopupSheet } from './wallet/TopupSheet';
+import { TopupRow, TransactionRow } from './wallet/WalletRows';
+
+const UNEXPECTED = 'Unexpected response from the server.';
+
+type Sheet = 'manual' | 'online' | null;
+
+function gatewayOn(): boolean {
+  return flag(obj(Session.config.payment).gateway_enabled);
+}
+
+// Keeps the balance the checkout offers up to date; a failure here changes nothing.
+async function refreshUser(): Promise<void> {
+  const me = await Api.get('/me');
+  if (me.ok && isObject(me.data)) await Session.saveUser(me.data).catch(() => undefined);
+}
+
+// The tab lists both histories; a reply without them is not a wallet.
+function isWallet(data: unknown): data is JsonObject {
+  return isObject(data) && Array.isArray(data.topups) && Array.isArray(data.transactions);
+}
+
+/** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
+  const alive = useAlive();
+  const [wallet, setWallet] = useState<JsonObject | null>(null);
+  // A logged-out start has nothing to load.
+  const [loading, setLoading] = useState(() => Session.isLoggedIn);
+  const [error, setError] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  const apply = useCallback(
+    (result: ApiResult) => {
+      if (!alive()) return;
+      setLoading(false);
+      if (!result.ok) setError(result.message);
+      else if (!isWallet(result.data)) setError(UNEXPECTED);
+      else setWallet(result.data);
+    },
+    [alive],
+  );
+
+  const fetchWallet = useCallback(
+    () => Api.get('/wallet').then(apply).then(() => (alive() ? refreshUser() : undefined)),
+    [alive, apply],
+  );
+
+  const load = useCallback(async () => {
+    if (!Session.isLoggedIn) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    await fetchWallet();
+  }, [fetchWallet]);
+
+  useEffect(() => {
+    if (Session.isLoggedIn) void fetchWallet();
+  }, [fetchWallet]);
+
+  // A login made on another tab leaves this tab without a wallet: fetch it at the next redraw.
+  const unloaded = Session.isLoggedIn && !loading && error === null && wallet === null;
+  useEffect(() => {
+    if (unloaded) void fetchWallet();
+  }, [unloaded, fetchWallet]);
+
+  const login = async () => {
+    if ((await openLogin()) && alive()) void load();
+  };
+
+  const copyUpi = async () => {
+    try {
+      await copyText(Session.s('payment', 'upi_id'));
+    } catch {
+      return;
+    }
+    if (alive()) toast('UPI ID copied');
+  };
+
+  const manualFinished = (result: ApiResult) => {
+    setSheet(null);
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) void load();
+  };
+
+  const onlineFinished = async (result: ApiResult, amount: number) => {
+    setSheet(null);
+    if (!alive()) return;
+    if (!result.ok) {
+      toast(result.message, { error: true });
+      return;
+    }
+    const paymentId = text(result.map.payment_id);
+    const paymentUrl = text(result.map.payment_url);
+    // Without both there is nothing the wait page could open or follow.
+    if (!paymentId || !paymentUrl) {
+      toast(UNEXPECTED, { error: true });
+      return;
+    }
+    await pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' });
+    if (alive()) void load();
+  };
+
+  let body;
+  if (!Session.isLoggedIn) {
+    body = (
+      <EmptyState
+        emoji="🔐"
+        title="Please log in"
+        subtitle="Add money once, then pay for any product instantly."
+        action={<FilledButton label="Login" onPress={() => void login()} />}
+      />
+    );
+  } else if (error !== null) {
+    body = <ErrorRetry message={error} onRetry={() => void load()} />;
+  } else if (loading || wallet === null) {
+    body = <Loader />;
+  } else {
+    const topups = objects(wallet.topups);
+    const transactions = objects(wallet.transactions);
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />}
+      >
+        <BalanceCard
+          balanceLabel={text(wallet.balance_label)}
+          onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+          onCopyUpi={() => void copyUpi()}
+        />
+        <View style={styles.stats}>
+          <StatTile value={money(wallet.credited)} label="Credited" />
+          <StatTile value={money(wallet.debited)} label="Spent" />
+        </View>
+        {topups.length > 0 ? (
+          <>
+            <SectionHead title="Add money requests" />
+            {topups.map((topup, index) => (
+              <TopupRow key={index} topup={topup} />
+            ))}
+          </>
+        ) : null}
+        <SectionHead title="Transactions" />
+        {transactions.length === 0 ? (
+          <EmptyState emoji="👛" title="No wallet activity yet" />
+        ) : (
+          transactions.map((transaction, index) => <TransactionRow key={index} transaction={transaction} />)
+        )}
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Wallet" />
-      <EmptyState emoji="🚧" title="Coming soon" />
+    <View style={styles.page}>
+      <AppBar title="Wallet" actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]} />
+      {body}
+      {sheet === 'manual' ? (
+        <TopupSheet onDismiss={() => setSheet(null)} onFinished={manualFinished} />
+      ) : null}
+      {sheet === 'online' ? (
+        <OnlineSheet
+          onDismiss={() => setSheet(null)}
+          onPayManually={() => setSheet('manual')}
+          onFinished={(result, amount) => void onlineFinished(result, amount)}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 24 },
+  stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10 },
+});

@@ -22,6 +22,12 @@ export type ApiCall = {
   file?: unknown;
 };
 
+// An upload is a multipart POST: "POST /orders" answers it too.
+function keysOf(call: ApiCall): string[] {
+  const key = `${call.method.toUpperCase()} ${call.path}`;
+  return call.method === 'upload' ? [key, `POST ${call.path}`] : [key];
+}
+
 /**
  * Answers the client's calls from a table keyed "GET /path" (exact path); records every call.
  * Unknown calls answer "No internet connection." so a missing route shows up as an error view.
@@ -30,7 +36,9 @@ export function mockApi(routes: Record<string, Handler>) {
   const calls: ApiCall[] = [];
   const answer = async (call: ApiCall) => {
     calls.push(call);
-    const handler = routes[`${call.method.toUpperCase()} ${call.path}`];
+    const handler = keysOf(call)
+      .map((key) => routes[key])
+      .find((h) => h !== undefined);
     if (!handler) return fail('No internet connection.');
     return typeof handler === 'function' ? handler(call) : handler;
   };
@@ -51,7 +59,7 @@ export function mockApi(routes: Record<string, Handler>) {
       routes[key] = handler;
     },
     callsTo(key: string) {
-      return calls.filter((c) => `${c.method.toUpperCase()} ${c.path}` === key);
+      return calls.filter((c) => keysOf(c).includes(key));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette } from '@/theme';
 
@@ -25,17 +25,19 @@ export function ToastHost() {
     };
   }, []);
   return (
-    <Snackbar
-      // A new key makes a fresh bar with its own display time.
-      key={message?.id ?? 0}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      style={[styles.bar, { backgroundColor: message?.error ? palette.error : palette.darkEnd }]}
-      wrapperStyle={styles.wrapper}
-      accessibilityLiveRegion="polite"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    // A new key makes a fresh bar with its own display time, in a portal mounted after (so above)
+    // any sheet or dialog already open.
+    <Portal key={message?.id ?? 0}>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        style={[styles.bar, { backgroundColor: message?.error ? palette.error : palette.darkEnd }]}
+        wrapperStyle={styles.wrapper}
+        accessibilityLiveRegion="polite"
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }
 

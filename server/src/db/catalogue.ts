@@ -724,7 +724,12 @@ export const defaultFeatures: Record<ProductType, string[]> = {
 };
 
 export const defaultRequirements: Record<ProductType, string[]> = {
-  source_code: ['PHP 8.1 or newer', 'MySQL 8 or MariaDB 10.6', 'Linux VPS or cPanel hosting', 'SSL certificate'],
+  source_code: [
+    'PHP 8.1 or newer',
+    'MySQL 8 or MariaDB 10.6',
+    'Linux VPS or cPanel hosting',
+    'SSL certificate',
+  ],
   api: ['Server with a static IP for whitelisting', 'HTTPS callback URL'],
   service: [],
 };

@@ -71,32 +71,31 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   );
-  CREATE INDEX products_listing ON products(status, featured DESC, total_sales DESC, id);
-  CREATE INDEX products_sales ON products(total_sales DESC, id);
-  CREATE INDEX products_newest ON products(created_at DESC, id DESC);
-  CREATE INDEX products_price ON products(final_paise, id);
-  CREATE INDEX products_type ON products(type, total_sales DESC);
+  CREATE INDEX products_recommended ON products(featured DESC, total_sales DESC, id);
+  CREATE INDEX products_popular ON products(total_sales DESC, id);
   CREATE INDEX products_category ON products(category_id, total_sales DESC);
+  CREATE INDEX products_type ON products(type, total_sales DESC);
 
-  -- Trigram tokens give case-insensitive substring search ("charge" finds
-  -- "Recharge") that stays fast on a large catalogue.
-  CREATE VIRTUAL TABLE products_fts USING fts5(
-    title, short_description,
-    content='products', content_rowid='id', tokenize='trigram'
+  -- Bumped on every catalogue change, so the in-memory search index knows when to reload.
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
   );
-  CREATE TRIGGER products_ai AFTER INSERT ON products BEGIN
-    INSERT INTO products_fts(rowid, title, short_description)
-    VALUES (new.id, new.title, new.short_description);
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER products_changed_ai AFTER INSERT ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1;
   END;
-  CREATE TRIGGER products_ad AFTER DELETE ON products BEGIN
-    INSERT INTO products_fts(products_fts, rowid, title, short_description)
-    VALUES ('delete', old.id, old.title, old.short_description);
+  CREATE TRIGGER products_changed_au AFTER UPDATE ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1;
   END;
-  CREATE TRIGGER products_au AFTER UPDATE OF title, short_description ON products BEGIN
-    INSERT INTO products_fts(products_fts, rowid, title, short_description)
-    VALUES ('delete', old.id, old.title, old.short_description);
-    INSERT INTO products_fts(rowid, title, short_description)
-    VALUES (new.id, new.title, new.short_description);
+  CREATE TRIGGER products_changed_ad AFTER DELETE ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_changed_ai AFTER INSERT ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_changed_au AFTER UPDATE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
   END;
 
   CREATE TABLE reviews (

@@ -1,0 +1,31 @@
+// Metro for the app: the default Expo setup, plus
+// - MaterialCommunityIcons (Paper's icon set, under any of the names Paper tries) swapped for the app's
+//   subset font, so the full 1.3 MB font and its glyph map never reach a bundle;
+// - EXPO_PUBLIC_* values in the transform cache key: Babel inlines them into release bundles, and a cache
+//   keyed on file contents alone hands a new build the shop address of the previous one.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const appIcons = path.join(__dirname, 'src/widgets/icons.tsx');
+const fullIconSet = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}MaterialCommunityIcons.js`;
+const resolveUpstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(fullIconSet)) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
+  return resolved;
+};
+
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+
+module.exports = config;

@@ -1,0 +1,285 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closeWith, goBack, navigationRef, push } from '@/navigation';
+import type { JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { fail, mockApi, ok } from '@/test/api';
+import { device } from '@/test/fakes';
+import { renderPage } from '@/test/render';
+
+function productFixture(overrides: JsonObject = {}): JsonObject {
+  return { slug: 'shop-kit', title: 'Shop Kit', final_price: 499, ...overrides };
+}
+
+function userFixture(overrides: JsonObject = {}): JsonObject {
+  return {
+    name: 'Asha Rao',
+    phone: '9876543210',
+    email: 'asha@example.test',
+    wallet_balance: 0,
+    ...overrides,
+  };
+}
+
+function signIn(user: JsonObject = userFixture()) {
+  Session.token = 'tok';
+  Session.user = user;
+}
+
+function gateway(enabled: unknown) {
+  Session.config = { payment: { gateway_enabled: enabled, upi_id: 'shop@upi' } };
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+async function openCheckout(product = productFixture()) {
+  await renderPage('Checkout', { product });
+}
+
+async function placeOrder() {
+  await fireEvent.press(screen.getByRole('button', { name: /^Place order/ }));
+}
+
+describe('CheckoutScreen payment methods', () => {
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['the number 1', 1, false],
+    ['the text "true"', 'true', false],
+    ['absent', undefined, false],
+  ])('gateway_enabled %s', async (_label, enabled, shown) => {
+    signIn();
+    gateway(enabled);
+    await openCheckout();
+    if (shown) {
+      expect(radio('Pay online now')).toBeChecked();
+      expect(
+        screen.getByText('UPI, QR, card or net banking via Online payment - instant confirmation'),
+      ).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByRole('radio', { name: 'Pay online now' })).toBeNull();
+      expect(radio('Manual UPI / QR - pay yourself, submit the UTR')).toBeChecked();
+    }
+  });
+
+  it('treats a payment section that is not an object as gateway off', async () => {
+    signIn();
+    Session.config = { payment: [true] };
+    await openCheckout();
+    expect(screen.queryByRole('radio', { name: 'Pay online now' })).toBeNull();
+  });
+
+  it('enables the wallet at exactly the price and pays with it', async () => {
+    signIn(userFixture({ wallet_balance: 499 }));
+    const api = mockApi({ 'POST /orders': ok({ order_number: 'ORD-1' }, 'Order placed') });
+    await openCheckout();
+    const wallet = radio('Wallet (₹499)');
+    expect(wallet).toBeEnabled();
+    expect(screen.queryByText('Not enough balance')).toBeNull();
+    await fireEvent.press(wallet);
+    expect(wallet).toBeChecked();
+    await placeOrder();
+    expect(api.callsTo('POST /orders')[0]?.fields?.payment_method).toBe('wallet');
+  });
+
+  it('disables the wallet one paisa below the price', async () => {
+    signIn(userFixture({ wallet_balance: 498.99 }));
+    await openCheckout();
+    expect(radio('Wallet (₹498.99)')).toBeDisabled();
+    expect(screen.getByText('Not enough balance')).toBeOnTheScreen();
+  });
+
+  it('shows zero money and empty fields without a user record, and survives odd values', async () => {
+    Session.token = 'tok';
+    Session.config = { payment: 'off' };
+    await openCheckout(productFixture({ final_price: null, title: { odd: 1 } }));
+    expect(screen.getAllByText('₹0').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Name *').props.value).toBe('');
+    expect(screen.getByLabelText('Mobile number *').props.value).toBe('');
+  });
+
+  it('keeps the reference and the screenshot when another method is chosen', async () => {
+    signIn(userFixture({ wallet_balance: 1000 }));
+    const api = mockApi({ 'POST /orders': ok({ order_number: 'ORD-2' }) });
+    await openCheckout();
+    await fireEvent.changeText(screen.getByLabelText('UTR / Reference number'), ' UTR123 ');
+    device.nextPick = { uri: 'file:///shots/pay.jpg', name: 'pay.jpg' };
+    await fireEvent.press(screen.getByRole('button', { name: 'Attach payment screenshot' }));
+    expect(screen.getByRole('button', { name: 'Screenshot attached ✓' })).toBeOnTheScreen();
+    expect(device.pickQualities).toEqual([0.7]);
+
+    await fireEvent.press(radio('Wallet (₹1,000)'));
+    expect(screen.queryByLabelText('UTR / Reference number')).toBeNull();
+    await placeOrder();
+
+    const [call] = api.callsTo('POST /orders');
+    expect(call?.fields?.txn_ref).toBe('UTR123');
+    expect(call?.fileField).toBe('payment_screenshot');
+    expect(call?.file).toEqual({ uri: 'file:///shots/pay.jpg', name: 'pay.jpg' });
+  });
+
+  it('a cancelled pick changes nothing, before or after a screenshot is attached', async () => {
+    signIn();
+    gateway(false);
+    const api = mockApi({ 'POST /orders': ok({ order_number: 'ORD-6' }) });
+    await openCheckout();
+    const attach = () => screen.getByRole('button', { name: /screenshot/i });
+    device.nextPick = null;
+    await fireEvent.press(attach());
+    expect(attach()).toHaveAccessibleName('Attach payment screenshot');
+    device.nextPick = { uri: 'file:///shots/first.jpg', name: 'first.jpg' };
+    await fireEvent.press(attach());
+    device.nextPick = null;
+    await fireEvent.press(attach());
+    expect(attach()).toHaveAccessibleName('Screenshot attached ✓');
+    await placeOrder();
+    expect(api.callsTo('POST /orders')[0]?.file).toEqual({
+      uri: 'file:///shots/first.jpg',
+      name: 'first.jpg',
+    });
+  });
+
+  it('copies the UPI ID and confirms it', async () => {
+    signIn();
+    gateway(false);
+    await openCheckout();
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(device.copied).toEqual(['shop@upi']);
+    expect(await screen.findByText('UPI ID copied')).toBeOnTheScreen();
+  });
+});
+
+describe('CheckoutScreen login check', () => {
+  async function openFromAnotherPage() {
+    mockApi({});
+    await renderPage('Faq');
+    await act(async () => push('Checkout', { product: productFixture() }));
+  }
+
+  it('closes the checkout when the login is declined', async () => {
+    await openFromAnotherPage();
+    expect(currentRoute()?.name).toBe('Login');
+    await act(async () => goBack());
+    expect(currentRoute()?.name).toBe('Faq');
+  });
+
+  it('fills the buyer fields after a login', async () => {
+    await openFromAnotherPage();
+    const login = currentRoute();
+    await act(async () => {
+      signIn(userFixture({ name: 'Ravi K' }));
+      closeWith(login?.params, true);
+    });
+    expect(currentRoute()?.name).toBe('Checkout');
+    expect(screen.getByLabelText('Name *').props.value).toBe('Ravi K');
+    expect(screen.getByLabelText('Mobile number *').props.value).toBe('9876543210');
+  });
+});
+
+describe('CheckoutScreen placing the order', () => {
+  it('refuses an empty name and a 9-character mobile number, then sends', async () => {
+    signIn(userFixture({ name: '  ', phone: ' 987654321 ' }));
+    const api = mockApi({ 'POST /orders': ok({ order_number: 'ORD-3' }) });
+    await openCheckout();
+    await placeOrder();
+    expect(screen.getByText('Enter your name')).toBeOnTheScreen();
+    expect(screen.getByText('Enter a valid mobile number')).toBeOnTheScreen();
+    expect(api.calls).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Name *'), 'Asha');
+    await fireEvent.changeText(screen.getByLabelText('Mobile number *'), ' 9876543210 ');
+    await placeOrder();
+    expect(api.callsTo('POST /orders')).toHaveLength(1);
+  });
+
+  it('sends the seven text fields in order, refreshes /me and opens the order in its place', async () => {
+    signIn(userFixture({ email: ' asha@example.test ' }));
+    gateway(false);
+    const api = mockApi({
+      'POST /orders': fail('Upload failed. Please try again.'),
+      'GET /me': ok(userFixture({ wallet_balance: 25 })),
+    });
+    await openCheckout();
+    await fireEvent.changeText(
+      screen.getByLabelText('Note (domain, branding, anything we should know)'),
+      ' blue ',
+    );
+
+    await placeOrder();
+    expect(await screen.findByText('Upload failed. Please try again.')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('Checkout');
+    expect(api.callsTo('GET /me')).toHaveLength(0);
+
+    api.set('POST /orders', ok({ order_number: 'ORD-9' }, 'Order placed. Pay and submit the UTR.'));
+    await placeOrder();
+    const call = api.callsTo('POST /orders')[1];
+    expect(call?.fields && Object.entries(call.fields)).toEqual([
+      ['product_slug', 'shop-kit'],
+      ['customer_name', 'Asha Rao'],
+      ['customer_phone', '9876543210'],
+      ['customer_email', 'asha@example.test'],
+      ['note', 'blue'],
+      ['payment_method', 'upi'],
+      ['txn_ref', ''],
+    ]);
+    expect(call?.file).toBeUndefined();
+    expect(Session.user?.wallet_balance).toBe(25);
+    expect(await screen.findByText('Order placed. Pay and submit the UTR.')).toBeOnTheScreen();
+    expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'ORD-9' } });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['OrderDetail']);
+  });
+
+  it.each([
+    ['no link', { order_number: 'ORD-4', payment_id: 'pay_1' }],
+    ['an empty link', { order_number: 'ORD-4', payment_id: 'pay_1', payment_url: '' }],
+    ['no payment id', { order_number: 'ORD-4', payment_url: 'https://pay.test/1' }],
+  ])('a gateway reply with %s shows the message and opens the order', async (_label, data) => {
+    signIn();
+    gateway(true);
+    mockApi({ 'POST /orders': ok(data, 'Order created.'), 'GET /me': fail('No internet connection.') });
+    await openCheckout();
+    await placeOrder();
+    expect(await screen.findByText('Order created.')).toBeOnTheScreen();
+    expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'ORD-4' } });
+  });
+
+  it('a reply whose data is not an object still leads on without crashing', async () => {
+    signIn();
+    gateway(true);
+    mockApi({ 'POST /orders': ok(['odd'], 'Order created.') });
+    await openCheckout();
+    await placeOrder();
+    expect(await screen.findByText('Order created.')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('OrderDetail');
+  });
+
+  it('waits for the payment page of a gateway order, then opens the order without a toast', async () => {
+    jest.useFakeTimers();
+    try {
+      signIn();
+      gateway(true);
+      mockApi({
+        'POST /orders': ok(
+          { order_number: 'ORD-5', payment_id: 'pay_5', payment_url: 'https://pay.test/5' },
+          'Order created.',
+        ),
+        'GET /payments/pay_5': ok({ status: 'success' }),
+      });
+      await openCheckout();
+      await placeOrder();
+      expect(currentRoute()).toMatchObject({
+        name: 'PaymentWait',
+        params: { paymentId: 'pay_5', paymentUrl: 'https://pay.test/5', amount: 499, kind: 'order' },
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'ORD-5' } });
+      expect(screen.queryByText('Order created.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef, push } from '@/navigation';
+import type { JsonObject } from '@/services/json';
+import { Session } from '@/services/session';
+import { fail, mockApi, ok } from '@/test/api';
+import { device } from '@/test/fakes';
+import { renderPage } from '@/test/render';
+
+// The form is pushed over the shell; its tabs stay quiet here.
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/ProductsScreen', () => ({ ProductsScreen: () => null }));
+jest.mock('@/screens/OrdersScreen', () => ({ OrdersScreen: () => null }));
+jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
+jest.mock('@/screens/AccountScreen', () => ({ AccountScreen: () => null }));
+
+async function openContact(user?: JsonObject) {
+  Session.user = user;
+  await renderPage('Shell');
+  await act(async () => push('Contact'));
+  // The pushed page shows once the stack has drawn it.
+  await screen.findByText('Contact us');
+}
+
+const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('ContactScreen', () => {
+  it('shows the shop details and opens its links', async () => {
+    Session.config = {
+      contact: {
+        phone: '+91 80000 00000',
+        email: 'help@shop.test',
+        support_hours: 'Mon-Sat 10-7',
+        whatsapp: '918000000000',
+      },
+    };
+    await openContact();
+    expect(screen.getByText('+91 80000 00000')).toBeTruthy();
+    expect(screen.getByText('Email: help@shop.test')).toBeTruthy();
+    expect(screen.getByText('Mon-Sat 10-7')).toBeTruthy();
+    await press('WhatsApp');
+    await press('Call');
+    expect(device.opened).toEqual(['https://wa.me/918000000000', 'tel:+91 80000 00000']);
+  });
+
+  it('without a contact section the card lines are bare and "Call" opens "tel:"', async () => {
+    await openContact();
+    expect(screen.getByText('Helpline:')).toBeTruthy();
+    expect(screen.getByText('Email:')).toBeTruthy();
+    await press('Call');
+    expect(device.opened).toEqual(['tel:']);
+  });
+
+  it('logged out starts empty and checks its rules', async () => {
+    const api = mockApi({});
+    await openContact();
+    for (const label of ['Your name *', 'Mobile number *', 'Email']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    await type('Message *', '    ');
+    await press('Send message');
+    for (const message of ['Enter your name', 'Enter a valid mobile number', 'Write your message']) {
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('sends the body in order, the e-mail even when empty, and closes', async () => {
+    const api = mockApi({ 'POST /contact': ok(null, 'Message sent.') });
+    await openContact({ name: 'Asha', phone: '9876543210' });
+    await type('Message *', '  Need an API key.  ');
+    await press('Send message');
+    expect(await screen.findByText('Message sent.')).toBeTruthy();
+    expect(Object.entries(api.callsTo('POST /contact')[0]?.body as JsonObject)).toEqual([
+      ['name', 'Asha'],
+      ['phone', '9876543210'],
+      ['email', ''],
+      ['subject', 'Source code enquiry'],
+      ['message', 'Need an API key.'],
+    ]);
+    expect(navigationRef.getCurrentRoute()?.name).not.toBe('Contact');
+  });
+
+  it('a failed send keeps the form open', async () => {
+    mockApi({ 'POST /contact': fail('Too many messages.', 429) });
+    await openContact({ name: 'Asha', phone: '9876543210' });
+    await press('Subject');
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'API service' }));
+    await type('Message *', 'Hello');
+    await press('Send message');
+    expect(await screen.findByText('Too many messages.')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Contact');
+    expect(screen.getByRole('button', { name: 'Subject' })).toHaveAccessibilityValue({ text: 'API service' });
+  });
+});

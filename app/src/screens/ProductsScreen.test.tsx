@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '@/navigation/types';
+import type { ApiResult } from '@/services/api';
+import { deferred, fail, mockApi, ok, type ApiCall } from '@/test/api';
+import { renderPage } from '@/test/render';
+import { productSummary } from '@/widgets/productFixture';
+
+const SEARCH = 'Search recharge, AEPS, school, CRM...';
+
+function page(titles: string[], lastPage?: number) {
+  return ok({ items: titles.map((title) => productSummary({ title })), last_page: lastPage });
+}
+
+type Answer = (call: ApiCall) => ApiResult | Promise<ApiResult>;
+
+async function openCatalogue(params: RootStackParamList['Products'] = {}, handler: Answer = () => page(['Hostel ERP'])) {
+  const api = mockApi({ 'GET /products': handler });
+  await renderPage('Products', params);
+  await screen.findByText(params.title ?? 'Products & Services');
+  return api;
+}
+
+const queries = (api: ReturnType<typeof mockApi>) => api.callsTo('GET /products').map((c) => c.query);
+
+function chip(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+async function scrollNearEnd() {
+  await fireEvent.scroll(screen.getByTestId('product-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 900 },
+      contentSize: { width: 390, height: 1200 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+
+describe('ProductsScreen query', () => {
+  it.each<[string, RootStackParamList['Products'], () => Promise<void> | void, Record<string, string>[]]>([
+    [
+      'submitted search is trimmed',
+      {},
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText(SEARCH), '  crm  ');
+        await fireEvent(screen.getByLabelText(SEARCH), 'submitEditing');
+      },
+      [{ page: '1' }, { page: '1', q: 'crm' }],
+    ],
+    [
+      'a blank search sends no q',
+      {},
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText(SEARCH), '   ');
+        await fireEvent(screen.getByLabelText(SEARCH), 'submitEditing');
+      },
+      [{ page: '1' }, { page: '1' }],
+    ],
+    [
+      'a type chip toggles on and off',
+      {},
+      async () => {
+        await fireEvent.press(chip('APIs'));
+        await screen.findByText('Hostel ERP');
+        await fireEvent.press(chip('APIs'));
+      },
+      [{ page: '1' }, { page: '1', type: 'api' }, { page: '1' }],
+    ],
+    [
+      '"All" clears the category and keeps the typed text',
+      { category: 'crm', title: 'CRM' },
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText(SEARCH), 'lead');
+        await fireEvent.press(chip('All'));
+      },
+      [{ page: '1', category: 'crm' }, { page: '1', q: 'lead' }],
+    ],
+    [
+      'a sort change keeps the type, from page 1',
+      {},
+      async () => {
+        await fireEvent.press(chip('Source code'));
+        await screen.findByText('Hostel ERP');
+        await fireEvent.press(screen.getByLabelText('Sort by'));
+        await fireEvent.press(await screen.findByLabelText('Most sold'));
+      },
+      [{ page: '1' }, { page: '1', type: 'source_code' }, { page: '1', type: 'source_code', sort: 'popular' }],
+    ],
+    ['an empty type from a link is left out', { type: '', category: '' }, () => undefined, [{ page: '1' }]],
+  ])('%s', async (_name, params, act_, expected) => {
+    const api = await openCatalogue(params);
+    await screen.findByText('Hostel ERP');
+    await act_();
+    await waitFor(() => expect(queries(api)).toEqual(expected));
+  });
+
+  it('marks the chips by the filters in force', async () => {
+    await openCatalogue({ category: 'crm', title: 'CRM' });
+    expect(chip('All').props.accessibilityState).toMatchObject({ selected: false });
+    await fireEvent.press(chip('All'));
+    await waitFor(() => expect(chip('All').props.accessibilityState).toMatchObject({ selected: true }));
+    // The title stays the category's name.
+    expect(screen.getByText('CRM')).toBeTruthy();
+
+    await fireEvent.press(chip('Services'));
+    await waitFor(() => expect(chip('Services').props.accessibilityState).toMatchObject({ selected: true }));
+    expect(chip('All').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('shows no chip selected for an empty type', async () => {
+    await openCatalogue({ type: '' });
+    for (const label of ['All', 'Source code', 'APIs', 'Services']) {
+      expect(chip(label).props.accessibilityState).toMatchObject({ selected: false });
+    }
+  });
+});
+
+describe('ProductsScreen paging', () => {
+  it('asks for pages 2 and 3 near the end, one at a time, then stops', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<ApiResult>>>();
+    const api = await openCatalogue({}, (call) => {
+      const d = deferred<ApiResult>();
+      replies.set(call.query!.page!, d);
+      return d.promise;
+    });
+    await act(async () => replies.get('1')!.resolve(page(['One', 'Two'], 3)));
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+
+    await scrollNearEnd();
+    await scrollNearEnd(); // still waiting for page 2: no second request
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
+    await act(async () => replies.get('2')!.resolve(page(['Three', 'Four'], 3)));
+    expect(screen.getByText('Four')).toBeTruthy();
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+
+    await scrollNearEnd();
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+    // Page 3 is the last one: the busy cell goes as soon as it is asked for.
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await act(async () => replies.get('3')!.resolve(page(['Five'], 3)));
+    await scrollNearEnd();
+    expect(queries(api)).toHaveLength(3);
+    expect(screen.getByText('One')).toBeTruthy();
+  });
+
+  it('shows no busy cell and asks no more without last_page', async () => {
+    const api = await openCatalogue({}, () => page(['Only']));
+    await screen.findByText('Only');
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await scrollNearEnd();
+    expect(queries(api)).toHaveLength(1);
+  });
+
+  it('does not ask while the customer is far from the end', async () => {
+    const api = await openCatalogue({}, () => page(['One', 'Two'], 3));
+    await screen.findByText('One');
+    await fireEvent.scroll(screen.getByTestId('product-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(queries(api)).toHaveLength(1);
+  });
+
+  it('asks for a failed page again on the next scroll, keeping the grid', async () => {
+    let failNext = true;
+    const api = await openCatalogue({}, (call) => {
+      if (call.query!.page === '1') return page(['One', 'Two'], 2);
+      if (failNext) {
+        failNext = false;
+        return fail('No internet connection.');
+      }
+      return page(['Three'], 2);
+    });
+    await screen.findByText('One');
+    await scrollNearEnd();
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+
+    await scrollNearEnd();
+    expect(await screen.findByText('Three')).toBeTruthy();
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }]);
+  });
+
+  it('fills a screen that the first page leaves short without a scroll', async () => {
+    const api = await openCatalogue({}, (call) => page([`Card ${call.query!.page}`], 3));
+    await screen.findByText('Card 1');
+    const grid = screen.getByTestId('product-grid');
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    await fireEvent(grid, 'contentSizeChange', 390, 320);
+    // Each page still leaves the screen short, so paging goes on up to the last page.
+    await screen.findByText('Card 3');
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+  });
+
+  it('drops the reply of a request a newer filter replaced', async () => {
+    const first = deferred<ApiResult>();
+    const second = deferred<ApiResult>();
+    const api = await openCatalogue({}, (call) => (call.query!.type ? second.promise : first.promise));
+    await fireEvent.press(chip('APIs'));
+    await act(async () => second.resolve(page(['Payout API'])));
+    await act(async () => first.resolve(page(['Hostel ERP'])));
+    expect(screen.getByText('Payout API')).toBeTruthy();
+    expect(screen.queryByText('Hostel ERP')).toBeNull();
+    expect(queries(api)).toHaveLength(2);
+  });
+
+  it('shows the error view for a failed first page and retries from page 1', async () => {
+    const api = await openCatalogue({}, () => fail('No internet connection.'));
+    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+    api.set('GET /products', page([]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Nothing found')).toBeTruthy();
+    expect(screen.getByText('Try a different keyword or filter.')).toBeTruthy();
+  });
+});
+
+describe('ProductsScreen frame', () => {
+  it('has a back arrow only as a pushed page', async () => {
+    mockApi({ 'GET /products': page(['Hostel ERP']), 'GET /home': ok({}) });
+    await renderPage('Shell');
+    // Every tab is built at once; the Products tab loads without being opened.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('Hostel ERP', hidden)).toBeTruthy();
+    expect(screen.queryByLabelText('Back', hidden)).toBeNull();
+  });
+
+  it('shows the back arrow when pushed', async () => {
+    await openCatalogue({ category: 'crm', title: 'CRM' });
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+});

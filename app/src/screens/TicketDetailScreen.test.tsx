@@ -1,0 +1,114 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { device } from '@/test/fakes';
+import { fail, mockApi, ok } from '@/test/api';
+import { renderPage } from '@/test/render';
+import { palette } from '@/theme';
+
+import { reply, ticket } from './tickets/fixtures';
+
+const CLOSED = 'This ticket is closed. Create a new one if you still need help.';
+
+async function openTicket(data: unknown, more: Parameters<typeof mockApi>[0] = {}) {
+  const api = mockApi({ 'GET /tickets/TKT-1001': ok(data), ...more });
+  await renderPage('TicketDetail', { ticketNumber: 'TKT-1001' });
+  await screen.findByText('TKT-1001 · order · high');
+  return api;
+}
+
+describe('TicketDetailScreen', () => {
+  it('shows the thread under the subject, with attachments opened as links', async () => {
+    await openTicket(
+      ticket({
+        replies: [
+          reply({ author: 'Asha', message: 'Where is my key?' }),
+          reply({ is_admin: true, author: 'Support', message: 'Sent again', attachment: 'https://shop.test/k.pdf' }),
+          reply({ author: 'Asha', message: 'Thanks', attachment: '' }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Licence key missing')).toBeOnTheScreen();
+    expect(screen.getByText('Open')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('reply')).toHaveLength(3);
+    expect(screen.getAllByLabelText('View attachment')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('View attachment'));
+    expect(device.opened).toEqual(['https://shop.test/k.pdf']);
+  });
+
+  it.each([
+    [true, palette.tint],
+    [1, palette.surface],
+    ['true', palette.surface],
+    [undefined, palette.surface],
+  ])('a reply with is_admin %p is drawn in %s', async (isAdmin, colour) => {
+    await openTicket(ticket({ replies: [reply({ is_admin: isAdmin })] }));
+    expect(screen.getByTestId('reply')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['text', 'two'],
+    ['an object', { 0: reply() }],
+  ])('replies that are %s show the header and no replies', async (_case, replies) => {
+    await openTicket(ticket({ replies }));
+    expect(screen.getByText('Licence key missing')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('reply')).toHaveLength(0);
+  });
+
+  it.each([
+    ['closed', true],
+    ['Closed', false],
+    ['open', false],
+  ])('status %p: closed notice %p', async (status, closed) => {
+    await openTicket(ticket({ status }));
+    expect(screen.queryByText(CLOSED) !== null).toBe(closed);
+    expect(screen.queryByLabelText('Type your reply...') === null).toBe(closed);
+  });
+
+  it('send with only spaces does nothing; a reply is sent trimmed and the thread reloads', async () => {
+    const api = await openTicket(ticket(), {
+      'POST /tickets/TKT-1001/reply': ok(null, 'Reply added'),
+    });
+    const field = screen.getByLabelText('Type your reply...');
+
+    await fireEvent.changeText(field, '   \n ');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(api.callsTo('POST /tickets/TKT-1001/reply')).toHaveLength(0);
+
+    api.set('GET /tickets/TKT-1001', ok(ticket({ replies: [reply(), reply({ message: 'My answer' })] })));
+    await fireEvent.changeText(field, '  My answer  ');
+    await fireEvent.press(screen.getByLabelText('Send'));
+
+    expect(api.callsTo('POST /tickets/TKT-1001/reply')[0]?.body).toEqual({ message: 'My answer' });
+    expect(await screen.findByText('My answer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Type your reply...')).toHaveDisplayValue('');
+    expect(screen.queryByText('Reply added')).toBeNull();
+  });
+
+  it('a failed reply keeps the typed text and says why', async () => {
+    await openTicket(ticket(), { 'POST /tickets/TKT-1001/reply': fail('Ticket is locked.', 422) });
+    await fireEvent.changeText(screen.getByLabelText('Type your reply...'), 'Still broken');
+    await fireEvent.press(screen.getByLabelText('Send'));
+
+    expect(await screen.findByText('Ticket is locked.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Type your reply...')).toHaveDisplayValue('Still broken');
+  });
+
+  it('a failed load replaces the thread with the error, and retry brings it back', async () => {
+    const api = await openTicket(ticket());
+    api.set('GET /tickets/TKT-1001', fail('No internet connection.'));
+    await fireEvent.changeText(screen.getByLabelText('Type your reply...'), 'x');
+    api.set('POST /tickets/TKT-1001/reply', ok(null));
+    await fireEvent.press(screen.getByLabelText('Send'));
+
+    expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
+    expect(screen.getByText('Ticket')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('reply')).toHaveLength(0);
+
+    api.set('GET /tickets/TKT-1001', ok(ticket()));
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('TKT-1001 · order · high')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,84 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { money, initials } from '@/services/format';
+import { numeric, text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+import { FilledButton } from '@/widgets';
+
+type Props = {
+  loggedIn: boolean;
+  /** The stored user record; absent counts as a record without keys. */
+  user: JsonObject | undefined;
+  onLogin: () => void;
+};
+
+/** The dark band at the top of the account tab: who is logged in, or an invitation to log in. */
+export function AccountHeader({ loggedIn, user, onLogin }: Props) {
+  return (
+    <LinearGradient
+      colors={[palette.dark, palette.darkEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.band}
+    >
+      {loggedIn ? <Who user={user ?? {}} /> : <Invite onLogin={onLogin} />}
+    </LinearGradient>
+  );
+}
+
+function Who({ user }: { user: JsonObject }) {
+  const name = text(user.name);
+  return (
+    <View style={styles.row}>
+      <View
+        style={styles.avatar}
+        testID="account-avatar"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
+        <Text style={styles.avatarText}>{initials(text(user.name, '?'))}</Text>
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail">
+          {`${text(user.phone)} · ${text(user.email)}`}
+        </Text>
+        <Text style={styles.wallet}>{`Wallet: ${money(numeric(user.wallet_balance))}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Invite({ onLogin }: { onLogin: () => void }) {
+  return (
+    <View>
+      <Text style={styles.name}>You are not logged in</Text>
+      <Text style={styles.invite}>Log in to order, download files and raise tickets.</Text>
+      <FilledButton label="Login / Register" onPress={onLogin} style={styles.login} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { margin: 16, marginBottom: 12, borderRadius: 16, padding: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  avatarText: { color: palette.surface, fontSize: 20, fontWeight: '800' },
+  lines: { flex: 1 },
+  name: { color: palette.surface, fontSize: 17, fontWeight: '800' },
+  contact: { color: palette.onDark, fontSize: 13, marginTop: 3 },
+  wallet: { color: palette.accent, fontSize: 14, fontWeight: '700', marginTop: 6 },
+  invite: { color: palette.onDark, fontSize: 13.5, marginTop: 4, lineHeight: 19 },
+  login: { marginTop: 14, alignSelf: 'flex-start' },
+});

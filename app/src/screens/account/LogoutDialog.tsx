@@ -1,0 +1,34 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+type Props = { visible: boolean; onCancel: () => void; onConfirm: () => void };
+
+/** Asks before ending the login on this phone. */
+export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onCancel}
+        style={{ backgroundColor: palette.surface }}
+        testID="logout-dialog"
+      >
+        <Dialog.Title style={{ color: palette.ink }}>Log out?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={{ color: palette.body }}>
+            You will need to log in again to see your orders.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={palette.ink} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button onPress={onConfirm} textColor={palette.error} accessibilityLabel="Log out">
+            Log out
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

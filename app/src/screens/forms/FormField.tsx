@@ -1,0 +1,29 @@
+import type { ComponentProps } from 'react';
+import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+
+import { Field } from '@/widgets';
+
+type Props<T extends FieldValues> = Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText' | 'error'> & {
+  control: Control<T>;
+  name: Path<T>;
+  /** Returns true or the message shown under the field. */
+  rule?: (value: string) => true | string;
+};
+
+/** A `Field` bound to a react-hook-form text value, showing its rule's message after a submit. */
+export function FormField<T extends FieldValues>({ control, name, rule, ...field }: Props<T>) {
+  const { field: bound, fieldState } = useController({
+    control,
+    name,
+    rules: rule ? { validate: (value: unknown) => rule(typeof value === 'string' ? value : '') } : undefined,
+  });
+  return (
+    <Field
+      {...field}
+      value={typeof bound.value === 'string' ? bound.value : ''}
+      onChangeText={bound.onChange}
+      onBlur={bound.onBlur}
+      error={fieldState.error?.message}
+    />
+  );
+}

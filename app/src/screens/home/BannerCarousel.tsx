@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+
+// Each banner takes this share of the width, so its neighbours peek in at the edges.
+const PAGE_SHARE = 0.92;
+
+// Browsers snap with CSS scroll snapping; the native scroll views snap by interval.
+const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+
+type Props = { banners: JsonObject[]; onOpen: (link: string | undefined) => void };
+
+/** The home tab's banners: swiped by hand, one page at a time, no timer and no indicator. */
+export function BannerCarousel({ banners, onOpen }: Props) {
+  const { width } = useWindowDimensions();
+  const pageWidth = Math.round(width * PAGE_SHARE);
+  const web = Platform.OS === 'web';
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.list, web && webSnapList]}
+      contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
+      snapToInterval={web ? undefined : pageWidth}
+      decelerationRate="fast"
+      disableIntervalMomentum
+    >
+      {banners.map((banner, index) => {
+        const link = banner.link === undefined || banner.link === null ? undefined : text(banner.link);
+        const image = text(banner.image);
+        const title = text(banner.title);
+        const buttonText = text(banner.button_text);
+        return (
+          <View key={index} style={[{ width: pageWidth }, styles.page, web && webSnapPage]}>
+            <Pressable
+              style={styles.card}
+              onPress={() => onOpen(link)}
+              accessibilityRole="button"
+              accessibilityLabel={title || buttonText || 'Banner'}
+            >
+              <LinearGradient
+                colors={[palette.dark, palette.darkEnd]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={StyleSheet.absoluteFill}
+              />
+              {image ? (
+                <Image
+                  source={{ uri: image }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  accessibilityIgnoresInvertColors
+                />
+              ) : null}
+              <View style={styles.texts}>
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
+                  {text(banner.subtitle)}
+                </Text>
+                {buttonText ? (
+                  <View style={styles.label}>
+                    <Text style={styles.labelText}>{buttonText}</Text>
+                  </View>
+                ) : null}
+              </View>
+            </Pressable>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { height: 170, flexGrow: 0 },
+  page: { height: 170, paddingHorizontal: 10, paddingTop: 14, paddingBottom: 8 },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', padding: 18 },
+  title: { color: palette.surface, fontSize: 18, fontWeight: '800' },
+  subtitle: { marginTop: 6, color: palette.bannerText, fontSize: 13 },
+  label: {
+    marginTop: 12,
+    backgroundColor: palette.accent,
+    borderRadius: 9,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  labelText: { color: palette.onAccent, fontSize: 12.5, fontWeight: '800' },
+});

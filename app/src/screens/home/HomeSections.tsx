@@ -1,0 +1,184 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '@/navigation/navigator';
+import { text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+import { SectionHead } from '@/widgets';
+import { ProductCard } from '@/widgets/ProductCard';
+
+/** The latest notice as a strip; a tap opens all notices. */
+export function NoticeStrip({ notice }: { notice: JsonObject }) {
+  const title = text(notice.title);
+  const message = text(notice.message);
+  return (
+    <Pressable
+      style={styles.notice}
+      onPress={() => push('Notices')}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Notices'}
+    >
+      <Text style={styles.noticeIcon}>📢</Text>
+      <View style={styles.noticeTexts}>
+        <Text style={styles.noticeTitle}>{title}</Text>
+        {message ? <Text style={styles.noticeMessage}>{message}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** Category tiles; each opens the catalogue filtered by its slug and titled with its name. */
+export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]; onSeeAll: () => void }) {
+  return (
+    <View>
+      <SectionHead title="Categories" actionLabel="See all" onAction={onSeeAll} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categoryList} contentContainerStyle={styles.categoryRow}>
+        {categories.map((category, index) => {
+          const name = text(category.name);
+          const params: { category?: string; title?: string } = {};
+          if (present(category.slug)) params.category = text(category.slug);
+          if (present(category.name)) params.title = name;
+          return (
+            <Pressable
+              key={index}
+              style={styles.category}
+              onPress={() => push('Products', params)}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+            >
+              <Text style={styles.categoryIcon}>{text(category.icon, '📦')}</Text>
+              <Text style={styles.categoryName} numberOfLines={2} ellipsizeMode="tail">
+                {name}
+              </Text>
+              <Text style={styles.categoryCount}>{text(category.products, '0')}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A titled row of product cards; "View all" only switches to the Products tab. */
+export function ProductRow({ title, products, onViewAll }: { title: string; products: JsonObject[]; onViewAll: () => void }) {
+  return (
+    <View>
+      <SectionHead title={title} actionLabel="View all" onAction={onViewAll} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.productList} contentContainerStyle={styles.productRow}>
+        {products.map((product, index) => (
+          <View key={`${text(product.slug)}#${index}`} style={styles.productCell}>
+            <ProductCard product={product} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+type QuickProps = { onWhatsApp: () => void };
+
+/** Quote, WhatsApp and contact, always shown. */
+export function QuickActions({ onWhatsApp }: QuickProps) {
+  const actions = [
+    { emoji: '📝', label: 'Request a quote', onPress: () => push('Quote') },
+    { emoji: '💬', label: 'WhatsApp us', onPress: onWhatsApp },
+    { emoji: '✉️', label: 'Contact us', onPress: () => push('Contact') },
+  ];
+  return (
+    <View style={styles.quickRow}>
+      {actions.map((action) => (
+        <Pressable
+          key={action.label}
+          style={styles.quick}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+        >
+          <Text style={styles.quickEmoji}>{action.emoji}</Text>
+          <Text style={styles.quickLabel}>{action.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Development services as tiles; each opens its product page. */
+export function ServiceList({ services }: { services: JsonObject[] }) {
+  return (
+    <View>
+      <SectionHead title="Development services" />
+      {services.map((service, index) => {
+        const title = text(service.title);
+        return (
+          <Pressable
+            key={index}
+            style={styles.service}
+            onPress={() => push('ProductDetail', { slug: text(service.slug) })}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+          >
+            <View style={styles.serviceTexts}>
+              <Text style={styles.serviceTitle}>{title}</Text>
+              <Text style={styles.serviceDescription} numberOfLines={2} ellipsizeMode="tail">
+                {text(service.short_description)}
+              </Text>
+            </View>
+            <Text style={styles.servicePrice}>{text(service.price_label)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const tile = {
+  backgroundColor: palette.surface,
+  borderWidth: 1,
+  borderColor: palette.border,
+  borderRadius: 12,
+} as const;
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 4,
+    padding: 13,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.noticeBorder,
+    backgroundColor: palette.pendingBg,
+  },
+  noticeIcon: { fontSize: 18, marginRight: 10 },
+  noticeTexts: { flex: 1 },
+  noticeTitle: { color: palette.noticeTitle, fontWeight: '800' },
+  noticeMessage: { color: palette.noticeText, fontSize: 13, marginTop: 2 },
+  categoryList: { height: 104, flexGrow: 0 },
+  categoryRow: { paddingHorizontal: 16, gap: 10 },
+  category: { ...tile, width: 108, height: 104, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  categoryIcon: { fontSize: 24 },
+  categoryName: { marginTop: 6, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
+  categoryCount: { color: palette.muted, fontSize: 10.5 },
+  productList: { height: 252, flexGrow: 0 },
+  productRow: { paddingHorizontal: 16, gap: 12 },
+  productCell: { width: 210, height: 252 },
+  quickRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 4 },
+  quick: { ...tile, flex: 1, paddingHorizontal: 8, paddingVertical: 14, alignItems: 'center' },
+  quickEmoji: { fontSize: 20 },
+  quickLabel: { marginTop: 4, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
+  service: {
+    ...tile,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 9,
+    padding: 13,
+  },
+  serviceTexts: { flex: 1, marginRight: 10 },
+  serviceTitle: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
+  serviceDescription: { marginTop: 3, color: palette.muted, fontSize: 12.5 },
+  servicePrice: { color: palette.primary, fontWeight: '800' },
+});

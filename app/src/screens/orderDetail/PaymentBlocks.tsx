@@ -1,0 +1,101 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { money } from '@/services/format';
+import { palette } from '@/theme';
+import { AppCard, Field, FilledButton, OutlinedButton } from '@/widgets';
+
+type Props = {
+  total: unknown;
+  upiId: string;
+  gatewayOn: boolean;
+  reference: string;
+  onReference: (value: string) => void;
+  screenshotAttached: boolean;
+  onPickScreenshot: () => void;
+  onCopyUpi: () => void;
+  busy: boolean;
+  onSubmit: () => void;
+  onPayOnline: () => void;
+};
+
+/** The ways to pay a pending order: online when the shop takes it, and always by proof of a transfer. */
+export function PaymentBlocks(props: Props) {
+  const total = money(props.total);
+  return (
+    <View>
+      {props.gatewayOn ? (
+        <View style={styles.online}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Pay online now
+          </Text>
+          <Text style={styles.onlineText}>
+            {`Pay ${total} by UPI, QR, card or net banking. Your order is confirmed automatically.`}
+          </Text>
+          <FilledButton
+            label={`Pay ${total} online`}
+            icon="flash"
+            onPress={props.onPayOnline}
+            disabled={props.busy}
+            style={styles.gap}
+          />
+        </View>
+      ) : null}
+      <AppCard style={styles.manual}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Or submit payment details manually
+        </Text>
+        <Text style={styles.text}>
+          {`Pay ${total} to ${props.upiId} and enter the reference number.`}
+        </Text>
+        <View style={styles.upiRow}>
+          <Text style={styles.upi} selectable>
+            {props.upiId}
+          </Text>
+          <Button compact onPress={props.onCopyUpi} accessibilityLabel="Copy UPI ID" labelStyle={styles.copy}>
+            Copy
+          </Button>
+        </View>
+        <Field label="UTR / Reference number" value={props.reference} onChangeText={props.onReference} />
+        <OutlinedButton
+          label={props.screenshotAttached ? 'Screenshot attached ✓' : 'Attach screenshot'}
+          icon="image-outline"
+          onPress={props.onPickScreenshot}
+        />
+        <FilledButton
+          label="Submit for verification"
+          onPress={props.onSubmit}
+          busy={props.busy}
+          style={styles.gap}
+        />
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  online: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.infoBorder,
+    backgroundColor: palette.tint,
+  },
+  heading: { color: palette.ink, fontSize: 15.5, fontWeight: '800' },
+  onlineText: { color: palette.info, fontSize: 13.5, marginTop: 6, lineHeight: 19 },
+  manual: { marginHorizontal: 16, marginTop: 14, padding: 14 },
+  text: { color: palette.body, fontSize: 13.5, marginTop: 6, lineHeight: 19 },
+  upiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 10,
+    paddingLeft: 12,
+    borderRadius: 11,
+    backgroundColor: palette.page,
+  },
+  upi: { flex: 1, color: palette.ink, fontSize: 14, fontWeight: '700' },
+  copy: { fontWeight: '700' },
+  gap: { marginTop: 10 },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { money } from '@/services/format';
+import { text, type JsonObject } from '@/services/json';
+import { palette, shapes } from '@/theme';
+import { statusPill } from '@/widgets';
+
+/** An order in the orders tab: what was bought, when, for how much, and where it stands. */
+export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+  const title = text(order.product_title);
+  const number = text(order.order_number);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${number}`}
+      style={({ pressed }) => [shapes.card, styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.meta}>{`${number} · ${text(order.created_label)}`}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.total}>{money(order.total)}</Text>
+        <View style={styles.pill}>{statusPill(text(order.status))}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', padding: 14, marginHorizontal: 16, marginBottom: 10 },
+  pressed: { opacity: 0.7 },
+  left: { flex: 1, marginRight: 12 },
+  title: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  meta: { color: palette.muted, fontSize: 12, marginTop: 4 },
+  right: { alignItems: 'flex-end' },
+  total: { color: palette.ink, fontSize: 15, fontWeight: '800' },
+  pill: { marginTop: 6 },
+});

@@ -1,0 +1,66 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { replace } from '@/navigation/navigator';
+import { text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+import { ThumbBox } from '@/widgets';
+
+/** A small card that replaces the product page, so related taps never grow the stack. */
+function RelatedCard({ product }: { product: JsonObject }) {
+  const title = text(product.title);
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        android_ripple={{ color: palette.tint }}
+        onPress={() => replace('ProductDetail', { slug: text(product.slug) })}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <ThumbBox
+          imageUrl={text(product.thumbnail)}
+          fallbackIcon={text(product.category_icon, '💻')}
+          height={100}
+          radius={12}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.price}>{text(product.price_label)}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export function RelatedRow({ products }: { products: JsonObject[] }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      {products.map((product, index) => (
+        <View key={`${text(product.slug)}#${index}`} style={styles.cell}>
+          <RelatedCard product={product} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 236, flexGrow: 0 },
+  rowContent: { gap: 12 },
+  cell: { width: 195, height: 236 },
+  frame: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  card: { flex: 1 },
+  pressed: { backgroundColor: palette.page },
+  texts: { padding: 10 },
+  title: { color: palette.ink, fontSize: 13, fontWeight: '700' },
+  price: { marginTop: 6, color: palette.primary, fontWeight: '800' },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
+
+import { palette, shapes } from '@/theme';
+
+export type Choice = { label: string; value: string };
+
+type Props = {
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+};
+
+/** A drop-down drawn like an outlined field: the field label names it, the menu lists the choices. */
+export function ChoiceField({ label, choices, value, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const chosen = choices.find((c) => c.value === value) ?? choices[0];
+  return (
+    <View style={styles.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Menu
+        // A fresh menu per opening: Paper's menu otherwise may not open a second time.
+        key={String(open)}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        // As wide as the field it drops from.
+        contentStyle={[styles.menu, width !== undefined && { width }]}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: chosen?.label ?? '' }}
+            accessibilityState={{ expanded: open }}
+            style={[styles.box, open && styles.boxOpen]}
+          >
+            <View style={styles.texts}>
+              <Text style={[styles.label, open && styles.labelOpen]}>{label}</Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {chosen?.label ?? ''}
+              </Text>
+            </View>
+            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
+          </Pressable>
+        }
+      >
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected: choice.value === chosen?.value }}
+            titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
+            style={width !== undefined && { maxWidth: width }}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderWidth: 1,
+    borderColor: shapes.field.outlineColor,
+    borderRadius: shapes.field.radius,
+    backgroundColor: palette.surface,
+  },
+  boxOpen: { borderColor: shapes.field.activeOutlineColor, borderWidth: 2, paddingLeft: 13, paddingRight: 7 },
+  texts: { flex: 1, paddingVertical: 7 },
+  label: { color: palette.muted, fontSize: 12 },
+  labelOpen: { color: palette.primary },
+  value: { color: palette.ink, fontSize: 16, marginTop: 2 },
+  menu: { backgroundColor: palette.surface },
+  item: { color: palette.ink },
+  itemChosen: { color: palette.primary, fontWeight: '700' },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+const LINE = 20;
+const PAD = 10;
+const MIN_HEIGHT = LINE + 2 * PAD;
+const MAX_HEIGHT = 4 * LINE + 2 * PAD;
+
+type Props = {
+  value: string;
+  onChange: (value: string) => void;
+  onSend: () => void;
+  sending: boolean;
+  /** Space kept clear of the phone's home indicator. */
+  bottomInset?: number;
+};
+
+/** The reply box under an open ticket: grows from one to four lines, then scrolls. */
+export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: Props) {
+  const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
+  const [focused, setFocused] = useState(false);
+  // An emptied field (after a send) starts again at one line; the web never reports shrinking.
+  const height = value === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
+      <TextInput
+        value={value}
+        onChangeText={(next) => {
+          if (next === '') setContentHeight(MIN_HEIGHT);
+          onChange(next);
+        }}
+        placeholder="Type your reply..."
+        placeholderTextColor={palette.muted}
+        accessibilityLabel="Type your reply..."
+        multiline
+        // The web's text area starts at two rows unless told otherwise.
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+        scrollEnabled={height >= MAX_HEIGHT}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, focused && styles.focused, { height }]}
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        containerColor={palette.primary}
+        iconColor={palette.surface}
+        size={22}
+        onPress={onSend}
+        disabled={sending}
+        accessibilityLabel="Send"
+        style={styles.send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
+  input: {
+    flex: 1,
+    fontSize: 14.5,
+    lineHeight: LINE,
+    paddingHorizontal: 14,
+    paddingTop: PAD,
+    paddingBottom: PAD,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 20,
+    backgroundColor: palette.page,
+    color: palette.ink,
+    textAlignVertical: 'top',
+  },
+  // The border shows focus; the browser's own ring would draw a second, black one.
+  focused: {
+    borderColor: palette.primary,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  send: { margin: 0, marginLeft: 8, width: MIN_HEIGHT, height: MIN_HEIGHT, borderRadius: MIN_HEIGHT / 2 },
+});

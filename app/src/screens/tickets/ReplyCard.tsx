@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { flag, text, type JsonObject } from '@/services/json';
+import { palette, shapes } from '@/theme';
+
+type Props = { reply: JsonObject; onOpenAttachment: (url: string) => void };
+
+/** One message of a ticket's thread; the shop team's answers are tinted. */
+export function ReplyCard({ reply, onOpenAttachment }: Props) {
+  const fromShop = flag(reply.is_admin);
+  const attachment = text(reply.attachment);
+  return (
+    <View style={[styles.card, fromShop && styles.shop]} testID="reply">
+      <View style={styles.top}>
+        <Text style={styles.author}>{text(reply.author)}</Text>
+        <Text style={styles.date}>{text(reply.date)}</Text>
+      </View>
+      <Text style={styles.message} selectable>
+        {text(reply.message)}
+      </Text>
+      {attachment ? (
+        <Button
+          compact
+          mode="text"
+          onPress={() => onOpenAttachment(attachment)}
+          accessibilityLabel="View attachment"
+          style={styles.attachment}
+          labelStyle={styles.attachmentLabel}
+        >
+          📎 View attachment
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...shapes.card, padding: 12, marginBottom: 10 },
+  shop: { backgroundColor: palette.tint, borderColor: palette.tint },
+  top: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 6 },
+  author: { flex: 1, color: palette.ink, fontSize: 13.5, fontWeight: '700', marginRight: 8 },
+  date: { color: palette.muted, fontSize: 11.5 },
+  message: { color: palette.body, fontSize: 13.8, lineHeight: 20 },
+  attachment: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
+  attachmentLabel: { fontWeight: '700' },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { money } from '@/services/format';
+import { numeric, obj } from '@/services/json';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { Field, FilledButton, OutlinedButton, toast } from '@/widgets';
+
+import { parseAmount } from './amount';
+import { BottomSheet } from './BottomSheet';
+
+const QUICK_AMOUNTS = [500, 1000, 2000, 5000];
+
+/** The smallest online top-up the shop takes. */
+export function onlineMinimum(): number {
+  return numeric(obj(Session.config.payment).gateway_min_amount, 10);
+}
+
+type Props = {
+  onDismiss: () => void;
+  onPayManually: () => void;
+  /** The server's answer and the amount asked for; never called once the sheet has been dismissed. */
+  onFinished: (result: ApiResult, amount: number) => void;
+};
+
+/** Adding money through the online gateway. */
+export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
+  const shown = useAlive();
+  const [amount, setAmount] = useState('500');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const value = parseAmount(amount);
+    const minimum = onlineMinimum();
+    if (value < minimum) {
+      toast(`Enter an amount of ${money(minimum)} or more.`, { error: true });
+      return;
+    }
+    setBusy(true);
+    const result = await Api.post('/wallet/pay-online', { amount: value });
+    if (!shown()) return;
+    setBusy(false);
+    onFinished(result, value);
+  };
+
+  return (
+    <BottomSheet
+      title={`Add money via ${Session.s('payment', 'gateway_name', 'online payment')}`}
+      onDismiss={onDismiss}
+    >
+      <Text style={styles.text}>
+        UPI, QR, card or net banking. The balance updates the moment the payment succeeds.
+      </Text>
+      <Field label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <View style={styles.quick}>
+        {QUICK_AMOUNTS.map((quick) => (
+          <OutlinedButton key={quick} label={money(quick)} onPress={() => setAmount(String(quick))} />
+        ))}
+      </View>
+      <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
+      <Button
+        onPress={onPayManually}
+        style={styles.manual}
+        labelStyle={styles.manualLabel}
+        accessibilityLabel="Or pay manually and submit the UTR"
+      >
+        Or pay manually and submit the UTR
+      </Button>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: palette.muted, fontSize: 13.5, lineHeight: 19, marginBottom: 14 },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  manual: { marginTop: 8 },
+  manualLabel: { fontWeight: '700' },
+});

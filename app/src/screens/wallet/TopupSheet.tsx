@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAlive } from '@/navigation';
+import { Api, type ApiResult } from '@/services/api';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+import { Field, FilledButton, OutlinedButton, toast } from '@/widgets';
+import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+
+import { parseAmount } from './amount';
+import { BottomSheet } from './BottomSheet';
+
+const MINIMUM = 100;
+
+type Props = {
+  onDismiss: () => void;
+  /** The server's answer; never called once the sheet has been dismissed. */
+  onFinished: (result: ApiResult) => void;
+};
+
+/** Adding money by a manual UPI transfer whose reference the shop verifies. */
+export function TopupSheet({ onDismiss, onFinished }: Props) {
+  const shown = useAlive();
+  const [amount, setAmount] = useState('');
+  const [utr, setUtr] = useState('');
+  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const value = parseAmount(amount);
+    if (value < MINIMUM) {
+      toast('Enter an amount of ₹100 or more.', { error: true });
+      return;
+    }
+    const reference = utr.trim();
+    if (!reference) {
+      toast('Enter the UTR / reference number.', { error: true });
+      return;
+    }
+    setBusy(true);
+    const result = await Api.upload(
+      '/wallet/topup',
+      { amount: value.toFixed(2), method: 'upi', utr: reference },
+      'screenshot',
+      screenshot,
+    );
+    if (!shown()) return;
+    setBusy(false);
+    onFinished(result);
+  };
+
+  const upiId = Session.s('payment', 'upi_id');
+  const upiName = Session.s('payment', 'upi_name');
+  return (
+    <BottomSheet title="Add money" onDismiss={onDismiss}>
+      <Text style={styles.text}>
+        {`Pay to ${upiId} (${upiName}), then submit the details. Your wallet is credited after verification.`}
+      </Text>
+      <Field
+        label="Amount (₹) - minimum 100"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+      />
+      <Field label="UTR / Reference number" value={utr} onChangeText={setUtr} />
+      <OutlinedButton
+        label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
+        icon="image-outline"
+        onPress={() => void pickScreenshot()}
+      />
+      <FilledButton label="Submit request" onPress={() => void submit()} busy={busy} style={styles.submit} />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: palette.muted, fontSize: 13.5, lineHeight: 19, marginBottom: 14 },
+  submit: { marginTop: 12 },
+});

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ProductCard } from './ProductCard';
+import { productSummary } from './productFixture';
+
+jest.mock('@/navigation/navigator', () => ({
+  ...jest.requireActual('@/navigation/navigator'),
+  push: jest.fn(),
+}));
+
+describe('ProductCard', () => {
+  it.each([
+    ['JSON true', true, true],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['absent', undefined, false],
+  ])('has_discount as %s: discount shown = %s', async (_name, hasDiscount, shown) => {
+    await render(
+      <ProductCard
+        product={productSummary({ has_discount: hasDiscount, discount_percent: 20, regular_price: 4999 })}
+      />,
+    );
+    expect(screen.queryByText('20% OFF') !== null).toBe(shown);
+    expect(screen.queryByText('₹4999') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['3 reviews', 3, true],
+    ['0 reviews', 0, false],
+    ['reviews absent', undefined, false],
+    ['reviews as text', '3', false],
+  ])('with %s the rating shows: %s', async (_name, reviews, shown) => {
+    await render(<ProductCard product={productSummary({ total_reviews: reviews, rating: 4.5 })} />);
+    expect(screen.queryByText('4.5') !== null).toBe(shown);
+  });
+
+  it('shows the laptop on the gradient without picture or category icon', async () => {
+    await render(
+      <ProductCard product={productSummary({ thumbnail: undefined, category_icon: undefined })} />,
+    );
+    // The emoji is decoration, hidden from screen readers.
+    expect(screen.getByText('💻', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens the product page for its slug', async () => {
+    const { push } = jest.requireMock('@/navigation/navigator') as { push: jest.Mock };
+    await render(<ProductCard product={productSummary({ slug: 'hostel-erp', title: 'Hostel ERP' })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hostel ERP' }));
+    expect(push).toHaveBeenCalledWith('ProductDetail', { slug: 'hostel-erp' });
+  });
+});

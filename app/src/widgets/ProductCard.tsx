@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { push } from '@/navigation/navigator';
+import { flag, num, text, type JsonObject } from '@/services/json';
+import { palette } from '@/theme';
+
+import { Pill } from './Pill';
+import { ThumbBox } from './ThumbBox';
+
+/**
+ * The catalogue card of one product summary. It fills whatever box its container gives it;
+ * the price row always sits at the bottom edge.
+ */
+export function ProductCard({ product }: { product: JsonObject }) {
+  const slug = text(product.slug);
+  const title = text(product.title);
+  const discounted = flag(product.has_discount);
+  const reviews = num(product.total_reviews);
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        android_ripple={{ color: palette.tint }}
+        onPress={() => push('ProductDetail', { slug })}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <View>
+          <ThumbBox
+            imageUrl={text(product.thumbnail)}
+            fallbackIcon={text(product.category_icon, '💻')}
+            height={108}
+            radius={12}
+            recyclingKey={slug}
+          />
+          <View style={styles.typePill}>
+            <Pill label={text(product.type_label)} background={palette.scrim} foreground={palette.surface} />
+          </View>
+          {discounted ? (
+            <View style={styles.discountPill}>
+              <Pill
+                label={`${text(product.discount_percent)}% OFF`}
+                background={palette.accent}
+                foreground={palette.onAccent}
+              />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {text(product.short_description)}
+          </Text>
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.priceRow}>
+          <View style={styles.prices}>
+            <Text style={styles.price}>{text(product.price_label)}</Text>
+            {discounted ? <Text style={styles.regular}>₹{text(product.regular_price)}</Text> : null}
+          </View>
+          {reviews > 0 ? (
+            <View style={styles.rating}>
+              <Icon source="star" size={13} color={palette.accent} />
+              <Text style={styles.ratingText}>{text(product.rating)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The frame clips the press highlight to the card's rounded corners.
+  frame: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  card: { flex: 1 },
+  pressed: { backgroundColor: palette.page },
+  typePill: { position: 'absolute', top: 8, left: 8 },
+  discountPill: { position: 'absolute', top: 8, right: 8 },
+  texts: { paddingHorizontal: 11, paddingTop: 10, paddingBottom: 4 },
+  title: { color: palette.ink, fontSize: 13.5, fontWeight: '700', lineHeight: 13.5 * 1.3 },
+  description: { marginTop: 4, color: palette.muted, fontSize: 11.5, lineHeight: 11.5 * 1.35 },
+  spacer: { flex: 1 },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 11, paddingBottom: 10 },
+  prices: { flex: 1 },
+  price: { color: palette.ink, fontSize: 15, fontWeight: '800' },
+  regular: { color: palette.muted, fontSize: 11, textDecorationLine: 'line-through' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  ratingText: { color: palette.muted, fontSize: 11.5 },
+});

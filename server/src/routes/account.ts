@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  bearerToken,
+  decoyPasswordHash,
+  hashPassword,
+  issueToken,
+  requireUser,
+  tokenHash,
+  verifyPassword,
+  type UserRow,
+} from '../auth.ts';
+import { ApiError, Checks, ok } from '../envelope.ts';
+import {
+  bodyObject,
+  isEmail,
+  maxLength,
+  normalisePhone,
+  rawText,
+  requireName,
+  requirePhone,
+  text,
+} from '../fields.ts';
+import type { Shop } from '../shop.ts';
+import { userRecord } from '../users.ts';
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+
+function checkPassword(checks: Checks, field: string, password: string): void {
+  if (password.length < MIN_PASSWORD) checks.add(field, 'At least 6 characters');
+  else if (password.length > MAX_PASSWORD) checks.add(field, 'The password is too long.');
+}
+
+function requireEmail(checks: Checks, field: string, value: string): void {
+  if (!isEmail(value)) checks.add(field, 'Enter a valid email');
+}
+
+/** Checks that no other account already uses this email or mobile number. */
+function checkUnique(shop: Shop, checks: Checks, email: string, phone: string, exceptId: number): void {
+  if (
+    !checks.has('email') &&
+    shop.db.get('SELECT 1 FROM users WHERE email = ? AND id != ?', email, exceptId)
+  ) {
+    checks.add('email', 'This email is already registered.');
+  }
+  if (
+    !checks.has('phone') &&
+    shop.db.get('SELECT 1 FROM users WHERE phone = ? AND id != ?', phone, exceptId)
+  ) {
+    checks.add('phone', 'This mobile number is already registered.');
+  }
+}
+
+function loginKey(request: FastifyRequest): string {
+  const body = request.body as Record<string, unknown> | undefined;
+  const login = typeof body?.login === 'string' ? body.login.trim().toLowerCase() : '';
+  return `${request.ip}|${login}`;
+}
+
+export async function registerAccountRoutes(
+  api: FastifyInstance,
+  shop: Shop,
+  loginLimit: number,
+): Promise<void> {
+  const { db } = shop;
+
+  api.post('/register', async (request) => {
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const name = text(body, 'name');
+    const email = text(body, 'email').toLowerCase();
+    const company = text(body, 'company');
+    const city = text(body, 'city');
+    const password = rawText(body, 'password');
+    requireName(checks, 'name', name);
+    const phone = requirePhone(checks, 'phone', text(body, 'phone'));
+    requireEmail(checks, 'email', email);
+    maxLength(checks, 'company', company, 150);
+    maxLength(checks, 'city', city, 80);
+    checkPassword(checks, 'password', password);
+    checkUnique(shop, checks, email, phone, 0);
+    checks.throwIfAny();
+
+    const hash = await hashPassword(password);
+    const user = db.transaction(() => {
+      // Checked again inside the write, in case the same details arrived twice at once.
+      const again = new Checks();
+      checkUnique(shop, again, email, phone, 0);
+      again.throwIfAny();
+      const result = db.run(
+        `INSERT INTO users (name, email, phone, password_hash, company, city, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        name,
+        email,
+        phone,
+        hash,
+        company,
+        city,
+        Date.now(),
+      );
+      return db.get<UserRow>('SELECT * FROM users WHERE id = ?', Number(result.lastInsertRowid)) as UserRow;
+    });
+    return ok({ token: issueToken(db, user.id), user: userRecord(user) }, 'Account created. Welcome!');
+  });
+
+  api.post(
+    '/login',
+    {
+      config: {
+        rateLimit: { max: loginLimit, timeWindow: 60_000, hook: 'preHandler', keyGenerator: loginKey },
+      },
+    },
+    async (request) => {
+      const body = bodyObject(request.body);
+      const checks = new Checks();
+      const login = text(body, 'login');
+      const password = rawText(body, 'password');
+      if (login === '') checks.add('login', 'Enter your mobile number or email');
+      if (password === '') checks.add('password', 'Enter your password');
+      checks.throwIfAny();
+
+      const phone = normalisePhone(login);
+      const user = login.includes('@')
+        ? db.get<UserRow>('SELECT * FROM users WHERE email = ?', login.toLowerCase())
+        : phone
+          ? db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone)
+          : undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+      if (!user || !matches) {
+        throw new ApiError(422, 'The mobile number / email or password is not correct.', {
+          login: ['The mobile number / email or password is not correct.'],
+        });
+      }
+      return ok({ token: issueToken(db, user.id), user: userRecord(user) }, `Welcome back, ${user.name}`);
+    },
+  );
+
+  api.post('/logout', async (request) => {
+    const user = requireUser(db, request);
+    const token = bearerToken(request) as string;
+    db.run('DELETE FROM tokens WHERE hash = ? AND user_id = ?', tokenHash(token), user.id);
+    return ok(null, 'You have been logged out.');
+  });
+
+  api.get('/me', async (request) => ok(userRecord(requireUser(db, request))));
+
+  api.put('/me', async (request) => {
+    const user = requireUser(db, request);
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const name = text(body, 'name');
+    const email = text(body, 'email').toLowerCase();
+    const extra = {
+      company: text(body, 'company'),
+      gst_number: text(body, 'gst_number').toUpperCase(),
+      city: text(body, 'city'),
+      state: text(body, 'state'),
+      address: text(body, 'address'),
+    };
+    requireName(checks, 'name', name);
+    const phone = requirePhone(checks, 'phone', text(body, 'phone'));
+    requireEmail(checks, 'email', email);
+    maxLength(checks, 'company', extra.company, 150);
+    if (extra.gst_number !== '' && !/^\d{2}[A-Z0-9]{13}$/.test(extra.gst_number)) {
+      checks.add('gst_number', 'Enter a valid 15-character GST number.');
+    }
+    maxLength(checks, 'city', extra.city, 80);
+    maxLength(checks, 'state', extra.state, 80);
+    maxLength(checks, 'address', extra.address, 500);
+    checkUnique(shop, checks, email, phone, user.id);
+    checks.throwIfAny();
+
+    db.run(
+      `UPDATE users SET name = ?, email = ?, phone = ?, company = ?, gst_number = ?, city = ?, state = ?, address = ?
+       WHERE id = ?`,
+      name,
+      email,
+      phone,
+      extra.company,
+      extra.gst_number,
+      extra.city,
+      extra.state,
+      extra.address,
+      user.id,
+    );
+    const updated = db.get<UserRow>('SELECT * FROM users WHERE id = ?', user.id) as UserRow;
+    return ok(userRecord(updated), 'Profile updated.');
+  });
+
+  api.put('/me/password', async (request) => {
+    const user = requireUser(db, request);
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const current = rawText(body, 'current_password');
+    const password = rawText(body, 'password');
+    if (current === '') checks.add('current_password', 'Enter your current password.');
+    checkPassword(checks, 'password', password);
+    checks.throwIfAny();
+    if (!(await verifyPassword(current, user.password_hash))) {
+      throw new ApiError(422, 'The current password is not correct.', {
+        current_password: ['The current password is not correct.'],
+      });
+    }
+    const hash = await hashPassword(password);
+    const token = bearerToken(request) as string;
+    db.transaction(() => {
+      db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
+      // Other devices must log in again with the new password.
+      db.run('DELETE FROM tokens WHERE user_id = ? AND hash != ?', user.id, tokenHash(token));
+    });
+    return ok(null, 'Password updated.');
+  });
+}

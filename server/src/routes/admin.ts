@@ -1,0 +1,233 @@
+import type { FastifyInstance } from 'fastify';
+import { sameSecret } from '../auth.ts';
+import { ApiError, Checks, notFound, ok, unauthorized } from '../envelope.ts';
+import type { FaultSwitch } from '../faults.ts';
+import { bodyObject, maxLength, requireText, text, type Fields } from '../fields.ts';
+import { deliverOrder, findOrderByNumber, markOrderPaid, orderRecord, rejectOrder } from '../orders.ts';
+import { paymentRecord, settlePayment, settledStatuses } from '../payments.ts';
+import { linkBase, readConfig, writeConfig, type Shop } from '../shop.ts';
+import { creditWallet, topupRecord } from '../wallet.ts';
+import { addReply, findTicket, ticketThread } from './support.ts';
+
+interface TopupRow {
+  id: number;
+  request_number: string;
+  user_id: number;
+  amount_paise: number;
+  method: string;
+  utr: string;
+  status: string;
+  admin_note: string;
+  created_at: number;
+}
+
+/** A member that may be left out; when present it must be text. */
+function optionalText(fields: Fields, key: string, checks: Checks, max: number): string | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    checks.add(key, 'Send this as text.');
+    return undefined;
+  }
+  maxLength(checks, key, value, max);
+  return value.trim();
+}
+
+export function registerAdminRoutes(
+  api: FastifyInstance,
+  shop: Shop,
+  adminKey: string,
+  faults: FaultSwitch,
+): void {
+  const { db } = shop;
+
+  api.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request) => {
+        const given = request.headers['x-admin-key'];
+        if (typeof given !== 'string' || !sameSecret(given, adminKey)) {
+          throw unauthorized('A valid X-Admin-Key header is required.');
+        }
+      });
+
+      const orderFor = (orderNumber: string) => {
+        const order = findOrderByNumber(db, orderNumber);
+        if (!order) throw notFound('Order not found.');
+        return order;
+      };
+
+      admin.post<{ Params: { orderNumber: string } }>('/orders/:orderNumber/approve', async (request) => {
+        const order = orderFor(request.params.orderNumber);
+        if (order.status !== 'pending') throw new ApiError(422, `This order is already ${order.status}.`);
+        const paid = db.transaction(() => markOrderPaid(shop, order));
+        return ok(orderRecord(paid, linkBase(shop, request)), 'Payment approved.');
+      });
+
+      admin.post<{ Params: { orderNumber: string } }>('/orders/:orderNumber/deliver', async (request) => {
+        const order = orderFor(request.params.orderNumber);
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const licenseKey = optionalText(body, 'license_key', checks, 200);
+        const deliveryNote = optionalText(body, 'delivery_note', checks, 5000);
+        const downloadUrl = optionalText(body, 'download_url', checks, 2000);
+        if (downloadUrl && !/^https?:\/\/\S+$/.test(downloadUrl)) {
+          checks.add('download_url', 'Enter an http or https address.');
+        }
+        checks.throwIfAny();
+        if (order.status === 'rejected' || order.status === 'cancelled') {
+          throw new ApiError(422, `This order is ${order.status}.`);
+        }
+        const delivered = db.transaction(() => {
+          const paid =
+            order.status === 'pending' ? markOrderPaid({ ...shop, autoDeliver: false }, order) : order;
+          return deliverOrder(db, paid, { licenseKey, deliveryNote, downloadUrl });
+        });
+        return ok(orderRecord(delivered, linkBase(shop, request)), 'Order delivered.');
+      });
+
+      admin.post<{ Params: { orderNumber: string } }>('/orders/:orderNumber/reject', async (request) => {
+        const order = orderFor(request.params.orderNumber);
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const note = optionalText(body, 'admin_note', checks, 2000) ?? '';
+        checks.throwIfAny();
+        if (order.status !== 'pending' && order.status !== 'paid') {
+          throw new ApiError(422, `This order is already ${order.status}.`);
+        }
+        const rejected = db.transaction(() => rejectOrder(db, order, note));
+        return ok(orderRecord(rejected, linkBase(shop, request)), 'Order rejected.');
+      });
+
+      const topupFor = (requestNumber: string) => {
+        const topup = db.get<TopupRow>('SELECT * FROM topups WHERE request_number = ?', requestNumber);
+        if (!topup) throw notFound('Top-up request not found.');
+        if (topup.status !== 'pending') throw new ApiError(422, `This request is already ${topup.status}.`);
+        return topup;
+      };
+
+      admin.post<{ Params: { requestNumber: string } }>('/topups/:requestNumber/approve', async (request) => {
+        const topup = topupFor(request.params.requestNumber);
+        const balance = db.transaction(() => {
+          db.run("UPDATE topups SET status = 'approved' WHERE id = ?", topup.id);
+          return creditWallet(db, topup.user_id, topup.amount_paise, `Wallet top-up ${topup.request_number}`);
+        });
+        const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
+        return ok({ ...topupRecord(row), wallet_balance: balance / 100 }, 'Top-up approved.');
+      });
+
+      admin.post<{ Params: { requestNumber: string } }>('/topups/:requestNumber/reject', async (request) => {
+        const topup = topupFor(request.params.requestNumber);
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const note = optionalText(body, 'admin_note', checks, 2000) ?? '';
+        checks.throwIfAny();
+        db.run("UPDATE topups SET status = 'rejected', admin_note = ? WHERE id = ?", note, topup.id);
+        const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
+        return ok(topupRecord(row), 'Top-up rejected.');
+      });
+
+      admin.post<{ Params: { ticketNumber: string } }>('/tickets/:ticketNumber/reply', async (request) => {
+        const ticket = findTicket(shop, request.params.ticketNumber);
+        if (!ticket) throw notFound('Ticket not found.');
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const message = text(body, 'message');
+        requireText(checks, 'message', message, 'Type your reply.', 5000);
+        checks.throwIfAny();
+        addReply(shop, ticket, { admin: true, author: text(body, 'author') || 'QUORVI Support', message });
+        return ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) ?? ticket), 'Reply sent.');
+      });
+
+      admin.post<{ Params: { ticketNumber: string } }>('/tickets/:ticketNumber/close', async (request) => {
+        const ticket = findTicket(shop, request.params.ticketNumber);
+        if (!ticket) throw notFound('Ticket not found.');
+        db.run("UPDATE tickets SET status = 'closed', updated_at = ? WHERE id = ?", Date.now(), ticket.id);
+        return ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) ?? ticket), 'Ticket closed.');
+      });
+
+      admin.get('/config', async () => ok(readConfig(db)));
+
+      admin.put('/config', async (request) => {
+        const body = request.body;
+        if (!body || typeof body !== 'object' || Array.isArray(body)) {
+          throw new ApiError(422, 'Send the whole configuration document as a JSON object.');
+        }
+        writeConfig(db, body as Record<string, unknown>);
+        return ok(readConfig(db), 'Configuration saved.');
+      });
+
+      admin.post<{ Params: { paymentId: string } }>('/payments/:paymentId/settle', async (request) => {
+        const body = bodyObject(request.body);
+        const status = text(body, 'status');
+        if (!(settledStatuses as readonly string[]).includes(status)) {
+          throw new ApiError(422, 'Status must be success, failed or expired.', {
+            status: ['Status must be success, failed or expired.'],
+          });
+        }
+        const before = db.get<{ status: string }>(
+          'SELECT status FROM payments WHERE id = ?',
+          request.params.paymentId,
+        );
+        if (!before) throw notFound('Payment not found.');
+        if (before.status !== 'pending') throw new ApiError(422, `This payment is already ${before.status}.`);
+        const payment = settlePayment(
+          shop,
+          request.params.paymentId,
+          status as (typeof settledStatuses)[number],
+        );
+        if (!payment) throw notFound('Payment not found.');
+        if (payment.status !== status) throw new ApiError(422, `This payment is already ${payment.status}.`);
+        return ok(paymentRecord(db, payment), `Payment marked ${status}.`);
+      });
+
+      admin.get('/faults', async () => ok(faults.list()));
+
+      admin.post('/faults', async (request) => {
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const prefix = text(body, 'path_prefix');
+        if (!prefix.startsWith('/'))
+          checks.add('path_prefix', 'Give a path that starts with "/", like /api/v1/home.');
+        const count = body.count === undefined ? 1 : body.count;
+        if (!Number.isInteger(count) || (count as number) < 1)
+          checks.add('count', 'Count must be a whole number of 1 or more.');
+        const status = body.status;
+        if (
+          status !== undefined &&
+          (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+        ) {
+          checks.add('status', 'Status must be an HTTP status code.');
+        }
+        const delay = body.delay_ms;
+        if (delay !== undefined && (typeof delay !== 'number' || delay < 0 || delay > 120_000)) {
+          checks.add('delay_ms', 'delay_ms must be between 0 and 120000.');
+        }
+        if (body.content_type !== undefined && typeof body.content_type !== 'string') {
+          checks.add('content_type', 'Send content_type as text.');
+        }
+        if (body.drop !== undefined && typeof body.drop !== 'boolean')
+          checks.add('drop', 'drop must be true or false.');
+        if (status === undefined && delay === undefined && body.drop !== true) {
+          checks.add('status', 'Give a status, a delay_ms or drop: true.');
+        }
+        checks.throwIfAny();
+        faults.add({
+          path_prefix: prefix,
+          count: count as number,
+          status: status as number | undefined,
+          body: body.body,
+          content_type: body.content_type as string | undefined,
+          delay_ms: delay as number | undefined,
+          drop: body.drop === true,
+        });
+        return ok(faults.list(), 'Fault armed.');
+      });
+
+      admin.delete('/faults', async () => {
+        faults.clear();
+        return ok([], 'Faults cleared.');
+      });
+    },
+    { prefix: '/admin' },
+  );
+}

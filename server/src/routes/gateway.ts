@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { rupeeLabel } from '../format.ts';
+import { findOrderById } from '../orders.ts';
+import { findPayment, settlePayment, type PaymentRow } from '../payments.ts';
+import { gatewayName, siteName, type Shop } from '../shop.ts';
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c] ?? c,
+  );
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F8; color: #12203A; }
+  main { max-width: 420px; margin: 48px auto; background: #fff; border: 1px solid #E5E9F0; border-radius: 16px; padding: 28px 24px; text-align: center; }
+  .brand { font-weight: 800; color: #1F5EFF; letter-spacing: 0.04em; }
+  .merchant { color: #7B879C; margin-top: 4px; font-size: 14px; }
+  .amount { font-size: 40px; font-weight: 800; margin: 24px 0 6px; }
+  .for { color: #3F4D63; font-size: 14px; margin-bottom: 28px; }
+  .actions { display: flex; gap: 12px; }
+  .actions form { flex: 1; margin: 0; }
+  button { width: 100%; padding: 14px; border-radius: 10px; font-size: 16px; font-weight: 700; cursor: pointer; }
+  .pay { background: #1F5EFF; color: #fff; border: none; }
+  .cancel { background: #fff; color: #DC2626; border: 1px solid #E5E9F0; }
+  .result { font-size: 22px; font-weight: 800; margin: 24px 0 8px; }
+  .hint { color: #7B879C; font-size: 14px; }
+  .reference { color: #7B879C; font-size: 12px; margin-top: 28px; word-break: break-all; }
+</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+function resultText(payment: PaymentRow): [title: string, hint: string] {
+  switch (payment.status) {
+    case 'success':
+      return ['Payment successful', 'You can go back to the app now.'];
+    case 'failed':
+      return payment.reason === 'cancelled'
+        ? ['Payment cancelled', 'No money was taken. You can go back to the app.']
+        : ['Payment failed', 'No money was taken. You can go back to the app and try again.'];
+    case 'expired':
+      return ['Payment link expired', 'Start a new payment from the app.'];
+    case 'pending':
+      return ['Waiting for payment', ''];
+  }
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+}
+
+/** The sandbox's stand-in for a payment gateway: one page per payment with Pay and Cancel. */
+export function registerGatewayRoutes(app: FastifyInstance, shop: Shop): void {
+  const { db } = shop;
+
+  app.get<{ Params: { paymentId: string } }>('/gateway/:paymentId', async (request, reply) => {
+    const payment = findPayment(db, request.params.paymentId);
+    if (!payment) {
+      return send(reply, 404, page('Payment not found', '<p class="result">Payment not found</p>'));
+    }
+    const gateway = escapeHtml(gatewayName(db));
+    const purpose =
+      payment.kind === 'wallet'
+        ? 'Wallet top-up'
+        : (() => {
+            const order = payment.order_id === null ? null : findOrderById(db, payment.order_id);
+            return order ? `Order ${order.order_number} · ${order.product_title}` : 'Order payment';
+          })();
+    const header = `<div class="brand">${gateway}</div><div class="merchant">Paying ${escapeHtml(siteName(db))}</div>
+<div class="amount">${escapeHtml(rupeeLabel(payment.amount_paise))}</div>
+<div class="for">${escapeHtml(purpose)}</div>`;
+    const reference = `<div class="reference">Reference: ${escapeHtml(payment.id)}</div>`;
+    if (payment.status !== 'pending') {
+      const [title, hint] = resultText(payment);
+      return send(
+        reply,
+        200,
+        page(
+          title,
+          `${header}<p class="result" role="status">${title}</p><p class="hint">${hint}</p>${reference}`,
+        ),
+      );
+    }
+    const action = `/gateway/${encodeURIComponent(payment.id)}`;
+    return send(
+      reply,
+      200,
+      page(
+        `${gatewayName(db)} · ${rupeeLabel(payment.amount_paise)}`,
+        `${header}<div class="actions">
+<form method="post" action="${action}/pay"><button class="pay" type="submit">Pay</button></form>
+<form method="post" action="${action}/cancel"><button class="cancel" type="submit">Cancel</button></form>
+</div>${reference}`,
+      ),
+    );
+  });
+
+  for (const [action, status, reason] of [
+    ['pay', 'success', ''],
+    ['cancel', 'failed', 'cancelled'],
+  ] as const) {
+    app.post<{ Params: { paymentId: string } }>(`/gateway/:paymentId/${action}`, async (request, reply) => {
+      const payment = settlePayment(shop, request.params.paymentId, status, reason);
+      if (!payment) {
+        return send(reply, 404, page('Payment not found', '<p class="result">Payment not found</p>'));
+      }
+      return reply.redirect(`/gateway/${encodeURIComponent(payment.id)}`, 303);
+    });
+  }
+}

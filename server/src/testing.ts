@@ -1,0 +1,128 @@
+// Helpers for the server's tests: a throwaway shop on a random port, spoken to over real HTTP.
+import { rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './app.ts';
+
+export const ADMIN_KEY = 'test-admin-key';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: {
+    success: boolean;
+    message: string;
+    errors: Record<string, string[]>;
+    data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read whatever the route sent
+  };
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: Record<string, string | { bytes: Buffer; name?: string; type?: string }>;
+  admin?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface TestShop {
+  base: string;
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  get(path: string, token?: string): Promise<Reply>;
+  admin(method: string, path: string, json?: unknown): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
+  const app = await buildServer({ db: ':memory:', adminKey: ADMIN_KEY, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  async function call(method: string, path: string, call: CallOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json', ...call.headers };
+    if (call.token) headers.authorization = `Bearer ${call.token}`;
+    if (call.admin) headers['x-admin-key'] = ADMIN_KEY;
+    let body: string | FormData | undefined;
+    if (call.form) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(call.form)) {
+        if (typeof value === 'string') form.append(key, value);
+        else
+          form.append(
+            key,
+            new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }),
+            value.name ?? 'file.bin',
+          );
+      }
+      body = form;
+    } else if (call.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(call.json);
+    }
+    const response = await fetch(`${base}${path}`, { method, headers, body });
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : null };
+  }
+
+  return {
+    base,
+    call,
+    get: (path, token) => call('GET', path, { token }),
+    admin: (method, path, json) =>
+      call(method, path, { admin: true, json: json ?? (method === 'GET' ? undefined : {}) }),
+    async close() {
+      await app.close();
+      await rm(app.sandbox.shop.uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+/** Registers a fresh customer and returns the token and user record. */
+export async function newCustomer(shop: TestShop, overrides: Record<string, string> = {}) {
+  counter += 1;
+  const phone = `8${String(counter).padStart(9, '0')}`;
+  const reply = await shop.call('POST', '/api/v1/register', {
+    json: {
+      name: `Test Customer ${counter}`,
+      phone,
+      email: `customer${counter}@example.test`,
+      company: '',
+      city: 'Pune',
+      password: 'secret123',
+      ...overrides,
+    },
+  });
+  if (!reply.body.success) throw new Error(`register failed: ${reply.body.message}`);
+  return { token: reply.body.data.token as string, user: reply.body.data.user };
+}
+
+export async function demoLogin(shop: TestShop): Promise<string> {
+  const reply = await shop.call('POST', '/api/v1/login', {
+    json: { login: 'demo@quorvi.test', password: 'demo1234' },
+  });
+  return reply.body.data.token as string;
+}
+
+/** The smallest PNG there is: enough for the content check. */
+export const pngBytes = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function orderForm(
+  slug: string,
+  method: string,
+  extra: CallOptions['form'] = {},
+): CallOptions['form'] {
+  return {
+    product_slug: slug,
+    customer_name: 'Asha Rao',
+    customer_phone: '9123456780',
+    customer_email: 'asha@example.test',
+    note: '',
+    payment_method: method,
+    txn_ref: '',
+    ...extra,
+  };
+}
