@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -6,8 +6,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { auditA11y, type A11yFinding } from './a11y.ts';
 import { e2eEnv } from './env.ts';
 import { repoRoot } from './stack.ts';
+import { SEEN_WITHIN } from './wait.ts';
 
 export const artifacts = join(repoRoot, 'e2e', 'artifacts');
+/** Each closed session leaves its accessibility findings here; the runner sums them up at the end. */
+export const a11yFindings = join(artifacts, 'a11y');
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -41,12 +44,18 @@ export type AppSession = {
   close: () => Promise<void>;
 };
 
+let sessions = 0;
+
 /** A fresh phone-sized browser profile with the app opened at its start. */
 export async function openApp(): Promise<AppSession> {
   const context = await (await launch()).newContext(PHONE);
+  context.setDefaultTimeout(SEEN_WITHIN);
   const page = await context.newPage();
   const findings: A11yFinding[] = [];
+  // An uncaught error in the app is worth seeing next to the journey that met it.
+  page.on('pageerror', (error) => process.stderr.write(`[app error] ${error.message}\n`));
   await page.goto(e2eEnv().appUrl);
+  const id = `${process.pid}-${++sessions}`;
   return {
     context,
     page,
@@ -58,6 +67,12 @@ export async function openApp(): Promise<AppSession> {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
-    close: () => context.close(),
+    close: async () => {
+      if (findings.length) {
+        mkdirSync(a11yFindings, { recursive: true });
+        writeFileSync(join(a11yFindings, `${id}.json`), JSON.stringify(findings));
+      }
+      await context.close();
+    },
   };
 }

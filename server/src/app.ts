@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
@@ -49,6 +50,10 @@ declare module 'fastify' {
 
 export const API = '/api/v1';
 
+function noSchemas(): never {
+  throw new Error('Route schemas are not used in this server.');
+}
+
 function defaultUploadDir(dbPath: string): string {
   if (dbPath === ':memory:') return join(tmpdir(), `quorvi-uploads-${randomBytes(6).toString('hex')}`);
   return join(dirname(dbPath), 'uploads');
@@ -66,12 +71,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     paymentTtlMs: (options.paymentTtlSeconds ?? 900) * 1000,
     uploadDir: options.uploadDir ?? defaultUploadDir(options.db),
   };
+  // A throwaway shop leaves no screenshots behind.
+  const temporaryUploads = options.uploadDir === undefined && options.db === ':memory:';
   const adminKey = options.adminKey || randomBytes(24).toString('base64url');
   const faults = new FaultSwitch();
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Routes check their input by hand; leaving out the schema compilers spares
+    // loading Ajv, which is most of the start-up time.
+    schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
+  });
   app.decorate('sandbox', { adminKey, shop, faults });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (temporaryUploads) await rm(shop.uploadDir, { recursive: true, force: true });
+  });
 
   // The app sends Content-Type: application/json even on bodiless requests.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

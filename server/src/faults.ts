@@ -41,20 +41,20 @@ export class FaultSwitch {
     return fault;
   }
 
-  /** onRequest hook: returns after replying when a fault took over the request. */
-  async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /** onRequest hook: returns the reply when a fault took the request over. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     // Preflights pass untouched, so a fault hits the request the app really sends.
-    if (request.method === 'OPTIONS') return;
+    if (request.method === 'OPTIONS') return undefined;
     const fault = this.take(request.url.split('?')[0]);
-    if (!fault) return;
+    if (!fault) return undefined;
     if (fault.delay_ms && fault.delay_ms > 0) await sleep(fault.delay_ms);
     if (fault.drop) {
       dropConnection(reply, fault.status ?? 200);
-      return;
+      return reply;
     }
-    if (fault.status === undefined) return;
+    if (fault.status === undefined) return undefined;
     const { body, type } = faultBody(fault);
-    await reply.code(fault.status).type(type).send(body);
+    return reply.code(fault.status).type(type).send(body);
   }
 }
 

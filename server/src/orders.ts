@@ -233,11 +233,16 @@ export function deliverOrder(db: Db, order: OrderRow, delivery: Delivery): Order
 }
 
 /**
- * Rejects a pending or paid order. Money already taken goes back to the
- * customer's wallet, since the shop keeps nothing for a rejected order.
+ * Rejects or cancels a pending or paid order. Money already taken goes back to
+ * the customer's wallet, since the shop keeps nothing for an order it closes.
  */
-export function rejectOrder(db: Db, order: OrderRow, note: string): OrderRow {
-  db.run("UPDATE orders SET status = 'rejected', admin_note = ? WHERE id = ?", note, order.id);
+export function rejectOrder(
+  db: Db,
+  order: OrderRow,
+  note: string,
+  status: 'rejected' | 'cancelled' = 'rejected',
+): OrderRow {
+  db.run('UPDATE orders SET status = ?, admin_note = ? WHERE id = ?', status, note, order.id);
   closeOpenPayments(db, order.id);
   if (order.status === 'paid') {
     creditWallet(db, order.user_id, order.total_paise, `Refund for order ${order.order_number}`);

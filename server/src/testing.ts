@@ -1,5 +1,4 @@
 // Helpers for the server's tests: a throwaway shop on a random port, spoken to over real HTTP.
-import { rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
 
@@ -69,10 +68,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     get: (path, token) => call('GET', path, { token }),
     admin: (method, path, json) =>
       call(method, path, { admin: true, json: json ?? (method === 'GET' ? undefined : {}) }),
-    async close() {
-      await app.close();
-      await rm(app.sandbox.shop.uploadDir, { recursive: true, force: true });
-    },
+    close: () => app.close(),
   };
 }
 

@@ -25,6 +25,16 @@ async function openContact(user?: JsonObject) {
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+// Paper mounts the menu through its portal over a few frames; let them run inside act.
+async function choose(field: string, choice: string) {
+  await press(field);
+  const item = () => screen.queryByRole('menuitem', { name: choice });
+  for (let frame = 0; frame < 50 && !item(); frame++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+}
+
 describe('ContactScreen', () => {
   it('shows the shop details and opens its links', async () => {
     Session.config = {
@@ -85,8 +95,7 @@ describe('ContactScreen', () => {
   it('a failed send keeps the form open', async () => {
     mockApi({ 'POST /contact': fail('Too many messages.', 429) });
     await openContact({ name: 'Asha', phone: '9876543210' });
-    await press('Subject');
-    await fireEvent.press(await screen.findByRole('menuitem', { name: 'API service' }));
+    await choose('Subject', 'API service');
     await type('Message *', 'Hello');
     await press('Send message');
     expect(await screen.findByText('Too many messages.')).toBeTruthy();

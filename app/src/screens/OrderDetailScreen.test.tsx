@@ -91,8 +91,18 @@ describe('OrderDetailScreen', () => {
   const PAID = 'Payment received. Our team is preparing your delivery.';
   const MANUAL = 'Or submit payment details manually';
   it.each([
-    ['completed, downloadable', { status: 'completed', can_download: true }, ['✅ Delivered', DOWNLOAD], [ATTACHING]],
-    ['completed, download "true" as text', { status: 'completed', can_download: 'true' }, [ATTACHING], [DOWNLOAD]],
+    [
+      'completed, downloadable',
+      { status: 'completed', can_download: true },
+      ['✅ Delivered', DOWNLOAD],
+      [ATTACHING],
+    ],
+    [
+      'completed, download "true" as text',
+      { status: 'completed', can_download: 'true' },
+      [ATTACHING],
+      [DOWNLOAD],
+    ],
     ['paid', { status: 'paid' }, [PAID], ['✅ Delivered', MANUAL]],
     ['pending', { status: 'pending' }, [MANUAL], [PAID, 'Pay online now']],
     [
@@ -101,8 +111,18 @@ describe('OrderDetailScreen', () => {
       ['This order was rejected. UTR not found.'],
       [MANUAL],
     ],
-    ['cancelled without a note', { status: 'cancelled', admin_note: null }, ['This order was cancelled. '], []],
-    ['an unknown status', { status: 'Completed' }, ['Raise ticket', 'WhatsApp'], ['✅ Delivered', MANUAL, PAID]],
+    [
+      'cancelled without a note',
+      { status: 'cancelled', admin_note: null },
+      ['This order was cancelled. '],
+      [],
+    ],
+    [
+      'an unknown status',
+      { status: 'Completed' },
+      ['Raise ticket', 'WhatsApp'],
+      ['✅ Delivered', MANUAL, PAID],
+    ],
   ])('status block: %s', async (_case, overrides, present, absent) => {
     await shown(orderFixture(overrides));
     for (const t of present) expect(screen.getByText(t)).toBeOnTheScreen();
@@ -148,7 +168,11 @@ describe('OrderDetailScreen', () => {
   it('pays online through the wait page and reloads when it closes', async () => {
     Session.config = { payment: { gateway_enabled: true } };
     const { api, page } = openOrder(orderFixture({ total: 1999 }), {
-      'POST /orders/ORD-1/pay-online': ok({ payment_id: 'PAY-9', payment_url: 'https://pay.test/9', amount: 1999 }),
+      'POST /orders/ORD-1/pay-online': ok({
+        payment_id: 'PAY-9',
+        payment_url: 'https://pay.test/9',
+        amount: 1999,
+      }),
     });
     await page;
     await fireEvent.press(await screen.findByRole('button', { name: 'Pay ₹1,999 online' }));

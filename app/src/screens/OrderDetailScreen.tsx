@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { push, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
@@ -148,7 +156,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[palette.primary]}
+            />
           }
         >
           <View style={styles.header}>

@@ -28,7 +28,9 @@ describe('OrdersScreen', () => {
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
 
     expect(screen.getByText('Please log in')).toBeOnTheScreen();
-    expect(screen.getByText('Your orders, downloads and licence keys live in your account.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your orders, downloads and licence keys live in your account.'),
+    ).toBeOnTheScreen();
     expect(api.calls).toHaveLength(0);
 
     // A declined login leaves the view as it was.

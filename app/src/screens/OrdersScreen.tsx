@@ -83,7 +83,9 @@ export function OrdersScreen() {
         data={items}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />
+        }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.stats}>
@@ -107,7 +109,10 @@ export function OrdersScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="My orders" actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]} />
+      <AppBar
+        title="My orders"
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]}
+      />
       {body}
     </View>
   );

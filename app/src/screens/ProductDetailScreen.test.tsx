@@ -45,7 +45,9 @@ describe('ProductDetailScreen main action', () => {
     await openProduct(product);
     await fireEvent.press(await screen.findByRole('button', { name: label }));
     if (label === 'Buy now') {
-      expect(route()).toMatchObject({ name: 'Checkout', params: { product } });
+      // The checkout may ask for a login on top of itself at once.
+      const checkout = navigationRef.getRootState()?.routes.find((r) => r.name === 'Checkout');
+      expect(checkout?.params).toEqual({ product });
     } else {
       expect(route()?.name).toBe('Quote');
       expect(route()?.params).toBeUndefined();

@@ -24,6 +24,16 @@ async function openQuote(user?: JsonObject) {
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+// Paper mounts the menu through its portal over a few frames; let them run inside act.
+async function choose(field: string, choice: string) {
+  await press(field);
+  const item = () => screen.queryByRole('menuitem', { name: choice });
+  for (let frame = 0; frame < 50 && !item(); frame++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+}
+
 async function fillRequired() {
   await type('Your name *', ' Ravi ');
   await type('Mobile number *', '9876543210');
@@ -87,8 +97,7 @@ describe('QuoteScreen', () => {
     const api = mockApi({ 'POST /quote': ok(null) });
     await openQuote();
     await fillRequired();
-    await press('Project type');
-    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Android App' }));
+    await choose('Project type', 'Android App');
     await press('Send request');
     await act(async () => {});
     expect(api.callsTo('POST /quote')[0]?.body).toMatchObject({ project_type: 'Android App' });

@@ -28,9 +28,16 @@ jest.mock('@/screens/PaymentWaitScreen', () => {
 
 const WALLET_TAB = 3;
 
-async function openWallet(routes: Record<string, ApiResult | (() => Promise<ApiResult>)> = {}, wallet?: JsonObject) {
+async function openWallet(
+  routes: Record<string, ApiResult | (() => Promise<ApiResult>)> = {},
+  wallet?: JsonObject,
+) {
   Session.token = 'token-1';
-  const api = mockApi({ 'GET /wallet': ok(wallet ?? walletFixture()), 'GET /me': ok({ name: 'Asha' }), ...routes });
+  const api = mockApi({
+    'GET /wallet': ok(wallet ?? walletFixture()),
+    'GET /me': ok({ name: 'Asha' }),
+    ...routes,
+  });
   await renderPage('Shell', { initialIndex: WALLET_TAB });
   await screen.findByText('Available balance');
   return api;
@@ -61,11 +68,23 @@ describe('WalletScreen', () => {
         topups: [topupFixture({ amount: 1000, status: 'approved' })],
         transactions: [
           transactionFixture({ description: 'Top-up', amount_label: '+₹1,000' }),
-          transactionFixture({ type: 'debit', description: 'Order ORD-1', amount_label: '-₹750', balance_after: 1250 }),
+          transactionFixture({
+            type: 'debit',
+            description: 'Order ORD-1',
+            amount_label: '-₹750',
+            balance_after: 1250,
+          }),
         ],
       }),
     );
-    for (const t of ['₹1,250.00', '₹2,000', '₹750', 'Add money requests', 'TOP-1 · 10 Mar 2025', 'Approved']) {
+    for (const t of [
+      '₹1,250.00',
+      '₹2,000',
+      '₹750',
+      'Add money requests',
+      'TOP-1 · 10 Mar 2025',
+      'Approved',
+    ]) {
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     }
     expect(screen.getByText('+₹1,000')).toHaveStyle({ color: '#16A34A' });
@@ -126,7 +145,11 @@ describe('WalletScreen', () => {
     gateway(false);
     const api = await openWallet({ 'POST /wallet/topup': fail('Duplicate UTR.', 422) });
     await press('Add money');
-    expect(screen.getByText('Pay to shop@upi (Quorvi), then submit the details. Your wallet is credited after verification.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Pay to shop@upi (Quorvi), then submit the details. Your wallet is credited after verification.',
+      ),
+    ).toBeOnTheScreen();
     device.nextPick = { uri: 'file:///proof.png', name: 'proof.png' };
     await press('Attach screenshot');
     await fireEvent.changeText(screen.getByLabelText('Amount (₹) - minimum 100'), '500');
@@ -147,7 +170,9 @@ describe('WalletScreen', () => {
     ['a minimum of 25', { gateway_min_amount: 25 }, '24.99', 'Enter an amount of ₹25 or more.', '25'],
   ])('online top-up with %s', async (_case, payment, below, message, atMinimum) => {
     gateway(true, payment);
-    const api = await openWallet({ 'POST /wallet/pay-online': ok({ payment_id: 'P1', payment_url: 'https://pay.test/1' }) });
+    const api = await openWallet({
+      'POST /wallet/pay-online': ok({ payment_id: 'P1', payment_url: 'https://pay.test/1' }),
+    });
     await press('Add money');
     const field = screen.getByLabelText('Amount (₹)');
     expect(field.props.value).toBe('500');
@@ -159,13 +184,17 @@ describe('WalletScreen', () => {
 
     await fireEvent.changeText(field, atMinimum);
     await press('Pay online now');
-    expect(await screen.findByText(`Waiting for P1 https://pay.test/1 ${atMinimum} wallet`)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(`Waiting for P1 https://pay.test/1 ${atMinimum} wallet`),
+    ).toBeOnTheScreen();
     expect(api.callsTo('POST /wallet/pay-online')[0]?.body).toEqual({ amount: Number(atMinimum) });
   });
 
   it('a quick amount fills the field; the wallet reloads after the wait page closes', async () => {
     gateway(true, { gateway_name: 'Razorpay' });
-    const api = await openWallet({ 'POST /wallet/pay-online': ok({ payment_id: 'P2', payment_url: 'https://pay.test/2' }) });
+    const api = await openWallet({
+      'POST /wallet/pay-online': ok({ payment_id: 'P2', payment_url: 'https://pay.test/2' }),
+    });
     await press('Add money');
     expect(screen.getByText('Add money via Razorpay')).toBeOnTheScreen();
     await press('₹2,000');
@@ -205,7 +234,9 @@ describe('WalletScreen', () => {
 
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByRole('button', { name: submit })).toBeNull();
-    await act(async () => reply.resolve(ok({ payment_id: 'P3', payment_url: 'https://pay.test/3' }, 'Request submitted')));
+    await act(async () =>
+      reply.resolve(ok({ payment_id: 'P3', payment_url: 'https://pay.test/3' }, 'Request submitted')),
+    );
 
     expect(screen.queryByText('Request submitted')).toBeNull();
     expect(screen.queryByText(/Waiting for/)).toBeNull();

@@ -56,7 +56,10 @@ export function WalletScreen() {
   );
 
   const fetchWallet = useCallback(
-    () => Api.get('/wallet').then(apply).then(() => (alive() ? refreshUser() : undefined)),
+    () =>
+      Api.get('/wallet')
+        .then(apply)
+        .then(() => (alive() ? refreshUser() : undefined)),
     [alive, apply],
   );
 
@@ -138,7 +141,9 @@ export function WalletScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />
+        }
       >
         <BalanceCard
           balanceLabel={text(wallet.balance_label)}

@@ -1,13 +1,19 @@
 import { fuzzPage } from '@/test/fuzz/harness';
+import * as sample from '@/test/fuzz/samples';
 
-jest.setTimeout(600_000);
+jest.setTimeout(900_000);
 
-describe('content pages survive malformed replies', () => {
-  it('Notices', () =>
+describe('support and content pages survive malformed replies', () => {
+  it('Notices', () => fuzzPage({ page: 'Notices', replies: { 'GET /home': { notices: sample.home.notices } } }));
+  it('FAQ', () => fuzzPage({ page: 'Faq', replies: { 'GET /faqs': sample.faqs } }));
+  it('information page', () =>
+    fuzzPage({ page: 'InfoPage', params: { slug: 'terms', title: 'Terms' }, replies: { 'GET /pages/terms': sample.infoPage } }));
+  it('ticket list', () => fuzzPage({ page: 'Tickets', loggedIn: true, replies: { 'GET /tickets': sample.tickets } }));
+  it('ticket thread', () =>
     fuzzPage({
-      page: 'Notices',
-      replies: { 'GET /home': { notices: [{ title: 'Sale', message: 'Half price', link: 'https://x.test', created_at: '2026-01-01' }] } },
+      page: 'TicketDetail',
+      params: { ticketNumber: 'TKT10001' },
+      loggedIn: true,
+      replies: { 'GET /tickets/TKT10001': sample.ticket },
     }));
-  it('FAQ', () =>
-    fuzzPage({ page: 'Faq', replies: { 'GET /faqs': [{ question: 'How?', answer: 'Like this.' }] } }));
 });

@@ -17,6 +17,9 @@ describe('money', () => {
     [0.1, '₹0.10'],
     [100000, '₹1,00,000'],
     [true, '₹0'],
+    [{}, '₹0'],
+    [Object.create(null), '₹0'],
+    [[5], '₹0'],
   ])('%p → %s', (value, expected) => {
     expect(money(value)).toBe(expected);
   });

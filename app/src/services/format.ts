@@ -1,3 +1,5 @@
+import { text } from './json';
+
 let rupee: Intl.NumberFormat | undefined;
 let rupeePaise: Intl.NumberFormat | undefined;
 
@@ -29,7 +31,7 @@ export function money(value: unknown): string {
   if (typeof value === 'number') {
     n = value;
   } else {
-    const raw = value === undefined || value === null ? 'null' : String(value);
+    const raw = text(value, 'null');
     n = DECIMAL.test(raw) ? Number(raw) : 0;
   }
   if (!Number.isFinite(n)) n = 0;

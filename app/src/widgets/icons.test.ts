@@ -7,11 +7,23 @@ import { ICON_NAMES } from './iconNames';
 
 const srcDir = join(__dirname, '..');
 const fontPath = join(__dirname, '../../assets/fonts/QuorviIcons.ttf');
-const fullMap: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const fullMap: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
 // Paper draws these by itself: back arrow, accordion and drop-down chevrons, password eye, snackbar
 // close, chip check; the app never names them.
-const PAPER_OWN = ['arrow-left', 'check', 'chevron-down', 'chevron-up', 'close', 'eye', 'eye-off', 'menu-down'];
+const PAPER_OWN = [
+  'arrow-left',
+  'check',
+  'chevron-down',
+  'chevron-up',
+  'close',
+  'eye',
+  'eye-off',
+  'menu-down',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -100,7 +112,8 @@ describe('the icon subset', () => {
   test('holds every icon the app and Paper draw', () => {
     const used = new Map<string, string>();
     for (const file of sourceFiles(srcDir)) {
-      for (const name of iconNamesIn(readFileSync(file, 'utf8'))) used.set(name, file.slice(srcDir.length + 1));
+      for (const name of iconNamesIn(readFileSync(file, 'utf8')))
+        used.set(name, file.slice(srcDir.length + 1));
     }
     for (const name of PAPER_OWN) used.set(name, 'react-native-paper');
     const missing = [...used].filter(([name]) => !(ICON_NAMES as readonly string[]).includes(name));

@@ -13,7 +13,9 @@ const AppIcons = createIconSet(glyphMap, 'quorvi-icons', require('../../assets/f
 
 export default AppIcons;
 
-type IconProps = Parameters<NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>>[0];
+type IconProps = Parameters<
+  NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
+>[0];
 
 // Icons are decoration: their button or row carries the accessible name.
 const hidden =

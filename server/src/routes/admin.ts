@@ -90,12 +90,15 @@ export function registerAdminRoutes(
         const body = bodyObject(request.body);
         const checks = new Checks();
         const note = optionalText(body, 'admin_note', checks, 2000) ?? '';
+        const status = body.status === undefined ? 'rejected' : body.status;
+        if (status !== 'rejected' && status !== 'cancelled')
+          checks.add('status', 'Status must be rejected or cancelled.');
         checks.throwIfAny();
         if (order.status !== 'pending' && order.status !== 'paid') {
           throw new ApiError(422, `This order is already ${order.status}.`);
         }
-        const rejected = db.transaction(() => rejectOrder(db, order, note));
-        return ok(orderRecord(rejected, linkBase(shop, request)), 'Order rejected.');
+        const closed = db.transaction(() => rejectOrder(db, order, note, status as 'rejected' | 'cancelled'));
+        return ok(orderRecord(closed, linkBase(shop, request)), `Order ${status}.`);
       });
 
       const topupFor = (requestNumber: string) => {

@@ -384,5 +384,16 @@ describe('payments with short lifetimes and manual delivery', () => {
       admin_note: 'Out of licences.',
     });
     assert.equal((await shop.get('/api/v1/me', token)).body.data.wallet_balance, 4499);
+
+    const pending = (
+      await shop.call('POST', '/api/v1/orders', { token, form: orderForm('hostel-erp', 'upi') })
+    ).body.data;
+    await shop.admin('POST', `/api/v1/admin/orders/${pending.order_number}/reject`, {
+      status: 'cancelled',
+      admin_note: 'Cancelled at your request.',
+    });
+    const cancelled = (await shop.get(`/api/v1/orders/${pending.order_number}`, token)).body.data;
+    assert.deepEqual([cancelled.status, cancelled.admin_note], ['cancelled', 'Cancelled at your request.']);
+    assert.equal((await shop.get('/api/v1/me', token)).body.data.wallet_balance, 4499);
   });
 });

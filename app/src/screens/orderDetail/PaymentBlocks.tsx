@@ -45,9 +45,7 @@ export function PaymentBlocks(props: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           Or submit payment details manually
         </Text>
-        <Text style={styles.text}>
-          {`Pay ${total} to ${props.upiId} and enter the reference number.`}
-        </Text>
+        <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
         <View style={styles.upiRow}>
           <Text style={styles.upi} selectable>
             {props.upiId}

@@ -17,7 +17,8 @@ type Props = {
  */
 export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
   const status = text(order.status);
-  if (status === 'completed') return <Delivered order={order} onCopyLicence={onCopyLicence} onDownload={onDownload} />;
+  if (status === 'completed')
+    return <Delivered order={order} onCopyLicence={onCopyLicence} onDownload={onDownload} />;
   if (status === 'paid') {
     return (
       <View style={[styles.box, styles.info]}>

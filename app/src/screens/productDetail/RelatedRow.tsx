@@ -47,8 +47,9 @@ export function RelatedRow({ products }: { products: JsonObject[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 236, flexGrow: 0 },
-  rowContent: { gap: 12 },
+  // The row runs to the screen edges while its first card lines up with the page text.
+  row: { height: 236, flexGrow: 0, marginHorizontal: -16 },
+  rowContent: { gap: 12, paddingHorizontal: 16 },
   cell: { width: 195, height: 236 },
   frame: {
     flex: 1,

@@ -20,7 +20,9 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
         contentContainerStyle={styles.surface}
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
             bounces={false}
           >
             <Text style={styles.title} accessibilityRole="header">

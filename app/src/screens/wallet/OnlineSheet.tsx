@@ -7,8 +7,8 @@ import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
-import { Field, FilledButton, OutlinedButton, toast } from '@/widgets';
+import { palette, shapes } from '@/theme';
+import { Field, FilledButton, toast } from '@/widgets';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -58,7 +58,18 @@ export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
       <Field label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (
-          <OutlinedButton key={quick} label={money(quick)} onPress={() => setAmount(String(quick))} />
+          <Button
+            key={quick}
+            mode="outlined"
+            compact
+            onPress={() => setAmount(String(quick))}
+            textColor={palette.ink}
+            style={[shapes.outlinedButton.style, styles.quickButton]}
+            labelStyle={shapes.outlinedButton.labelStyle}
+            accessibilityLabel={money(quick)}
+          >
+            {money(quick)}
+          </Button>
         ))}
       </View>
       <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
@@ -77,6 +88,7 @@ export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
 const styles = StyleSheet.create({
   text: { color: palette.muted, fontSize: 13.5, lineHeight: 19, marginBottom: 14 },
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  quickButton: { flexGrow: 1 },
   manual: { marginTop: 8 },
   manualLabel: { fontWeight: '700' },
 });

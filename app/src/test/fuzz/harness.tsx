@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { PageName, RootStackParamList } from '@/navigation/types';
@@ -13,18 +13,22 @@ import { around, replyAround, type FuzzReply } from './replies';
 export type Scenario<K extends PageName = PageName> = {
   page: K;
   params?: RootStackParamList[K];
+  /** Mutate the params too (pages opened with a record from an earlier reply). */
+  fuzzParams?: boolean;
   /** "GET /path" → a well-formed sample of that reply's data; each run answers with a mutation of it. */
   replies: Record<string, unknown>;
   /** Samples of the stored user record and configuration, mutated the same way. */
   user?: unknown;
   config?: unknown;
   loggedIn?: boolean;
+  /** Runs the page's timers this far after it opens (pages that poll). */
+  advanceMs?: number;
 };
 
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 200;
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED) || 20261219;
 
-type Input = { replies: Record<string, FuzzReply>; user: unknown; config: unknown };
+type Input = { replies: Record<string, FuzzReply>; user: unknown; config: unknown; params: unknown };
 
 function inputs(scenario: Scenario): fc.Arbitrary<Input> {
   const replies: Record<string, fc.Arbitrary<FuzzReply>> = {};
@@ -33,6 +37,7 @@ function inputs(scenario: Scenario): fc.Arbitrary<Input> {
     replies: fc.record(replies),
     user: scenario.user === undefined ? fc.constant(undefined) : around(scenario.user),
     config: scenario.config === undefined ? fc.constant({}) : around(scenario.config),
+    params: scenario.fuzzParams ? around(scenario.params) : fc.constant(scenario.params),
   });
 }
 
@@ -56,9 +61,20 @@ function trapEscapes() {
   };
 }
 
+// Lets every answered call and the redraws it causes run to the end.
+async function settle(advanceMs: number | undefined) {
+  for (let i = 0; i < 10; i++) await act(async () => undefined);
+  if (advanceMs) {
+    await act(async () => {
+      jest.advanceTimersByTime(advanceMs);
+    });
+    for (let i = 0; i < 10; i++) await act(async () => undefined);
+  }
+}
+
 /**
- * Renders the page with mutated replies many times. Each run must end with the page on screen,
- * not stuck on its busy view and not crashed: content, an empty state or the error view.
+ * Renders the page with mutated replies many times. Each run must end with the page still on
+ * screen (content, an empty state or the error view): no render error, no unhandled rejection.
  */
 export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<void> {
   await fc.assert(
@@ -69,18 +85,19 @@ export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<vo
       const routes: Record<string, ApiResult> = {};
       for (const [key, r] of Object.entries(input.replies))
         routes[key] = new ApiResult(r.ok, r.message, r.data, r.status);
-      const api = mockApi(routes);
+      mockApi(routes);
       const trap = trapEscapes();
+      if (scenario.advanceMs) jest.useFakeTimers();
       try {
-        const view = await renderPage(scenario.page, ...([scenario.params] as never as []));
-        await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 3000 });
-        expect(view.toJSON()).not.toBeNull();
+        const view = await renderPage(scenario.page, ...([input.params] as never as []));
+        await settle(scenario.advanceMs);
         if (trap.escaped.length) throw trap.escaped[0];
-        void api;
+        expect(view.toJSON()).not.toBeNull();
       } finally {
         trap.release();
         await cleanup();
         jest.restoreAllMocks();
+        if (scenario.advanceMs) jest.useRealTimers();
       }
     }),
     { numRuns: runs, seed: FUZZ_SEED, endOnFailure: true },

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { newPhone } from './measure.ts';
+import { serveExport } from './serve.ts';
+const app = await serveExport('/tmp/bench-distA');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+const home = (await (await fetch('http://127.0.0.1:34561/api/v1/home')).json()).data;
+const labels = [...home.featured, ...home.apis, ...home.popular].map((p: any) => p.title);
+const { page } = await newPhone(browser, { labels }, false);
+page.on('console', (m) => console.log('console', m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(app.url, { waitUntil: 'commit' });
+await page.waitForTimeout(5000);
+console.log(await page.evaluate(() => window.__benchReadyAt));
+console.log(await page.evaluate((labels) => Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(e => labels.includes(e.getAttribute('aria-label')!)).slice(0,3).map(e => { const r = e.getBoundingClientRect(); const hit = document.elementFromPoint(r.left + r.width/2, r.top + 20); return [e.getAttribute('aria-label'), JSON.stringify(r), hit?.outerHTML.slice(0,100), e.contains(hit)]; }), labels));
+await browser.close(); app.server.close();

@@ -1,0 +1,238 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE } from '../lib/browser.ts';
+
+/** What "content is shown" means for one app: a button named like one of these titles, or this text. */
+export type Ready = { labels: string[] } | { text: string };
+
+// Plain JS injected as text: functions compiled here would carry the compiler's helpers into the page.
+const readyProbe = readFileSync(new URL('./readyProbe.js', import.meta.url), 'utf8');
+
+/** Lighthouse's mobile preset, applied through the DevTools protocol. */
+export const MOBILE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
+
+declare global {
+  interface Window {
+    __benchReadyAt?: number;
+    __benchReadySpec?: Ready;
+    __benchLongTasks?: number[];
+  }
+}
+
+export async function newPhone(browser: Browser, ready: Ready, mobile: boolean) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: `window.__benchReadySpec = ${JSON.stringify(ready)};\n${readyProbe}` });
+  const page = await context.newPage();
+  if (mobile) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: MOBILE.latencyMs,
+      downloadThroughput: MOBILE.downBitsPerSecond / 8,
+      uploadThroughput: MOBILE.upBitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  }
+  return { context, page };
+}
+
+async function readyAt(page: Page, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__benchReadyAt, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Navigation start → the ready element drawn, in ms, in a fresh profile (nothing cached). */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: Ready,
+  mobile: boolean,
+): Promise<number> {
+  const { context, page } = await newPhone(browser, ready, mobile);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    return await readyAt(page, 30_000);
+  } finally {
+    await context.close();
+  }
+}
+
+export type ApiCall = { key: string; start: number; end?: number };
+
+/** Records the calls a page makes to the shop's API, as "METHOD /path?query" relative to /api/v1. */
+function recordApi(context: BrowserContext, apiUrl: string) {
+  const calls: ApiCall[] = [];
+  const open = new Map<unknown, ApiCall>();
+  const prefix = `${apiUrl}/api/v1`;
+  context.on('request', (request) => {
+    if (!request.url().startsWith(prefix)) return;
+    const call = { key: `${request.method()} ${request.url().slice(prefix.length)}`, start: Date.now() };
+    calls.push(call);
+    open.set(request, call);
+  });
+  const done = (request: unknown) => {
+    const call = open.get(request);
+    if (call) call.end = Date.now();
+    open.delete(request);
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return { calls, inFlight: () => open.size };
+}
+
+async function quiet(recorder: ReturnType<typeof recordApi>, quietMs: number, limitMs: number) {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const last = Math.max(0, ...recorder.calls.map((c) => c.end ?? Date.now()));
+    if (recorder.inFlight() === 0 && Date.now() - last >= quietMs) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export type RequestsResult = {
+  untilSettled: ApiCall[];
+  settled: boolean;
+  onTabSwitch: string[];
+};
+
+const TABS = ['ProductsTab', 'OrdersTab', 'WalletTab', 'AccountTab', 'HomeTab'];
+
+/**
+ * The API calls of a logged-out cold start until the shell goes quiet (no call for 2 s), then those
+ * made while each tab is opened once.
+ */
+export async function requests(
+  browser: Browser,
+  url: string,
+  apiUrl: string,
+  ready: Ready,
+): Promise<RequestsResult> {
+  const { context, page } = await newPhone(browser, ready, false);
+  try {
+    const recorder = recordApi(context, apiUrl);
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page, 30_000);
+    const settled = await quiet(recorder, 2000, 20_000);
+    const untilSettled = recorder.calls.slice();
+    for (const tab of TABS) {
+      await page.getByTestId(`tab-${tab}`).click({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+    }
+    await quiet(recorder, 1000, 10_000);
+    return {
+      untilSettled,
+      settled,
+      onTabSwitch: recorder.calls.slice(untilSettled.length).map((c) => c.key),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type ScrollResult = {
+  pagesLoaded: number;
+  /** Product cards in the grid's DOM after each page arrived: [page, cards]. */
+  cards: [number, number][];
+  itemsLoaded: number;
+  longTasks: number[];
+  stoppedBy: string;
+};
+
+/**
+ * Opens the Products tab and scrolls its grid until `pages` server pages have arrived, counting the
+ * cards in the DOM after each page and collecting long tasks during the scroll.
+ */
+export async function scrollCatalogue(
+  browser: Browser,
+  url: string,
+  apiUrl: string,
+  homeReady: Ready,
+  firstPageTitles: string[],
+  pages: number,
+  limitMs: number,
+): Promise<ScrollResult> {
+  const { context, page } = await newPhone(browser, homeReady, false);
+  try {
+    let lastPage = 0;
+    let itemsLoaded = 0;
+    const pageQuery = new RegExp(`^${apiUrl}/api/v1/products\\?(?:.*&)?page=(\\d+)`);
+    page.on('response', async (response) => {
+      const m = pageQuery.exec(response.url());
+      if (!m || !response.ok()) return;
+      const body = (await response.json().catch(() => ({}))) as { data?: { items?: unknown[] } };
+      itemsLoaded += body.data?.items?.length ?? 0;
+      lastPage = Math.max(lastPage, Number(m[1]));
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page, 30_000);
+    await page.getByTestId('tab-ProductsTab').click();
+    // The grid's scroller: the scrolling ancestor of a card of page 1 that is on screen.
+    await page.waitForFunction(
+      (titles) => {
+        for (const el of Array.from(document.querySelectorAll('[role="button"][aria-label]'))) {
+          if (!titles.includes(el.getAttribute('aria-label') ?? '')) continue;
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(20, r.height / 2));
+          if (!hit || !el.contains(hit)) continue;
+          for (let up = el.parentElement; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) {
+              up.setAttribute('data-bench-scroller', '');
+              return true;
+            }
+          }
+        }
+        return false;
+      },
+      firstPageTitles,
+      { timeout: 30_000, polling: 100 },
+    );
+    const scroller = page.locator('[data-bench-scroller]');
+    const countCards = () =>
+      scroller.evaluate((el) => el.querySelectorAll('[role="button"][aria-label]').length);
+    await page.evaluate(() => {
+      window.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__benchLongTasks!.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const box = await scroller.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    const cards: [number, number][] = [[lastPage, await countCards()]];
+    const deadline = Date.now() + limitMs;
+    let progressAt = Date.now();
+    let stoppedBy = 'done';
+    while (lastPage < pages) {
+      if (Date.now() > deadline) {
+        stoppedBy = `time limit (${Math.round(limitMs / 1000)} s)`;
+        break;
+      }
+      if (Date.now() - progressAt > 15_000) {
+        stoppedBy = `no new page for 15 s after page ${lastPage}`;
+        break;
+      }
+      const before = lastPage;
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(60);
+      if (lastPage > before) {
+        progressAt = Date.now();
+        // Let the new rows render before counting.
+        await page.waitForTimeout(150);
+        cards.push([lastPage, await countCards()]);
+      }
+    }
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => window.__benchLongTasks ?? []);
+    return { pagesLoaded: lastPage, cards, itemsLoaded, longTasks, stoppedBy };
+  } finally {
+    await context.close();
+  }
+}

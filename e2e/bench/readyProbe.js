@@ -1,0 +1,43 @@
+// Runs in the page before its own scripts (plain JS: it is injected as text). Records in
+// window.__benchReadyAt when the element that means "content is shown" is first drawn on screen and
+// hit-testable, so a tab kept alive underneath does not count. Checked at most once a frame.
+(function (ready) {
+  var labels = ready.labels ? new Set(ready.labels) : null;
+  function onTop(el) {
+    var r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
+    if (r.top >= innerHeight || r.left >= innerWidth) return false;
+    var x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    var y = Math.min(Math.max(r.top + Math.min(r.height / 2, 20), 0), innerHeight - 1);
+    var hit = document.elementFromPoint(x, y);
+    return !!hit && (el === hit || el.contains(hit));
+  }
+  function found() {
+    var i, list;
+    if (labels) {
+      list = document.querySelectorAll('[role="button"][aria-label]');
+      for (i = 0; i < list.length; i++) {
+        if (labels.has(list[i].getAttribute('aria-label')) && onTop(list[i])) return true;
+      }
+      return false;
+    }
+    list = document.querySelectorAll('body *');
+    for (i = 0; i < list.length; i++) {
+      if (list[i].childElementCount === 0 && list[i].textContent === ready.text && onTop(list[i])) return true;
+    }
+    return false;
+  }
+  var queued = false;
+  var observer = new MutationObserver(function () {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(function () {
+      queued = false;
+      if (window.__benchReadyAt === undefined && found()) {
+        window.__benchReadyAt = performance.now();
+        observer.disconnect();
+      }
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})(window.__benchReadySpec);

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+/** How long a journey waits for something the customer should see. */
+export const SEEN_WITHIN = 15_000;
+
+/** Waits until the element is on the page and visible (scrolled out of view counts as visible). */
+export async function see(locator: Locator, timeout = SEEN_WITHIN): Promise<Locator> {
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Waits until the element is gone or hidden. */
+export async function gone(locator: Locator, timeout = SEEN_WITHIN): Promise<void> {
+  await locator.waitFor({ state: 'hidden', timeout });
+}
+
+/** Asserts that nothing matches right now (after the caller waited for what should be there). */
+export async function absent(locator: Locator, what: string): Promise<void> {
+  assert.equal(await locator.count(), 0, `${what} should not be shown`);
+}
+
+/**
+ * Retries a check until it passes, for values that settle a moment after the screen changes
+ * (a field refilled after a reply, a count that grows while a list pages in).
+ */
+export async function eventually(check: () => Promise<void>, timeout = SEEN_WITHIN): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until a field holds exactly this value. */
+export async function hasValue(field: Locator, value: string, timeout = SEEN_WITHIN): Promise<void> {
+  await eventually(async () => assert.equal(await field.inputValue(), value), timeout);
+}
