@@ -1,15 +1,22 @@
 import { chromium } from 'playwright-core';
 import { newPhone } from './measure.ts';
 import { serveExport } from './serve.ts';
-const app = await serveExport('/tmp/bench-distA');
+const app = await serveExport(process.argv[2] ?? '/tmp/bench-distA');
+const mobile = process.argv[3] === 'mobile';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
 const home = (await (await fetch('http://127.0.0.1:34561/api/v1/home')).json()).data;
 const labels = [...home.featured, ...home.apis, ...home.popular].map((p: any) => p.title);
-const { page } = await newPhone(browser, { labels }, false);
-page.on('console', (m) => console.log('console', m.text()));
-page.on('pageerror', (e) => console.log('pageerror', e.message));
+for (let i = 0; i < 2; i++) {
+const { page, context } = await newPhone(browser, { labels }, mobile);
 await page.goto(app.url, { waitUntil: 'commit' });
-await page.waitForTimeout(5000);
-console.log(await page.evaluate(() => window.__benchReadyAt));
-console.log(await page.evaluate((labels) => Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(e => labels.includes(e.getAttribute('aria-label')!)).slice(0,3).map(e => { const r = e.getBoundingClientRect(); const hit = document.elementFromPoint(r.left + r.width/2, r.top + 20); return [e.getAttribute('aria-label'), JSON.stringify(r), hit?.outerHTML.slice(0,100), e.contains(hit)]; }), labels));
+await page.waitForFunction(() => window.__benchReadyAt, undefined, { timeout: 30000 });
+const t = await page.evaluate(() => ({
+  ready: window.__benchReadyAt,
+  nav: (() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return { resp: n.responseEnd, dcl: n.domContentLoadedEventEnd }; })(),
+  res: performance.getEntriesByType('resource').map((r) => [r.name.replace(/^http:\/\/127.0.0.1:\d+/, '').slice(0, 50), Math.round(r.startTime), Math.round(r.responseEnd), (r as PerformanceResourceTiming).transferSize]),
+  fcp: performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]),
+}));
+console.log(JSON.stringify(t));
+await context.close();
+}
 await browser.close(); app.server.close();

@@ -80,7 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     // Routes check their input by hand; leaving out the schema compilers spares
-    // loading Ajv, which is most of the start-up time.
+    // loading Ajv, a good part of the start-up time.
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
   });
   app.decorate('sandbox', { adminKey, shop, faults });

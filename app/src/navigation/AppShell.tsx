@@ -1,8 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { AccountScreen } from '@/screens/AccountScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -25,28 +25,36 @@ const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: stri
 
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={styles.bar}
-      activeIndicatorStyle={styles.indicator}
-      activeColor={palette.primary}
-      inactiveColor={palette.muted}
-      labeled
-      shifting={false}
-      onTabPress={({ route }) => {
-        // Tapping the selected tab again does nothing.
-        if (state.routes[state.index]?.key === route.key) return;
-        navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) => {
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} role="tablist">
+      {state.routes.map((route, index) => {
         const look = TAB_LOOK[route.name]!;
-        return <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />;
-      }}
-      getLabelText={({ route }) => TAB_LOOK[route.name]!.label}
-      getAccessibilityLabel={({ route }) => TAB_LOOK[route.name]!.label}
-      getTestID={({ route }) => `tab-${route.name}`}
-    />
+        const focused = index === state.index;
+        const color = focused ? palette.primary : palette.muted;
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={look.label}
+            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
+            testID={`tab-${route.name}`}
+            style={styles.item}
+            onPress={() => {
+              // Tapping the selected tab again does nothing.
+              if (!focused) navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+            }}
+          >
+            <View style={[styles.indicator, focused && styles.indicatorOn]}>
+              <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />
+            </View>
+            <Text style={[styles.label, { color }, focused && styles.labelOn]} numberOfLines={1}>
+              {look.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -84,6 +92,15 @@ export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.surface, height: 64, borderTopWidth: 1, borderTopColor: palette.border },
-  indicator: { backgroundColor: palette.tint },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: palette.tint },
+  label: { fontSize: 12, fontWeight: '500' },
+  labelOn: { fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '@/navigation';
+import { closeWith, goBack, navigationRef } from '@/navigation';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
@@ -138,6 +138,21 @@ describe('AccountScreen tiles', () => {
       name: 'InfoPage',
       params: { slug: 'terms', title: 'Terms & Conditions' },
     });
+  });
+
+  it('shows the saved record after a login from its button, without asking /me', async () => {
+    const api = mockApi({});
+    await openTab();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+    const login = navigationRef.getCurrentRoute();
+    expect(login?.name).toBe('Login');
+    // What the login page does on success: save the session, close with true.
+    Session.token = 'tok';
+    Session.user = userFixture();
+    await act(async () => closeWith(login?.params, true));
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    expect(api.callsTo('GET /me')).toHaveLength(0);
   });
 
   it('redraws with the stored record when the profile page closes', async () => {

@@ -25,14 +25,9 @@ async function openContact(user?: JsonObject) {
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-// Paper mounts the menu through its portal over a few frames; let them run inside act.
 async function choose(field: string, choice: string) {
   await press(field);
-  const item = () => screen.queryByRole('menuitem', { name: choice });
-  for (let frame = 0; frame < 50 && !item(); frame++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
 }
 
 describe('ContactScreen', () => {

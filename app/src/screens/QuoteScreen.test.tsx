@@ -24,14 +24,9 @@ async function openQuote(user?: JsonObject) {
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-// Paper mounts the menu through its portal over a few frames; let them run inside act.
 async function choose(field: string, choice: string) {
   await press(field);
-  const item = () => screen.queryByRole('menuitem', { name: choice });
-  for (let frame = 0; frame < 50 && !item(); frame++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
 }
 
 async function fillRequired() {
@@ -93,14 +88,16 @@ describe('QuoteScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).not.toBe('Quote');
   });
 
-  it('sends the project type chosen from the drop-down', async () => {
+  it('sends the project type last chosen from the drop-down', async () => {
     const api = mockApi({ 'POST /quote': ok(null) });
     await openQuote();
     await fillRequired();
     await choose('Project type', 'Android App');
+    // A second opening must work too.
+    await choose('Project type', 'CSC / Government Portal');
     await press('Send request');
     await act(async () => {});
-    expect(api.callsTo('POST /quote')[0]?.body).toMatchObject({ project_type: 'Android App' });
+    expect(api.callsTo('POST /quote')[0]?.body).toMatchObject({ project_type: 'CSC / Government Portal' });
   });
 
   it('a failed request keeps the form open with what was typed', async () => {

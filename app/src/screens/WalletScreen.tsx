@@ -77,12 +77,6 @@ export function WalletScreen() {
     if (Session.isLoggedIn) void fetchWallet();
   }, [fetchWallet]);
 
-  // A login made on another tab leaves this tab without a wallet: fetch it at the next redraw.
-  const unloaded = Session.isLoggedIn && !loading && error === null && wallet === null;
-  useEffect(() => {
-    if (unloaded) void fetchWallet();
-  }, [unloaded, fetchWallet]);
-
   const login = async () => {
     if ((await openLogin()) && alive()) void load();
   };
@@ -134,6 +128,7 @@ export function WalletScreen() {
   } else if (error !== null) {
     body = <ErrorRetry message={error} onRetry={() => void load()} />;
   } else if (loading || wallet === null) {
+    // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
   } else {
     const topups = objects(wallet.topups);

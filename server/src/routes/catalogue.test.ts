@@ -230,5 +230,12 @@ describe('catalogue', () => {
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(bodiless.status, 401);
+    const broken = await fetch(`${shop.base}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"login": ',
+    });
+    assert.equal(broken.status, 400);
+    assert.equal((await broken.json()).success, false);
   });
 });

@@ -18,6 +18,8 @@ export function ChoiceField({ label, value, choices, onChange }: Props) {
   return (
     <View style={styles.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Menu
+        // Remounted on every opening: a Paper menu that was closed once may not open again.
+        key={String(open)}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -37,7 +39,7 @@ export function ChoiceField({ label, value, choices, onChange }: Props) {
                 {value}
               </Text>
             </View>
-            <Icon source="menu-down" size={24} color={palette.muted} />
+            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
           </Pressable>
         }
       >
@@ -46,7 +48,7 @@ export function ChoiceField({ label, value, choices, onChange }: Props) {
             key={choice}
             title={choice}
             accessibilityLabel={choice}
-            style={styles.item}
+            style={width !== undefined && { maxWidth: width }}
             titleStyle={choice === value ? styles.chosen : undefined}
             onPress={() => {
               setOpen(false);
@@ -77,6 +79,5 @@ const styles = StyleSheet.create({
   label: { color: palette.muted, fontSize: 12 },
   value: { color: palette.ink, fontSize: 16, marginTop: 2 },
   menu: { backgroundColor: palette.surface },
-  item: { maxWidth: undefined },
   chosen: { color: palette.primary, fontWeight: '700' },
 });

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { serveExport } from './serve.ts';
+const app = await serveExport('/tmp/bench-distA');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+const context = await browser.newContext();
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+const t0 = Date.now();
+cdp.on('Network.requestWillBeSent', (e) => { if (e.request.url.includes('/api/')) console.log(Date.now() - t0, e.request.method, e.request.url.replace(/^.*api\/v1/, ''), e.type); });
+cdp.on('Network.requestWillBeSentExtraInfo', (e) => { const h = e.headers as Record<string,string>; if (h[':method'] === 'OPTIONS' || JSON.stringify(h).includes('OPTIONS')) console.log('extra', JSON.stringify(h).slice(0, 200)); });
+page.on('request', (r) => { if (r.method() === 'OPTIONS') console.log('pw OPTIONS', r.url()); });
+await page.goto(app.url);
+await page.waitForTimeout(3000);
+await browser.close(); app.server.close();

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { shop } from '../lib/admin.ts';
+import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { ProductPage } from '../lib/pages/product.ts';
+import { Products } from '../lib/pages/products.ts';
+import { Shell } from '../lib/pages/shell.ts';
+import { absent, eventually, gone, see } from '../lib/wait.ts';
+
+before(launch);
+after(closeBrowser);
+
+type Summary = { title: string; slug: string };
+
+async function catalogue(query: string): Promise<{ items: Summary[]; last_page: number }> {
+  const reply = await shop('GET', `/products?${query}`);
+  return reply.data as unknown as { items: Summary[]; last_page: number };
+}
+
+test('search, a type chip, the sort sheet and paging narrow and grow the catalogue', async () => {
+  const app = await openApp();
+  try {
+    const shell = new Shell(app.page);
+    const products = new Products(app.page);
+    await shell.shown();
+    await shell.openTab('Products');
+    await products.shown();
+    await app.audit('Products');
+
+    await products.searchFor('  recharge ');
+    await see(products.card('Multi Recharge Portal'));
+    await absent(products.card('School Management ERP'), 'a product the search leaves out');
+
+    await products.tapChip('APIs');
+    await see(products.card('Mobile Recharge API'));
+    await gone(products.card('Multi Recharge Portal'));
+
+    await products.sortBy('Price: low to high');
+    const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map((p) => p.title);
+    await eventually(async () => assert.deepEqual(await products.cardTitles(), cheapestFirst));
+    await app.audit('Products, filtered and sorted');
+
+    // Back to the whole catalogue: "All" keeps the search, so empty the field first.
+    await products.search().fill('');
+    await products.tapChip('All');
+    const whole = await catalogue('page=1&sort=price_low');
+    assert.ok(whole.last_page >= 2, 'the sandbox catalogue has a second page');
+    await see(products.card(whole.items[0]!.title));
+    const reply = await products.scrollUntilPage(2);
+    const second = ((await reply.json()) as { data: { items: Summary[] } }).data.items;
+    const last = second[second.length - 1]!.title;
+    await eventually(async () => assert.ok((await products.cardTitles()).includes(last), `${last} is in the grid`));
+    await app.shot('browse-page-two');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a related product replaces the product page, so back returns past it', async () => {
+  const app = await openApp();
+  try {
+    const shell = new Shell(app.page);
+    const products = new Products(app.page);
+    await shell.shown();
+    await shell.openTab('Products');
+    await products.searchFor('Multi Recharge Portal');
+    await products.card('Multi Recharge Portal').click();
+
+    const product = new ProductPage(app.page);
+    await product.shows('Multi Recharge Portal');
+    await app.audit('Product details');
+    const detail = await shop('GET', '/products/multi-recharge-portal');
+    const related = (detail.data.related as Summary[])[0]!;
+
+    await product.openRelated(related.title);
+    await product.shows(related.title);
+    await app.audit('Related product');
+    await app.shot('browse-related');
+
+    await shell.back();
+    await products.shown();
+    await gone(app.page.getByRole('heading', { name: 'Product details', exact: true }));
+  } finally {
+    await app.close();
+  }
+});
