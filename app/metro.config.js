@@ -21,6 +21,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+config.transformer.babelTransformerPath = path.join(__dirname, 'scripts/babelTransformer.js');
+
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()

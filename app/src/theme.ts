@@ -48,8 +48,6 @@ export const palette = {
 export const shapes = {
   card: { backgroundColor: palette.surface, borderRadius: 14, borderWidth: 1, borderColor: palette.border },
   filledButton: {
-    style: { borderRadius: 11 },
-    contentStyle: { paddingHorizontal: 20 - 12, paddingVertical: 14 - 10 },
     labelStyle: { fontSize: 15, fontWeight: '700' as const, color: palette.surface },
   },
   outlinedButton: {

@@ -23,7 +23,9 @@ declare global {
 
 export async function newPhone(browser: Browser, ready: Ready, mobile: boolean) {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript({ content: `window.__benchReadySpec = ${JSON.stringify(ready)};\n${readyProbe}` });
+  await context.addInitScript({
+    content: `window.__benchReadySpec = ${JSON.stringify(ready)};\n${readyProbe}`,
+  });
   const page = await context.newPage();
   if (mobile) {
     const cdp = await context.newCDPSession(page);
@@ -65,28 +67,36 @@ export async function coldStart(
 
 export type ApiCall = { key: string; start: number; end?: number };
 
-/** Records the calls a page makes to the shop's API, as "METHOD /path?query" relative to /api/v1. */
-function recordApi(context: BrowserContext, apiUrl: string) {
+/**
+ * Records the requests a page sends to the shop's API, CORS preflights included (the browser sends
+ * those itself; Playwright's request events leave them out), as "METHOD /path?query" under /api/v1.
+ */
+async function recordApi(context: BrowserContext, page: Page, apiUrl: string) {
   const calls: ApiCall[] = [];
-  const open = new Map<unknown, ApiCall>();
+  const open = new Map<string, ApiCall>();
   const prefix = `${apiUrl}/api/v1`;
-  context.on('request', (request) => {
-    if (!request.url().startsWith(prefix)) return;
-    const call = { key: `${request.method()} ${request.url().slice(prefix.length)}`, start: Date.now() };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!event.request.url.startsWith(prefix) || open.has(event.requestId)) return;
+    const call = {
+      key: `${event.request.method} ${event.request.url.slice(prefix.length)}`,
+      start: Date.now(),
+    };
     calls.push(call);
-    open.set(request, call);
+    open.set(event.requestId, call);
   });
-  const done = (request: unknown) => {
-    const call = open.get(request);
+  const done = ({ requestId }: { requestId: string }) => {
+    const call = open.get(requestId);
     if (call) call.end = Date.now();
-    open.delete(request);
+    open.delete(requestId);
   };
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
   return { calls, inFlight: () => open.size };
 }
 
-async function quiet(recorder: ReturnType<typeof recordApi>, quietMs: number, limitMs: number) {
+async function quiet(recorder: Awaited<ReturnType<typeof recordApi>>, quietMs: number, limitMs: number) {
   const deadline = Date.now() + limitMs;
   for (;;) {
     const last = Math.max(0, ...recorder.calls.map((c) => c.end ?? Date.now()));
@@ -116,7 +126,7 @@ export async function requests(
 ): Promise<RequestsResult> {
   const { context, page } = await newPhone(browser, ready, false);
   try {
-    const recorder = recordApi(context, apiUrl);
+    const recorder = await recordApi(context, page, apiUrl);
     await page.goto(url, { waitUntil: 'commit' });
     await readyAt(page, 30_000);
     const settled = await quiet(recorder, 2000, 20_000);

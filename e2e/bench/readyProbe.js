@@ -2,18 +2,18 @@
 // window.__benchReadyAt when the element that means "content is shown" is first drawn on screen and
 // hit-testable, so a tab kept alive underneath does not count. Checked at most once a frame.
 (function (ready) {
-  var labels = ready.labels ? new Set(ready.labels) : null;
+  const labels = ready.labels ? new Set(ready.labels) : null;
   function onTop(el) {
-    var r = el.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
     if (r.top >= innerHeight || r.left >= innerWidth) return false;
-    var x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
-    var y = Math.min(Math.max(r.top + Math.min(r.height / 2, 20), 0), innerHeight - 1);
-    var hit = document.elementFromPoint(x, y);
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + Math.min(r.height / 2, 20), 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
     return !!hit && (el === hit || el.contains(hit));
   }
   function found() {
-    var i, list;
+    let i, list;
     if (labels) {
       list = document.querySelectorAll('[role="button"][aria-label]');
       for (i = 0; i < list.length; i++) {
@@ -23,12 +23,13 @@
     }
     list = document.querySelectorAll('body *');
     for (i = 0; i < list.length; i++) {
-      if (list[i].childElementCount === 0 && list[i].textContent === ready.text && onTop(list[i])) return true;
+      if (list[i].childElementCount === 0 && list[i].textContent === ready.text && onTop(list[i]))
+        return true;
     }
     return false;
   }
-  var queued = false;
-  var observer = new MutationObserver(function () {
+  let queued = false;
+  const observer = new MutationObserver(function () {
     if (queued) return;
     queued = true;
     requestAnimationFrame(function () {

@@ -259,37 +259,39 @@ async function main() {
   const counts = new Map<string, number>();
   for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   const duplicates = [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
-  const config = calls.untilSettled[0];
-  const beforeShell =
-    config?.key === 'GET /config'
-      ? calls.untilSettled.filter((c) => c.start < (config.end ?? Infinity)).length
-      : 0;
+  const config = calls.untilSettled.find((c) => c.key === 'GET /config');
+  const beforeShell = config ? calls.untilSettled.filter((c) => c.start <= (config.end ?? Infinity)) : [];
+  const afterShell = calls.untilSettled.filter((c) => !beforeShell.includes(c)).map((c) => c.key);
   const expected = ['GET /home', 'GET /products?page=1'];
-  const tabLoads = keys.slice(1);
-  const missing = expected.filter((key) => !tabLoads.includes(key));
-  const extra = tabLoads.filter((key) => !expected.includes(key));
+  const missing = expected.filter((key) => !afterShell.includes(key));
+  const extra = afterShell.filter((key) => !expected.includes(key));
+  const preflights = keys.filter((key) => key.startsWith('OPTIONS ')).length;
   const callsOk =
     calls.settled &&
-    beforeShell === 1 &&
-    keys.filter((k) => k === 'GET /config').length === 1 &&
+    beforeShell.length === 1 &&
+    beforeShell[0]!.key === 'GET /config' &&
     !duplicates.length &&
     !missing.length &&
     !extra.length;
   const notes = [
+    beforeShell.length === 1 ? '' : `${beforeShell.length} before the shell`,
+    preflights ? `${preflights} CORS preflights` : '',
     duplicates.length ? `duplicates: ${duplicates.join(', ')}` : '',
     missing.length ? `missing: ${missing.join(', ')}` : '',
-    extra.length ? `unexpected: ${extra.join(', ')}` : '',
+    extra.filter((key) => !key.startsWith('OPTIONS ')).length
+      ? `unexpected: ${extra.filter((key) => !key.startsWith('OPTIONS ')).join(', ')}`
+      : '',
     calls.settled ? '' : 'did not settle in 20 s',
   ].filter(Boolean);
   row(
-    'API calls until the shell settles (logged out)',
-    `${keys.length}: ${keys.join(' → ')}${notes.length ? ` (${notes.join('; ')})` : ''}`,
+    'API requests until the shell settles (logged out)',
+    `${keys.length}: ${beforeShell.map((c) => c.key).join(', ')} → ${afterShell.join(', ')}${notes.length ? ` (${notes.join('; ')})` : ''}`,
     '',
     "1 before the shell (GET /config), then each tab's first load once, no duplicate",
     callsOk,
   );
   row(
-    'API calls while opening each tab once',
+    'API requests while opening each tab once',
     calls.onTabSwitch.length ? `${calls.onTabSwitch.length}: ${calls.onTabSwitch.join(', ')}` : '0',
     '',
     '0 (switching tabs never reloads)',

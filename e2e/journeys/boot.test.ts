@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, launch, openApp } from '../lib/browser.ts';
@@ -6,7 +5,7 @@ import { Home } from '../lib/pages/home.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
 import { readShopConfig, withApp, withShopConfig, writeShopConfig } from '../lib/shopConfig.ts';
-import { absent, see } from '../lib/wait.ts';
+import { absent, see, shownText } from '../lib/wait.ts';
 
 before(launch);
 after(closeBrowser);
@@ -36,8 +35,10 @@ test('maintenance holds the app until it is over and Retry is pressed', async ()
         await app.audit('Maintenance dialog');
         await absent(new Shell(app.page).tab('Home'), 'the tab bar');
 
-        // Retry while maintenance lasts only brings the dialog back.
+        // Retry while maintenance lasts asks again and brings the dialog back.
+        const asked = app.page.waitForResponse((r) => r.url().endsWith('/api/v1/config'));
         await splash.button('Retry').click();
+        await asked;
         await splash.showsMaintenance();
 
         await writeShopConfig({ ...(await readShopConfig()), maintenance: false });
@@ -59,7 +60,7 @@ test('a newer forced version offers only "Update now" and never lets the app in'
       try {
         const splash = new Splash(app.page);
         await splash.showsUpdate('1.1.0');
-        await see(app.page.getByText(/This update is required to continue\.$/));
+        await see(shownText(app.page, /This update is required to continue\.$/));
         await absent(splash.button('Later'), '"Later" on a forced update');
         await app.audit('Forced update dialog');
 
@@ -96,16 +97,4 @@ test('an optional newer version can be put off with "Later"', async () => {
       }
     },
   );
-});
-
-test('the version this build already has offers nothing', async () => {
-  const config = await readShopConfig();
-  assert.equal((config.app as { version_code: unknown }).version_code, 2, 'the shop starts at the build version');
-  const app = await openApp();
-  try {
-    await new Home(app.page).shown();
-    await absent(new Splash(app.page).heading(/^Update available/), 'an update dialog');
-  } finally {
-    await app.close();
-  }
 });

@@ -38,7 +38,11 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
 
     await products.sortBy('Price: low to high');
     const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map((p) => p.title);
-    await eventually(async () => assert.deepEqual(await products.cardTitles(), cheapestFirst));
+    await eventually(async () => {
+      const cards = await products.cardTexts();
+      assert.equal(cards.length, cheapestFirst.length);
+      cheapestFirst.forEach((title, i) => assert.ok(cards[i]!.includes(title), `card ${i + 1} is ${title}`));
+    });
     await app.audit('Products, filtered and sorted');
 
     // Back to the whole catalogue: "All" keeps the search, so empty the field first.
@@ -49,8 +53,11 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await see(products.card(whole.items[0]!.title));
     const reply = await products.scrollUntilPage(2);
     const second = ((await reply.json()) as { data: { items: Summary[] } }).data.items;
-    const last = second[second.length - 1]!.title;
-    await eventually(async () => assert.ok((await products.cardTitles()).includes(last), `${last} is in the grid`));
+    // The grid builds only the cells near the view: the start of page 2 sits just below it.
+    const next = second[0]!.title;
+    await eventually(async () =>
+      assert.ok((await products.cardTexts()).some((card) => card.includes(next)), `${next} is in the grid`),
+    );
     await app.shot('browse-page-two');
   } finally {
     await app.close();

@@ -37,6 +37,8 @@ export async function startSandbox(port: number, env: Record<string, string> = {
       PUBLIC_URL: url,
       SANDBOX_DB: join(dir, 'sandbox.db'),
       ADMIN_KEY: adminKey,
+      // Journeys log the demo customer in many times a minute.
+      SANDBOX_LOGIN_LIMIT: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** How long a journey waits for something the customer should see. */
 export const SEEN_WITHIN = 15_000;
+
+/**
+ * Plain text the customer can see. Tabs stay alive and covered pages stay in the document
+ * (hidden), so the same words may exist more than once: only the shown ones count.
+ */
+export function shownText(page: Page, words: string | RegExp): Locator {
+  return page.getByText(words, { exact: typeof words === 'string' }).filter({ visible: true });
+}
 
 /** Waits until the element is on the page and visible (scrolled out of view counts as visible). */
 export async function see(locator: Locator, timeout = SEEN_WITHIN): Promise<Locator> {

@@ -9,7 +9,6 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
-    overallRate?: number;
     requests?: { setupRequest?: (request: RequestParams) => RequestParams }[];
   }
   interface Histogram {

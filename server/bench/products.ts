@@ -1,10 +1,13 @@
 // Catalogue load test: starts the sandbox with 10,000 extra products in its own
-// process, then drives GET /products at a fixed rate with a mix of queries.
+// process, drives GET /products at a fixed rate with a mix of queries, then
+// measures the most it can serve.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
@@ -68,6 +71,69 @@ function randomQuery(): string {
   return `/api/v1/products?${query.toString()}`;
 }
 
+function get(agent: Agent, port: number, path: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const call = request({ host: '127.0.0.1', port, path, agent }, (response) => {
+      response.resume();
+      response.once('end', () => done(response.statusCode ?? 0));
+      response.once('error', fail);
+    });
+    call.once('error', fail);
+    call.end();
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+/**
+ * Open-loop load: request n is due at start + n / rate, whether or not earlier
+ * ones have answered, and its latency counts from when it was due. (autocannon's
+ * own rate option sends each second's quota in one burst, which is no fixed rate.)
+ */
+async function fixedRate(port: number, rate: number, seconds: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  const latencies: number[] = [];
+  let failures = 0;
+  const pending: Promise<void>[] = [];
+  const start = performance.now();
+  const total = rate * seconds;
+  let sent = 0;
+  while (sent < total) {
+    const now = performance.now();
+    while (sent < total && start + (sent * 1000) / rate <= now) {
+      const due = start + (sent * 1000) / rate;
+      pending.push(
+        get(agent, port, randomQuery()).then(
+          (status) => {
+            if (status === 200) latencies.push(performance.now() - due);
+            else failures += 1;
+          },
+          () => {
+            failures += 1;
+          },
+        ),
+      );
+      sent += 1;
+    }
+    await sleep(1);
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    requests: sent,
+    failures,
+    perSecond: sent / elapsed,
+    p50: percentile(latencies, 0.5),
+    p90: percentile(latencies, 0.9),
+    p99: percentile(latencies, 0.99),
+    max: latencies.at(-1) ?? 0,
+  };
+}
+
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvi-bench-'));
   const port = await freePort();
@@ -83,6 +149,7 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise((done) => server.once('exit', done));
   try {
     await new Promise<void>((ready, fail) => {
       server.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
@@ -90,30 +157,35 @@ async function main(): Promise<void> {
         if (chunk.toString().includes('listening on')) ready();
       });
     });
-    const url = `http://127.0.0.1:${port}`;
-    const requests = [{ setupRequest: (request: object) => ({ ...request, path: randomQuery() }) }];
 
     process.stdout.write(`Warming up against ${EXTRA_PRODUCTS} extra products...\n`);
-    await autocannon({ url, connections: 10, duration: 3, overallRate: RATE, requests });
-    process.stdout.write(`Measuring GET /products at ${RATE} requests/s for ${DURATION_S} s...\n`);
-    const result = await autocannon({
-      url,
+    await fixedRate(port, RATE, 3);
+    process.stdout.write(`GET /products at a fixed ${RATE} requests/s for ${DURATION_S} s:\n`);
+    const steady = await fixedRate(port, RATE, DURATION_S);
+    const f = (ms: number) => `${ms.toFixed(2)} ms`;
+    process.stdout.write(
+      [
+        `  requests: ${steady.requests} (${steady.failures} failed), ${steady.perSecond.toFixed(1)} requests/s`,
+        `  latency: p50 ${f(steady.p50)}, p90 ${f(steady.p90)}, p99 ${f(steady.p99)}, max ${f(steady.max)}`,
+        `  goal p99 < 10 ms at ${RATE} requests/s: ${steady.p99 < 10 && steady.failures === 0 ? 'met' : 'NOT met'}`,
+        '',
+      ].join('\n'),
+    );
+
+    process.stdout.write('Most it serves (autocannon, 10 connections, 5 s):\n');
+    const requests = [{ setupRequest: (params: object) => ({ ...params, path: randomQuery() }) }];
+    const flat = await autocannon({
+      url: `http://127.0.0.1:${port}`,
       connections: 10,
-      duration: DURATION_S,
-      overallRate: RATE,
+      duration: 5,
       requests,
     });
-
-    const lines = [
-      `requests: ${result.requests.total} (${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts)`,
-      `throughput: ${result.requests.average.toFixed(1)} requests/s`,
-      `latency: p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
-      `goal p99 < 10 ms at ${RATE} requests/s: ${result.latency.p99 < 10 && result.non2xx === 0 && result.errors === 0 ? 'met' : 'NOT met'}`,
-    ];
-    process.stdout.write(`${lines.join('\n')}\n`);
+    process.stdout.write(
+      `  ${flat.requests.average.toFixed(0)} requests/s, p50 ${flat.latency.p50} ms, p99 ${flat.latency.p99} ms (${flat.non2xx} non-2xx, ${flat.errors} errors)\n`,
+    );
   } finally {
     server.kill('SIGTERM');
-    await new Promise((done) => server.once('exit', done).once('error', done));
+    await exited;
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -3,12 +3,12 @@ import type { Db } from './db/database.ts';
 import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, priceLabel, rupees } from './format.ts';
 
-export interface ProductRow {
+/** The columns a product card needs. */
+export interface SummaryRow {
   id: number;
   slug: string;
   title: string;
   short_description: string;
-  description: string;
   type: ProductType;
   category_id: number;
   category_slug: string;
@@ -21,6 +21,11 @@ export interface ProductRow {
   total_sales: number;
   rating: number;
   total_reviews: number;
+  created_at: number;
+}
+
+export interface ProductRow extends SummaryRow {
+  description: string;
   features: string;
   requirements: string;
   live_preview_url: string;
@@ -34,7 +39,6 @@ export interface ProductRow {
   version: string;
   file_size: string;
   validity_days: number | null;
-  created_at: number;
   updated_at: number;
 }
 
@@ -53,13 +57,13 @@ export function thumbnailUrl(publicUrl: string, slug: string): string {
   return `${publicUrl}/media/products/${encodeURIComponent(slug)}.svg`;
 }
 
-function discountPercent(row: ProductRow): number {
+function discountPercent(row: SummaryRow): number {
   if (row.regular_paise <= row.final_paise || row.regular_paise === 0) return 0;
   return Math.round(((row.regular_paise - row.final_paise) / row.regular_paise) * 100);
 }
 
 /** The card record shown in home rows, the catalogue and related products. */
-export function productSummary(row: ProductRow, publicUrl: string) {
+export function productSummary(row: SummaryRow, publicUrl: string) {
   const percent = discountPercent(row);
   return {
     id: row.id,
@@ -134,20 +138,9 @@ export interface ProductQuery {
 export const PAGE_SIZE = 20;
 
 export function listProducts(db: Db, index: CatalogueIndex, query: ProductQuery, publicUrl: string) {
-  const { ids, total } = index.search(db, query, PAGE_SIZE);
-  const rows =
-    ids.length === 0
-      ? []
-      : db.all<ProductRow>(
-          `SELECT ${productColumns} FROM ${productFrom} WHERE p.id IN (${ids.map(() => '?').join(', ')})`,
-          ...ids,
-        );
-  const byId = new Map(rows.map((row) => [row.id, row]));
+  const { rows, total } = index.search(db, query, PAGE_SIZE);
   return {
-    items: ids.flatMap((id) => {
-      const row = byId.get(id);
-      return row ? [productSummary(row, publicUrl)] : [];
-    }),
+    items: rows.map((row) => productSummary(row, publicUrl)),
     page: query.page,
     per_page: PAGE_SIZE,
     total,

@@ -9,7 +9,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, FilledButton, openLink, OutlinedButton, toast } from '@/widgets';
 
-import { ChoiceField } from './forms/ChoiceField';
+import { ChoiceField } from '@/widgets/ChoiceField';
 import { FormField } from './forms/FormField';
 import { mobileRule, nameRule, required } from './forms/rules';
 import { useBusy } from './forms/useBusy';

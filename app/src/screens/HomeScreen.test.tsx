@@ -22,10 +22,18 @@ const route = () => navigationRef.getCurrentRoute();
 
 describe('HomeScreen banner links', () => {
   it.each<[string, unknown, { opened?: string; page?: string; params?: object }]>([
-    ['a web address opens outside', 'https://quorvi.test/sale', { opened: 'https://quorvi.test/sale', page: 'HomeTab' }],
+    [
+      'a web address opens outside',
+      'https://quorvi.test/sale',
+      { opened: 'https://quorvi.test/sale', page: 'HomeTab' },
+    ],
     ['a quote path wins over its query', '/quote?category=crm', { page: 'Quote' }],
     ['a bare query filters the catalogue', '?type=api', { page: 'Products', params: { type: 'api' } }],
-    ['category and type from the query', '/products?category=crm&type=api', { page: 'Products', params: { category: 'crm', type: 'api' } }],
+    [
+      'category and type from the query',
+      '/products?category=crm&type=api',
+      { page: 'Products', params: { category: 'crm', type: 'api' } },
+    ],
     ['a path without parameters opens the whole catalogue', '/offers', { page: 'Products', params: {} }],
     ['an empty link does nothing', '', { page: 'HomeTab' }],
     ['no link does nothing', undefined, { page: 'HomeTab' }],
@@ -42,7 +50,9 @@ describe('HomeScreen banner links', () => {
     await openHome({ banners: [{ title: 'APIs', link: '?type=api' }] });
     await fireEvent.press(await screen.findByRole('button', { name: 'APIs' }));
     expect(await screen.findByText('Products & Services')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'APIs' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'APIs' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 });
 
@@ -50,13 +60,22 @@ describe('HomeScreen sections', () => {
   it('shows only the quick actions for an empty reply', async () => {
     await openHome({});
     expect(await screen.findByRole('button', { name: 'Request a quote' })).toBeTruthy();
-    for (const title of ['Categories', 'Featured products', 'Ready APIs', 'Development services', 'Most popular']) {
+    for (const title of [
+      'Categories',
+      'Featured products',
+      'Ready APIs',
+      'Development services',
+      'Most popular',
+    ]) {
       expect(screen.queryByText(title)).toBeNull();
     }
   });
 
   it('draws every section in order and leads each tile to its page', async () => {
-    Session.config = { site: { name: 'QUORVI', tagline: 'Software · Website' }, contact: { whatsapp: '919800000000' } };
+    Session.config = {
+      site: { name: 'QUORVI', tagline: 'Software · Website' },
+      contact: { whatsapp: '919800000000' },
+    };
     await openHome({
       banners: [{ title: 'Launch offer', subtitle: 'Ten percent off', button_text: 'Shop now' }],
       notices: [{ title: 'Diwali hours', message: 'Support closes at 6' }, { title: 'Older notice' }],
@@ -64,10 +83,26 @@ describe('HomeScreen sections', () => {
       featured: [productSummary({ title: 'Hostel ERP' })],
       apis: [productSummary({ title: 'Payout API' })],
       popular: [productSummary({ title: 'Shop Kit' })],
-      services: [{ title: 'App development', short_description: 'Android and iOS', price_label: 'From ₹25,000', slug: 'app-dev' }],
+      services: [
+        {
+          title: 'App development',
+          short_description: 'Android and iOS',
+          price_label: 'From ₹25,000',
+          slug: 'app-dev',
+        },
+      ],
     });
     await screen.findByText('Launch offer');
-    const order = ['Launch offer', 'Diwali hours', 'Categories', 'Featured products', 'Request a quote', 'Ready APIs', 'Development services', 'Most popular'];
+    const order = [
+      'Launch offer',
+      'Diwali hours',
+      'Categories',
+      'Featured products',
+      'Request a quote',
+      'Ready APIs',
+      'Development services',
+      'Most popular',
+    ];
     const all = screen.getAllByText(/.+/).map((node) => node.props.children);
     const positions = order.map((t) => all.indexOf(t));
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
@@ -77,7 +112,10 @@ describe('HomeScreen sections', () => {
     expect(screen.getByText('Software · Website')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'School ERP' }));
-    expect(route()).toMatchObject({ name: 'Products', params: { category: 'school-erp', title: 'School ERP' } });
+    expect(route()).toMatchObject({
+      name: 'Products',
+      params: { category: 'school-erp', title: 'School ERP' },
+    });
     await act(async () => navigationRef.goBack());
     await fireEvent.press(await screen.findByRole('button', { name: 'No slug' }));
     expect(route()).toMatchObject({ name: 'Products', params: { title: 'No slug' } });

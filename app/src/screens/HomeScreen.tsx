@@ -117,11 +117,9 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[palette.primary]}
-          />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />
+        }
       >
         {banners.length > 0 ? (
           <BannerCarousel banners={banners} onOpen={(link) => openBannerLink(link, alive)} />

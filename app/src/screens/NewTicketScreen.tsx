@@ -6,7 +6,7 @@ import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { AppBar, Field, FilledButton, toast } from '@/widgets';
 
-import { ChoiceField, type Choice } from './tickets/ChoiceField';
+import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 
 const CATEGORIES: readonly Choice[] = [
   { label: 'General', value: 'general' },

@@ -167,7 +167,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             <Text style={styles.title} accessibilityRole="header">
               {text(order.product_title)}
             </Text>
-            {statusPill(status)}
+            {statusPill(order.status)}
           </View>
 
           <AppCard style={styles.card}>

@@ -118,7 +118,9 @@ describe('ProductDetailScreen sections', () => {
   it('lists features, requirements and reviews, and hides empty ones', async () => {
     await openProduct(
       productRecord({ description: 'Runs a hostel', features: ['Source code', 7], requirements: [] }),
-      { reviews: [{ name: 'Asha', rating: 4.7, date: '2 days ago', review: 'Works well' }, { name: 'Ravi' }] },
+      {
+        reviews: [{ name: 'Asha', rating: 4.7, date: '2 days ago', review: 'Works well' }, { name: 'Ravi' }],
+      },
     );
     expect(await screen.findByText('About this product')).toBeTruthy();
     expect(screen.getByText('What is included')).toBeTruthy();
@@ -147,7 +149,9 @@ describe('ProductDetailScreen links and loading', () => {
   });
 
   it('opens the live demo and the demo video', async () => {
-    await openProduct(productRecord({ live_preview_url: 'https://demo.test', demo_video_url: 'https://video.test' }));
+    await openProduct(
+      productRecord({ live_preview_url: 'https://demo.test', demo_video_url: 'https://video.test' }),
+    );
     await fireEvent.press(await screen.findByRole('button', { name: 'Live demo' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Watch demo video' }));
     expect(device.opened).toEqual(['https://demo.test', 'https://video.test']);

@@ -7,7 +7,16 @@ import { Api, apiPath, type ApiResult } from '@/services/api';
 import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, ThumbBox, openLink } from '@/widgets';
+import {
+  AppBar,
+  ErrorRetry,
+  FilledButton,
+  Loader,
+  OutlinedButton,
+  Pill,
+  ThumbBox,
+  openLink,
+} from '@/widgets';
 
 import { DetailSections } from './productDetail/DetailSections';
 
@@ -120,7 +129,11 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
               <Pill label="Coming soon" background={palette.pendingBg} foreground={palette.pending} />
             ) : null}
             {sales > 0 ? (
-              <Pill label={`${text(p.total_sales)} sold`} background={palette.successBg} foreground={palette.success} />
+              <Pill
+                label={`${text(p.total_sales)} sold`}
+                background={palette.successBg}
+                foreground={palette.success}
+              />
             ) : null}
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -159,12 +172,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
               style={styles.video}
             />
           ) : null}
-          <DetailSections
-            product={p}
-            reviews={detail.reviews}
-            related={detail.related}
-            onOpenLink={open}
-          />
+          <DetailSections product={p} reviews={detail.reviews} related={detail.related} onOpenLink={open} />
         </View>
       </ScrollView>
     </View>

@@ -14,7 +14,10 @@ function page(titles: string[], lastPage?: number) {
 
 type Answer = (call: ApiCall) => ApiResult | Promise<ApiResult>;
 
-async function openCatalogue(params: RootStackParamList['Products'] = {}, handler: Answer = () => page(['Hostel ERP'])) {
+async function openCatalogue(
+  params: RootStackParamList['Products'] = {},
+  handler: Answer = () => page(['Hostel ERP']),
+) {
   const api = mockApi({ 'GET /products': handler });
   await renderPage('Products', params);
   await screen.findByText(params.title ?? 'Products & Services');
@@ -74,7 +77,10 @@ describe('ProductsScreen query', () => {
         await fireEvent.changeText(screen.getByLabelText(SEARCH), 'lead');
         await fireEvent.press(chip('All'));
       },
-      [{ page: '1', category: 'crm' }, { page: '1', q: 'lead' }],
+      [
+        { page: '1', category: 'crm' },
+        { page: '1', q: 'lead' },
+      ],
     ],
     [
       'a sort change keeps the type, from page 1',
@@ -85,7 +91,11 @@ describe('ProductsScreen query', () => {
         await fireEvent.press(screen.getByLabelText('Sort by'));
         await fireEvent.press(await screen.findByLabelText('Most sold'));
       },
-      [{ page: '1' }, { page: '1', type: 'source_code' }, { page: '1', type: 'source_code', sort: 'popular' }],
+      [
+        { page: '1' },
+        { page: '1', type: 'source_code' },
+        { page: '1', type: 'source_code', sort: 'popular' },
+      ],
     ],
     ['an empty type from a link is left out', { type: '', category: '' }, () => undefined, [{ page: '1' }]],
   ])('%s', async (_name, params, act_, expected) => {

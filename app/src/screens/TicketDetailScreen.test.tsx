@@ -22,7 +22,12 @@ describe('TicketDetailScreen', () => {
       ticket({
         replies: [
           reply({ author: 'Asha', message: 'Where is my key?' }),
-          reply({ is_admin: true, author: 'Support', message: 'Sent again', attachment: 'https://shop.test/k.pdf' }),
+          reply({
+            is_admin: true,
+            author: 'Support',
+            message: 'Sent again',
+            attachment: 'https://shop.test/k.pdf',
+          }),
           reply({ author: 'Asha', message: 'Thanks', attachment: '' }),
         ],
       }),

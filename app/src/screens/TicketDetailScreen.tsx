@@ -87,7 +87,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
             <Text style={styles.meta}>
               {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
             </Text>
-            {statusPill(text(ticket.status))}
+            {statusPill(ticket.status)}
           </View>
           {replies.map((item, index) => (
             <ReplyCard key={index} reply={item} onOpenAttachment={(url) => openLink(url, alive)} />
@@ -95,7 +95,9 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
         </ScrollView>
         {closed ? (
           <View style={[styles.closed, { paddingBottom: 14 + bottom }]}>
-            <Text style={styles.closedText}>This ticket is closed. Create a new one if you still need help.</Text>
+            <Text style={styles.closedText}>
+              This ticket is closed. Create a new one if you still need help.
+            </Text>
           </View>
         ) : (
           <ReplyBar value={reply} onChange={setReply} onSend={send} sending={sending} bottomInset={bottom} />

@@ -8,5 +8,6 @@ describe('start-up and form pages survive malformed replies and stored records',
     fuzzPage({ page: 'Splash', config: sample.config, replies: { 'GET /config': sample.config } }));
   it('profile', () => fuzzPage({ page: 'Profile', loggedIn: true, user: sample.user, replies: {} }));
   it('quote form', () => fuzzPage({ page: 'Quote', user: sample.user, replies: {} }));
-  it('contact form', () => fuzzPage({ page: 'Contact', user: sample.user, config: sample.config, replies: {} }));
+  it('contact form', () =>
+    fuzzPage({ page: 'Contact', user: sample.user, config: sample.config, replies: {} }));
 });

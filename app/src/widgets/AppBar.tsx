@@ -24,7 +24,8 @@ export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
         <Appbar.BackAction color={palette.surface} onPress={onBack ?? goBack} accessibilityLabel="Back" />
       ) : null}
       {subtitle === undefined ? (
-        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+        // Paper already marks a text title as the heading; marking the frame too would nest two.
+        <Appbar.Content title={title} titleStyle={styles.title} />
       ) : (
         <Appbar.Content
           accessibilityRole="header"

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { text } from '@/services/json';
 import { palette } from '@/theme';
 
 type Props = { label: string; background: string; foreground: string };
@@ -36,8 +37,9 @@ export function statusColours(status: string): { foreground: string; background:
 }
 
 /** The pill for an order, ticket or request status as received (an absent status reads "Null"). */
-export function statusPill(status: string) {
-  return <Pill label={cap(status)} {...statusColours(status)} />;
+export function statusPill(status: unknown) {
+  const word = text(status, 'null');
+  return <Pill label={cap(word)} {...statusColours(word)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
@@ -26,21 +26,32 @@ export function FilledButton({
 }: ButtonProps) {
   const off = disabled || busy;
   return (
-    <Button
-      mode="contained"
+    <TouchableRipple
       onPress={onPress}
       disabled={off}
-      loading={busy}
-      icon={icon}
-      buttonColor={palette.primary}
-      textColor={palette.surface}
-      style={[shapes.filledButton.style, off && styles.off, style]}
-      contentStyle={shapes.filledButton.contentStyle}
-      labelStyle={shapes.filledButton.labelStyle}
+      borderless
+      rippleColor="rgba(255,255,255,0.25)"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!off, busy: !!busy }}
+      aria-disabled={!!off}
+      aria-busy={!!busy}
+      style={[styles.filled, off && styles.off, style]}
     >
-      {label}
-    </Button>
+      {/* While busy a small indicator stands in place of the label, keeping the button's size. */}
+      <View style={styles.filledInner}>
+        {busy ? (
+          <ActivityIndicator size={18} color={palette.surface} />
+        ) : (
+          <>
+            {icon ? <Icon source={icon} size={18} color={palette.surface} /> : null}
+            <Text style={shapes.filledButton.labelStyle} numberOfLines={1}>
+              {label}
+            </Text>
+          </>
+        )}
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -107,6 +118,16 @@ export function AppCard({ children, style }: { children: ReactNode; style?: Styl
 }
 
 const styles = StyleSheet.create({
+  filled: { backgroundColor: palette.primary, borderRadius: 11, overflow: 'hidden' },
+  filledInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    minHeight: 48,
+  },
   off: { opacity: 0.6 },
   field: { marginBottom: 12 },
   input: { backgroundColor: palette.surface },

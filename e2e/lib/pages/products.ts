@@ -57,11 +57,12 @@ export class Products {
     return this.page.getByRole('button', { name: title }).first();
   }
 
-  /** Titles of the cards the grid has built, top to bottom. */
-  async cardTitles(): Promise<string[]> {
-    return this.page.getByTestId('product-grid').getByRole('button').evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? ''),
-    );
+  /** The text of each card the grid has built, top to bottom. */
+  async cardTexts(): Promise<string[]> {
+    return this.page
+      .getByTestId('product-grid')
+      .getByRole('button')
+      .evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
   }
 
   /** Flings the grid to its end, as a thumb would, and waits for the next page's reply. */

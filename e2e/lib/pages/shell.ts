@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { see } from '../wait.ts';
+import { see, shownText } from '../wait.ts';
 
 export type TabName = 'Home' | 'Products' | 'Orders' | 'Wallet' | 'Account';
 
@@ -36,7 +36,7 @@ export class Shell {
 
   /** The floating message bar with exactly this text. */
   toast(message: string) {
-    return this.page.getByText(message, { exact: true });
+    return shownText(this.page, message);
   }
 
   async toastSays(message: string): Promise<void> {

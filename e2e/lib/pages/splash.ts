@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { see } from '../wait.ts';
+import { see, shownText } from '../wait.ts';
 
 const MAINTENANCE_TEXT = 'We are updating the system right now. Please try again in a little while.';
 
@@ -18,7 +18,7 @@ export class Splash {
 
   async showsMaintenance(): Promise<void> {
     await see(this.heading('Under maintenance'));
-    await see(this.page.getByText(MAINTENANCE_TEXT, { exact: true }));
+    await see(shownText(this.page, MAINTENANCE_TEXT));
   }
 
   /** The update dialog titled with the offered version. */
@@ -28,7 +28,7 @@ export class Splash {
 
   /** The splash's own error view after a failed first check. */
   async showsError(message: string): Promise<void> {
-    await see(this.page.getByText(message, { exact: true }));
+    await see(shownText(this.page, message));
     await see(this.button('Retry'));
   }
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startShop, type TestShop } from '../testing.ts';
+import { newCustomer, orderForm, startShop, type TestShop } from '../testing.ts';
 
 function assertSummary(product: Record<string, unknown>) {
   for (const key of [
@@ -139,6 +139,20 @@ describe('catalogue', () => {
     assert.ok(hostel.some((p: { slug: string }) => p.slug === 'hostel-erp'));
   });
 
+  test('the list follows catalogue changes, such as a sale', async () => {
+    const sales = async () =>
+      (await shop.get('/api/v1/products?q=hostel%20erp')).body.data.items.find(
+        (p: { slug: string }) => p.slug === 'hostel-erp',
+      ).total_sales;
+    const before = await sales();
+    const { token } = await newCustomer(shop);
+    const order = (
+      await shop.call('POST', '/api/v1/orders', { token, form: orderForm('hostel-erp', 'gateway') })
+    ).body.data;
+    await shop.admin('POST', `/api/v1/admin/payments/${order.payment_id}/settle`, { status: 'success' });
+    assert.equal(await sales(), before + 1);
+  });
+
   test('SQL-looking text in the query and in paths is just text', async () => {
     for (const q of [
       "' OR 1=1 --",
@@ -236,6 +250,6 @@ describe('catalogue', () => {
       body: '{"login": ',
     });
     assert.equal(broken.status, 400);
-    assert.equal((await broken.json()).success, false);
+    assert.equal(((await broken.json()) as { success: boolean }).success, false);
   });
 });

@@ -33,7 +33,12 @@ export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]
   return (
     <View>
       <SectionHead title="Categories" actionLabel="See all" onAction={onSeeAll} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categoryList} contentContainerStyle={styles.categoryRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.categoryList}
+        contentContainerStyle={styles.categoryRow}
+      >
         {categories.map((category, index) => {
           const name = text(category.name);
           const params: { category?: string; title?: string } = {};
@@ -61,11 +66,24 @@ export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]
 }
 
 /** A titled row of product cards; "View all" only switches to the Products tab. */
-export function ProductRow({ title, products, onViewAll }: { title: string; products: JsonObject[]; onViewAll: () => void }) {
+export function ProductRow({
+  title,
+  products,
+  onViewAll,
+}: {
+  title: string;
+  products: JsonObject[];
+  onViewAll: () => void;
+}) {
   return (
     <View>
       <SectionHead title={title} actionLabel="View all" onAction={onViewAll} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.productList} contentContainerStyle={styles.productRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.productList}
+        contentContainerStyle={styles.productRow}
+      >
         {products.map((product, index) => (
           <View key={`${text(product.slug)}#${index}`} style={styles.productCell}>
             <ProductCard product={product} />

@@ -24,7 +24,7 @@ export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () =
       </View>
       <View style={styles.right}>
         <Text style={styles.total}>{money(order.total)}</Text>
-        <View style={styles.pill}>{statusPill(text(order.status))}</View>
+        <View style={styles.pill}>{statusPill(order.status)}</View>
       </View>
     </Pressable>
   );

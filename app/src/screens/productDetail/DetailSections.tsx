@@ -27,7 +27,12 @@ function DemoRow({ label, value, onOpen }: { label: string; value: string; onOpe
     <View style={styles.demoRow}>
       <Text style={styles.demoLabel}>{label}</Text>
       {onOpen ? (
-        <Pressable style={styles.demoValueBox} onPress={() => onOpen(value)} accessibilityRole="link" accessibilityLabel={value}>
+        <Pressable
+          style={styles.demoValueBox}
+          onPress={() => onOpen(value)}
+          accessibilityRole="link"
+          accessibilityLabel={value}
+        >
           <Text style={[styles.demoValue, styles.demoLink]}>{value}</Text>
         </Pressable>
       ) : (
@@ -73,7 +78,9 @@ function Details({ product }: { product: JsonObject }) {
         <LabelValue label="Validity" value={`${text(product.validity_days)} days`} />
       ) : null}
       <LabelValue label="Delivery" value="After payment approval" />
-      {present(product.updated_at) ? <LabelValue label="Last updated" value={text(product.updated_at)} /> : null}
+      {present(product.updated_at) ? (
+        <LabelValue label="Last updated" value={text(product.updated_at)} />
+      ) : null}
     </Section>
   );
 }

@@ -36,7 +36,12 @@ function RelatedCard({ product }: { product: JsonObject }) {
 
 export function RelatedRow({ products }: { products: JsonObject[] }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
       {products.map((product, index) => (
         <View key={`${text(product.slug)}#${index}`} style={styles.cell}>
           <RelatedCard product={product} />

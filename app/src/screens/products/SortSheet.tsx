@@ -22,7 +22,12 @@ type Props = {
 export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.sheet}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.sheet}
+      >
         <Text style={styles.heading} accessibilityRole="header">
           Sort by
         </Text>

@@ -20,7 +20,12 @@ export function TypeChips({ filters, onAll, onType }: Props) {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       <Chip label="All" selected={all} onPress={onAll} />
       {TYPES.map((t) => (
-        <Chip key={t.value} label={t.label} selected={filters.type === t.value} onPress={() => onType(t.value)} />
+        <Chip
+          key={t.value}
+          label={t.label}
+          selected={filters.type === t.value}
+          onPress={() => onType(t.value)}
+        />
       ))}
     </ScrollView>
   );

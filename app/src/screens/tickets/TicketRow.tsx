@@ -20,7 +20,7 @@ export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: ()
           {`${text(ticket.ticket_number)} · ${text(ticket.date)} · ${text(ticket.replies)} replies`}
         </Text>
       </View>
-      {statusPill(text(ticket.status))}
+      {statusPill(ticket.status)}
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ export function TopupRow({ topup }: { topup: JsonObject }) {
         <Text style={styles.amount}>{money(topup.amount)}</Text>
         <Text style={styles.meta}>{`${text(topup.request_number)} · ${text(topup.date)}`}</Text>
       </View>
-      {statusPill(text(topup.status))}
+      {statusPill(topup.status)}
     </AppCard>
   );
 }

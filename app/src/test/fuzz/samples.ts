@@ -46,13 +46,33 @@ export const productPage = {
 };
 
 export const home = {
-  banners: [{ id: 1, image: 'https://shop.test/b.svg', title: 'Launch', subtitle: 'Go live', button_text: 'Explore', link: '/products?type=api' }],
-  notices: [{ id: 1, title: 'Update', message: 'New billers', link: 'https://shop.test/n', date: '18 Dec 2026' }],
+  banners: [
+    {
+      id: 1,
+      image: 'https://shop.test/b.svg',
+      title: 'Launch',
+      subtitle: 'Go live',
+      button_text: 'Explore',
+      link: '/products?type=api',
+    },
+  ],
+  notices: [
+    { id: 1, title: 'Update', message: 'New billers', link: 'https://shop.test/n', date: '18 Dec 2026' },
+  ],
   categories: [{ slug: 'recharge-fintech', name: 'Recharge & Fintech', icon: '💳', products: 14 }],
   featured: [product],
   apis: [product],
   popular: [product],
-  services: [{ slug: 'website', title: 'Business Website', short_description: 'Five pages', price_label: '₹9,999', final_price: 9999, thumbnail: '' }],
+  services: [
+    {
+      slug: 'website',
+      title: 'Business Website',
+      short_description: 'Five pages',
+      price_label: '₹9,999',
+      final_price: 9999,
+      thumbnail: '',
+    },
+  ],
 };
 
 export const productList = { items: [product], page: 1, per_page: 20, total: 63, last_page: 4 };
@@ -81,15 +101,38 @@ export const order = {
   admin_note: '',
 };
 
-export const orders = { items: [order, { ...order, order_number: 'QV100002', status: 'pending' }], summary: { total: 2, pending: 1, completed: 1, spent: 2899 } };
+export const orders = {
+  items: [order, { ...order, order_number: 'QV100002', status: 'pending' }],
+  summary: { total: 2, pending: 1, completed: 1, spent: 2899 },
+};
 
 export const wallet = {
   balance: 2500,
   balance_label: '₹2,500',
   credited: 5499,
   debited: 2999,
-  topups: [{ request_number: 'TOP10001', amount: 5499, method: 'upi', utr: '412345678901', status: 'approved', admin_note: '', date: '20 Nov 2026' }],
-  transactions: [{ id: 2, type: 'debit', description: 'Order QV100001', amount: 2999, amount_label: '-₹2,999', balance_after: 2500, date: '25 Nov 2026' }],
+  topups: [
+    {
+      request_number: 'TOP10001',
+      amount: 5499,
+      method: 'upi',
+      utr: '412345678901',
+      status: 'approved',
+      admin_note: '',
+      date: '20 Nov 2026',
+    },
+  ],
+  transactions: [
+    {
+      id: 2,
+      type: 'debit',
+      description: 'Order QV100001',
+      amount: 2999,
+      amount_label: '-₹2,999',
+      balance_after: 2500,
+      date: '25 Nov 2026',
+    },
+  ],
 };
 
 export const user = {
@@ -108,7 +151,12 @@ export const user = {
 export const config = {
   maintenance: false,
   site: { name: 'QUORVI', tagline: 'Software · Website · Digital Services' },
-  contact: { phone: '+91 98290 12345', email: 'support@quorvi.test', whatsapp: '919829012345', support_hours: 'Mon–Sat' },
+  contact: {
+    phone: '+91 98290 12345',
+    email: 'support@quorvi.test',
+    whatsapp: '919829012345',
+    support_hours: 'Mon–Sat',
+  },
   payment: {
     upi_id: 'quorvi@upi',
     upi_name: 'QUORVI',
@@ -118,7 +166,13 @@ export const config = {
     gateway_name: 'QUORVI Pay',
     gateway_min_amount: 10,
   },
-  app: { version_code: 2, version_name: '1.0.1', force_update: false, changelog: 'Faster', download_url: 'https://shop.test/app' },
+  app: {
+    version_code: 2,
+    version_name: '1.0.1',
+    force_update: false,
+    changelog: 'Faster',
+    download_url: 'https://shop.test/app',
+  },
 };
 
 export const ticket = {
@@ -128,17 +182,46 @@ export const ticket = {
   priority: 'medium',
   status: 'open',
   replies: [
-    { id: 1, is_admin: false, author: 'Ravi', message: 'Please install', attachment: '', date: '27 Nov 2026' },
-    { id: 2, is_admin: true, author: 'Support', message: 'Done', attachment: 'https://shop.test/a.png', date: '28 Nov 2026' },
+    {
+      id: 1,
+      is_admin: false,
+      author: 'Ravi',
+      message: 'Please install',
+      attachment: '',
+      date: '27 Nov 2026',
+    },
+    {
+      id: 2,
+      is_admin: true,
+      author: 'Support',
+      message: 'Done',
+      attachment: 'https://shop.test/a.png',
+      date: '28 Nov 2026',
+    },
   ],
   date: '27 Nov 2026',
   updated: '28 Nov 2026',
 };
 
-export const tickets = [{ ticket_number: 'TKT10001', subject: 'Installation', category: 'installation', priority: 'medium', status: 'answered', replies: 1, date: '27 Nov 2026', updated: '28 Nov 2026' }];
+export const tickets = [
+  {
+    ticket_number: 'TKT10001',
+    subject: 'Installation',
+    category: 'installation',
+    priority: 'medium',
+    status: 'answered',
+    replies: 1,
+    date: '27 Nov 2026',
+    updated: '28 Nov 2026',
+  },
+];
 
 export const faqs = [{ id: 1, question: 'How do I receive my product?', answer: 'On the order page.' }];
 
-export const infoPage = { slug: 'terms', title: 'Terms & Conditions', content: '1. Products.\n\n2. Payment.' };
+export const infoPage = {
+  slug: 'terms',
+  title: 'Terms & Conditions',
+  content: '1. Products.\n\n2. Payment.',
+};
 
 export const payment = { payment_id: 'PAY1', status: 'success', message: 'Payment received', amount: 500 };

@@ -8,13 +8,15 @@ export type Choice = { label: string; value: string };
 
 type Props = {
   label: string;
-  choices: readonly Choice[];
+  /** Choices as shown; a plain text is both the label and the value. */
+  choices: readonly (Choice | string)[];
   value: string;
   onChange: (value: string) => void;
 };
 
 /** A drop-down drawn like an outlined field: the field label names it, the menu lists the choices. */
-export function ChoiceField({ label, choices, value, onChange }: Props) {
+export function ChoiceField({ label, choices: given, value, onChange }: Props) {
+  const choices = given.map((c) => (typeof c === 'string' ? { label: c, value: c } : c));
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = choices.find((c) => c.value === value) ?? choices[0];

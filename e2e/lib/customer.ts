@@ -1,0 +1,31 @@
+import { randomInt } from 'node:crypto';
+
+import { shop } from './admin.ts';
+
+export type Customer = { name: string; phone: string; email: string; password: string; city: string };
+
+/** A customer nobody has registered yet: unique e-mail and Indian mobile number. */
+export function newCustomer(name = 'Asha Verma'): Customer {
+  const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+  return {
+    name,
+    phone: `7${digits}`,
+    email: `asha.${digits}@example.test`,
+    password: `pass-${digits.slice(0, 4)}`,
+    city: 'Pune',
+  };
+}
+
+/** Registers the customer through the shop's own interface, for journeys about something else. */
+export async function registered(customer = newCustomer()): Promise<Customer & { token: string }> {
+  const reply = await shop('POST', '/register', {
+    name: customer.name,
+    phone: customer.phone,
+    email: customer.email,
+    company: '',
+    city: customer.city,
+    password: customer.password,
+  });
+  if (!reply.success) throw new Error(`register failed: ${reply.message}`);
+  return { ...customer, token: String(reply.data.token) };
+}

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+import type { Customer } from '../customer.ts';
+import { see } from '../wait.ts';
+import { Shell } from './shell.ts';
+
+/** The login page and the registration page reached from it. */
+export class Login {
+  constructor(readonly page: Page) {}
+
+  field(label: string) {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  async shown(): Promise<void> {
+    await see(new Shell(this.page).title('Login'));
+    await see(this.field('Mobile number / Email'));
+  }
+
+  /** Logs in and waits for the welcome message that closes the page. */
+  async logIn(login: string, password: string, name: string): Promise<void> {
+    await this.shown();
+    await this.field('Mobile number / Email').fill(login);
+    await this.field('Password').fill(password);
+    await this.button('Login').click();
+    await new Shell(this.page).toastSays(`Welcome back, ${name}`);
+  }
+
+  /** From the login page: "Create a new account", fill the form, and wait until both pages close. */
+  async register(customer: Customer): Promise<void> {
+    await this.shown();
+    await this.button('Create a new account').click();
+    await see(new Shell(this.page).title('Create account'));
+    await this.field('Full name *').fill(customer.name);
+    await this.field('Mobile number *').fill(customer.phone);
+    await this.field('Email *').fill(customer.email);
+    await this.field('City').fill(customer.city);
+    await this.field('Password *').fill(customer.password);
+    await this.button('Create account').click();
+    await new Shell(this.page).toastSays('Account created. Welcome!');
+  }
+}

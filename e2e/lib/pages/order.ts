@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+import { see, shownText } from '../wait.ts';
+
+/** One order's page. */
+export class OrderPage {
+  constructor(readonly page: Page) {}
+
+  /** The page has loaded: its bar carries the order number, its header the status pill. */
+  async shows(status: string): Promise<string> {
+    const bar = this.page.getByRole('heading', { name: /^[A-Z]{2,}\d+$/ });
+    await see(bar);
+    await see(shownText(this.page, status));
+    return (await bar.textContent()) ?? '';
+  }
+
+  async showsDelivery(): Promise<string> {
+    await see(shownText(this.page, '✅ Delivered'));
+    const licence = shownText(this.page, /^Licence: /);
+    await see(licence);
+    await see(this.page.getByRole('button', { name: 'Download your files', exact: true }));
+    return ((await licence.textContent()) ?? '').replace(/^Licence: /, '');
+  }
+}

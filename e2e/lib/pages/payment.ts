@@ -1,0 +1,46 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { see, shownText } from '../wait.ts';
+
+/** The app's payment wait page. */
+export class PaymentWait {
+  constructor(readonly page: Page) {}
+
+  async waiting(): Promise<void> {
+    await see(this.page.getByRole('heading', { name: 'Waiting for payment', exact: true }));
+  }
+
+  /** The wait page's own poll (every 5 s) reports the settled payment. */
+  async reportsSuccess(explanation: string): Promise<void> {
+    await see(this.page.getByRole('heading', { name: 'Payment successful', exact: true }), 20_000);
+    await see(shownText(this.page, explanation));
+  }
+
+  async done(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Done', exact: true }).click();
+  }
+}
+
+/** The sandbox's stand-in for the payment gateway, opened by the app in a new tab. */
+export class GatewayPage {
+  constructor(readonly page: Page) {}
+
+  /** Waits for the tab the app opens next. */
+  static async opening(context: BrowserContext, open: () => Promise<void>): Promise<GatewayPage> {
+    const tab = context.waitForEvent('page');
+    await open();
+    const page = await tab;
+    await page.waitForLoadState();
+    return new GatewayPage(page);
+  }
+
+  async pay(amount: string): Promise<void> {
+    await see(shownText(this.page, amount));
+    await this.page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await see(this.page.getByRole('status').filter({ hasText: 'Payment successful' }));
+  }
+
+  async close(): Promise<void> {
+    await this.page.close();
+  }
+}
