@@ -1,5 +1,5 @@
 import expoConfig from 'eslint-config-expo/flat.js';
-import tseslint from 'typescript-eslint';
+import * as tseslint from 'typescript-eslint';
 
 const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },

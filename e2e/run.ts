@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { serveStatic } from '../scripts/serve-static.mjs';
 
+import { collectA11yFindings, resetA11yFindings } from './lib/a11yReport.ts';
 import { findChromium } from './lib/chromium.ts';
 import { exportWeb, freePort, repoRoot, startSandbox } from './lib/stack.ts';
 
@@ -17,7 +18,9 @@ const dist = mkdtempSync(join(tmpdir(), 'quorvi-web-'));
 process.stdout.write(`Building the web app against ${apiUrl}…\n`);
 // A short time limit lets the slow-reply journey finish quickly.
 await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000' });
-const sandbox = await startSandbox(apiPort);
+// Enough extra products that the catalogue has more than one page to scroll into.
+const sandbox = await startSandbox(apiPort, { SANDBOX_EXTRA_PRODUCTS: '40' });
+resetA11yFindings();
 const web = await serveStatic(dist, 0);
 const address = web.address();
 const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -45,8 +48,18 @@ const child = spawn(
     },
   },
 );
-const code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
+let code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
 web.close();
 await sandbox.stop();
 rmSync(dist, { recursive: true, force: true });
+
+// Every screen the journeys audited must be free of serious and critical accessibility faults.
+const findings = collectA11yFindings();
+if (findings.length) {
+  process.stdout.write(`\nAccessibility: ${findings.length} serious or critical finding(s):\n`);
+  for (const line of findings) process.stdout.write(`  ${line}\n`);
+  code ||= 1;
+} else {
+  process.stdout.write('\nAccessibility: no serious or critical findings on the audited screens.\n');
+}
 process.exit(code);

@@ -49,17 +49,37 @@ async function readyAt(page: Page, timeoutMs: number): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+export type StartMarks = Record<string, number>;
+
 /** Navigation start → the ready element drawn, in ms, in a fresh profile (nothing cached). */
 export async function coldStart(
   browser: Browser,
   url: string,
   ready: Ready,
   mobile: boolean,
-): Promise<number> {
+): Promise<{ ms: number; marks: StartMarks }> {
   const { context, page } = await newPhone(browser, ready, mobile);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
-    return await readyAt(page, 30_000);
+    const ms = await readyAt(page, 30_000);
+    // Where the time went, from the page's own timings (ms since navigation start).
+    const marks = await page.evaluate(() => {
+      const out: Record<string, number> = {};
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) out['JS run (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (entry.initiatorType === 'script')
+          out['JS loaded'] = Math.max(out['JS loaded'] ?? 0, entry.responseEnd);
+        for (const path of ['/config', '/home']) {
+          if (new URL(entry.name).pathname.endsWith(`/api/v1${path}`) && !(`GET ${path} sent` in out)) {
+            out[`GET ${path} sent`] = entry.startTime;
+            out[`GET ${path} answered`] = entry.responseEnd;
+          }
+        }
+      }
+      return out;
+    });
+    return { ms, marks };
   } finally {
     await context.close();
   }

@@ -12,7 +12,7 @@ import { artifacts } from '../lib/browser.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { exportWeb, freePort, repoRoot, startSandbox, type Sandbox } from '../lib/stack.ts';
 
-import { coldStart, MOBILE, requests, scrollCatalogue, type Ready } from './measure.ts';
+import { coldStart, MOBILE, requests, scrollCatalogue, type Ready, type StartMarks } from './measure.ts';
 import { serveExport } from './serve.ts';
 import { exportSizes, type Sizes } from './sizes.ts';
 
@@ -147,11 +147,14 @@ async function main() {
     app: { plain: [] as number[], mobile: [] as number[] },
     floor: { plain: [] as number[], mobile: [] as number[] },
   };
+  const appMobileMarks: StartMarks[] = [];
   for (const mobile of [false, true]) {
     const condition = mobile ? 'mobile' : 'plain';
     for (let run = 1; run <= RUNS; run++) {
-      cold.app[condition].push(await coldStart(browser, app.url, homeReady, mobile));
-      cold.floor[condition].push(await coldStart(browser, floor.url, floorReady, mobile));
+      const appRun = await coldStart(browser, app.url, homeReady, mobile);
+      cold.app[condition].push(appRun.ms);
+      if (mobile) appMobileMarks.push({ ...appRun.marks, 'first product card drawn': appRun.ms });
+      cold.floor[condition].push((await coldStart(browser, floor.url, floorReady, mobile)).ms);
       say(
         `Cold start ${condition} ${run}/${RUNS}: app ${secs(cold.app[condition].at(-1)!)}, floor ${secs(cold.floor[condition].at(-1)!)}`,
       );
@@ -285,7 +288,7 @@ async function main() {
   ].filter(Boolean);
   row(
     'API requests until the shell settles (logged out)',
-    `${keys.length}: ${beforeShell.map((c) => c.key).join(', ')} → ${afterShell.join(', ')}${notes.length ? ` (${notes.join('; ')})` : ''}`,
+    `${keys.length} requests${notes.length ? `: ${notes.join('; ')}` : ''}`,
     '',
     "1 before the shell (GET /config), then each tab's first load once, no duplicate",
     callsOk,
@@ -336,6 +339,17 @@ async function main() {
   );
   say(
     `                     app mobile ${cold.app.mobile.map(Math.round).join(', ')}; floor mobile ${cold.floor.mobile.map(Math.round).join(', ')}`,
+  );
+  say(`Start-up API requests: ${beforeShell.map((c) => c.key).join(', ')} | then ${afterShell.join(', ')}`);
+  const markNames = [...new Set(appMobileMarks.flatMap((marks) => Object.keys(marks)))];
+  const medianMarks = markNames
+    .map(
+      (name) =>
+        [name, median(appMobileMarks.flatMap((marks) => (name in marks ? [marks[name]!] : [])))] as const,
+    )
+    .sort((a, b) => a[1] - b[1]);
+  say(
+    `App mobile start, medians since navigation start: ${medianMarks.map(([name, ms]) => `${name} ${secs(ms)}`).join(' · ')}`,
   );
   say(`Cards per page: ${scroll.cards.map(([p, n]) => `${p}:${n}`).join(' ')}`);
   say(`Finished in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { closeBrowser, launch, openApp, type AppSession } from '../lib/browser.ts';
+import { registered, type Customer } from '../lib/customer.ts';
+import { Account } from '../lib/pages/account.ts';
+import { Form } from '../lib/pages/form.ts';
+import { Home } from '../lib/pages/home.ts';
+import { Login } from '../lib/pages/login.ts';
+import { Shell } from '../lib/pages/shell.ts';
+import { hasValue, see, shownText } from '../lib/wait.ts';
+
+before(launch);
+after(closeBrowser);
+
+function posted(page: Page, path: string): Promise<Request> {
+  return page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1${path}`));
+}
+
+/** Opens the app and logs the customer in from the Account tab. */
+async function loggedIn(customer: Customer): Promise<AppSession> {
+  const app = await openApp();
+  await new Shell(app.page).shown();
+  const account = new Account(app.page);
+  await account.open();
+  await account.button('Login / Register').click();
+  await new Login(app.page).logIn(customer.email, customer.password, customer.name);
+  return app;
+}
+
+test('a quote request and a contact message are sent with the customer details filled in', async () => {
+  const customer = await registered();
+  const app = await loggedIn(customer);
+  try {
+    const shell = new Shell(app.page);
+    const home = new Home(app.page);
+    await shell.openTab('Home');
+    await home.shown();
+
+    await home.quickAction('Request a quote').click();
+    const quote = new Form(app.page);
+    await quote.titled('Request a quote');
+    await hasValue(quote.field('Your name *'), customer.name);
+    await hasValue(quote.field('Mobile number *'), customer.phone);
+    await hasValue(quote.field('Email'), customer.email);
+    await quote.choose('Project type', 'Android App');
+    await quote.fill({
+      'Project title *': 'Delivery app for my shop',
+      'Requirement in detail *': 'Customers order groceries; riders see the route.',
+      'Budget (₹)': ' 50000 ',
+    });
+    await app.audit('Request a quote');
+    const quoteSent = posted(app.page, '/quote');
+    await quote.press('Send request');
+    assert.deepEqual((await quoteSent).postDataJSON(), {
+      name: customer.name,
+      phone: customer.phone,
+      email: customer.email,
+      project_title: 'Delivery app for my shop',
+      project_type: 'Android App',
+      description: 'Customers order groceries; riders see the route.',
+      budget: '50000',
+    });
+    await see(shownText(app.page, /^Thank you! Your request \S+ has been received\./));
+    await home.shown();
+
+    await home.quickAction('Contact us').click();
+    const contact = new Form(app.page);
+    await contact.titled('Contact us');
+    await see(shownText(app.page, /^Helpline: /));
+    await contact.choose('Subject', 'API service');
+    await contact.fill({ 'Message *': 'Do you offer sandbox keys for the PAN API?' });
+    await app.audit('Contact us');
+    const contactSent = posted(app.page, '/contact');
+    await contact.press('Send message');
+    assert.deepEqual((await contactSent).postDataJSON(), {
+      name: customer.name,
+      phone: customer.phone,
+      email: customer.email,
+      subject: 'API service',
+      message: 'Do you offer sandbox keys for the PAN API?',
+    });
+    await shell.toastSays('Message sent. We will get back to you soon.');
+    await home.shown();
+    await app.shot('forms-contact-sent');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the profile is saved, and a changed password is the one that logs in', async () => {
+  const customer = await registered();
+  const app = await loggedIn(customer);
+  try {
+    const shell = new Shell(app.page);
+    const account = new Account(app.page);
+    await account.tile('Edit profile');
+    const profile = new Form(app.page);
+    await profile.titled('Edit profile');
+    await hasValue(profile.field('Full name *'), customer.name);
+    await profile.fill({ 'Full name *': 'Asha V. Rao', 'GST number': '27ABCDE1234F1Z5', State: 'Maharashtra' });
+    await app.audit('Edit profile');
+    await profile.press('Save changes');
+    await shell.toastSays('Profile updated.');
+
+    const newPassword = `${customer.password}-new`;
+    await profile.fill({ 'Current password': customer.password, 'New password': newPassword });
+    await profile.press('Update password');
+    await shell.toastSays('Password updated.');
+    await hasValue(profile.field('New password'), '');
+
+    // The tab redraws from the saved record when the page closes.
+    await shell.back();
+    await account.showsCustomer('Asha V. Rao');
+
+    await account.logOut();
+    await account.button('Login / Register').click();
+    const login = new Login(app.page);
+    await login.shown();
+    await login.field('Mobile number / Email').fill(customer.email);
+    await login.field('Password').fill(customer.password);
+    await login.button('Login').click();
+    await shell.toastSays('The mobile number / email or password is not correct.');
+    await login.field('Password').fill(newPassword);
+    await login.button('Login').click();
+    await shell.toastSays('Welcome back, Asha V. Rao');
+    await account.showsCustomer('Asha V. Rao');
+    await app.shot('forms-new-password');
+  } finally {
+    await app.close();
+  }
+});
