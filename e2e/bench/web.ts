@@ -113,16 +113,20 @@ async function main() {
   const chromiumPath = findChromium();
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
+  // The web build is served from the shop's own origin, as it would be deployed: the API is
+  // same-origin, so the browser sends no CORS preflights.
+  const webPort = await freePort();
+  const webUrl = `http://127.0.0.1:${webPort}`;
   const work = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
   const appDist = join(work, 'app');
   const floorDist = join(work, 'floor');
 
-  say(`Building the app (against ${apiUrl}) and the floor…`);
-  await Promise.all([exportWeb(apiUrl, appDist), exportFloor(floorDist)]);
+  say(`Building the app (served with its shop at ${webUrl}) and the floor…`);
+  await Promise.all([exportWeb(webUrl, appDist), exportFloor(floorDist)]);
   const sizes: { app: Sizes; floor: Sizes } = { app: exportSizes(appDist), floor: exportSizes(floorDist) };
 
-  const app = await serveExport(appDist);
+  const app = await serveExport(appDist, { port: webPort, shop: apiUrl });
   const floor = await serveExport(floorDist);
   cleanups.push(
     () => app.server.close(),
@@ -135,7 +139,7 @@ async function main() {
   cleanups.push(() => browser.close());
 
   // Cold start and start-up calls against the standard catalogue.
-  let shop = await startShop(apiPort);
+  let shop = await startShop(apiPort, { PUBLIC_URL: webUrl });
   const home = await shopGet(apiUrl, '/home');
   const homeReady: Ready = {
     labels: [...titlesOf(home.featured), ...titlesOf(home.apis), ...titlesOf(home.popular)],
@@ -169,17 +173,17 @@ async function main() {
   }
 
   say('Recording the start-up API calls…');
-  const calls = await requests(browser, app.url, apiUrl, homeReady);
+  const calls = await requests(browser, app.url, webUrl, homeReady);
   await stopShop(shop);
 
   say(`Restarting the shop with ${EXTRA_PRODUCTS} extra products and scrolling the catalogue…`);
-  shop = await startShop(apiPort, { SANDBOX_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) });
+  shop = await startShop(apiPort, { PUBLIC_URL: webUrl, SANDBOX_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) });
   const bigHome = await shopGet(apiUrl, '/home');
   const firstPage = await shopGet(apiUrl, '/products?page=1');
   const scroll = await scrollCatalogue(
     browser,
     app.url,
-    apiUrl,
+    webUrl,
     { labels: [...titlesOf(bigHome.featured), ...titlesOf(bigHome.apis), ...titlesOf(bigHome.popular)] },
     titlesOf(firstPage.items),
     SCROLL_PAGES,
