@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
@@ -9,15 +9,18 @@ import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, AppCard, Field, FilledButton, LabelValue, OutlinedButton, toast } from '@/widgets';
+import { AppBar, AppCard, FilledButton, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
 import { MethodOption } from './checkout/MethodOption';
 import { PayToBox } from './checkout/PayToBox';
+import { contactDefaults, type ContactValues } from './forms/ContactFields';
+import { FormField } from './forms/FormField';
+import { nameRule } from './forms/rules';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
 
-type Form = { name: string; phone: string; email: string; note: string; txnRef: string };
+type Form = ContactValues & { note: string; txnRef: string };
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -25,45 +28,6 @@ function gatewayOn(): boolean {
 
 function balance(): number {
   return num(Session.user?.wallet_balance);
-}
-
-function buyerFields() {
-  return {
-    name: Session.userText('name'),
-    phone: Session.userText('phone'),
-    email: Session.userText('email'),
-  };
-}
-
-type FieldRowProps = {
-  control: Control<Form>;
-  name: keyof Form;
-  label: string;
-  validate?: (value: string) => true | string;
-  keyboardType?: KeyboardTypeOptions;
-  lines?: number;
-};
-
-function FormField({ control, name, label, validate, keyboardType, lines }: FieldRowProps) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={validate ? { validate } : undefined}
-      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-        <Field
-          label={label}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          error={error?.message}
-          keyboardType={keyboardType}
-          multiline={!!lines}
-          numberOfLines={lines}
-        />
-      )}
-    />
-  );
 }
 
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
@@ -87,7 +51,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const { control, handleSubmit, setValue } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    defaultValues: { ...buyerFields(), note: '', txnRef: '' },
+    defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
 
   useEffect(() => {
@@ -99,7 +63,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         goBack();
         return;
       }
-      const fresh = buyerFields();
+      const fresh = contactDefaults();
       setValue('name', fresh.name);
       setValue('phone', fresh.phone);
       setValue('email', fresh.email);
@@ -178,25 +142,28 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         <Text style={styles.heading} accessibilityRole="header">
           Your details
         </Text>
-        <FormField
-          control={control}
-          name="name"
-          label="Name *"
-          validate={(v) => (v.trim() ? true : 'Enter your name')}
-        />
+        <FormField control={control} name="name" label="Name *" rule={nameRule} />
         <FormField
           control={control}
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
-          validate={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+          rule={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
         />
-        <FormField control={control} name="email" label="Email" keyboardType="email-address" />
+        <FormField
+          control={control}
+          name="email"
+          label="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
         <FormField
           control={control}
           name="note"
           label="Note (domain, branding, anything we should know)"
-          lines={2}
+          multiline
+          numberOfLines={2}
         />
 
         <Text style={styles.heading} accessibilityRole="header">

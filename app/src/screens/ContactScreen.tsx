@@ -10,8 +10,9 @@ import { palette } from '@/theme';
 import { AppBar, FilledButton, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
-import { mobileRule, nameRule, required } from './forms/rules';
+import { required } from './forms/rules';
 import { useBusy } from './forms/useBusy';
 
 const SUBJECTS = [
@@ -23,18 +24,13 @@ const SUBJECTS = [
   'Other',
 ] as const;
 
-type ContactForm = { name: string; phone: string; email: string; message: string };
+type ContactForm = ContactValues & { message: string };
 
 /** The shop's helpline details and a message form open to anyone. */
 export function ContactScreen() {
   const alive = useAlive();
   const { control, handleSubmit } = useForm<ContactForm>({
-    defaultValues: {
-      name: Session.userText('name'),
-      phone: Session.userText('phone'),
-      email: Session.userText('email'),
-      message: '',
-    },
+    defaultValues: { ...contactDefaults(), message: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
@@ -87,22 +83,7 @@ export function ContactScreen() {
             />
           </View>
         </View>
-        <FormField control={control} name="name" label="Your name *" rule={nameRule} />
-        <FormField
-          control={control}
-          name="phone"
-          label="Mobile number *"
-          rule={mobileRule}
-          keyboardType="phone-pad"
-        />
-        <FormField
-          control={control}
-          name="email"
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <ContactFields control={control} />
         <ChoiceField label="Subject" value={subject} choices={SUBJECTS} onChange={setSubject} />
         <FormField
           control={control}

@@ -1,45 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
-import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
-import { objects, text, type JsonObject } from '@/services/json';
+import { objects, text } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The accordion paints its heading on the theme background; inside a white card it should be white.
 const accordionTheme = { colors: { background: palette.surface } };
 
 const request = () => Api.get('/faqs');
+const readFaqs = (result: ApiResult) => objects(result.data);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {
-  const alive = useAlive();
-  const [faqs, setFaqs] = useState<JsonObject[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  // Only the answer touches state, so the first load can start straight from the effect.
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (result.ok) setFaqs(objects(result.data));
-      else setError(result.message);
-    },
-    [alive],
-  );
-
-  const load = () => {
-    setError(null);
-    return request().then(apply);
-  };
-
-  useEffect(() => {
-    void request().then(apply);
-  }, [apply]);
+  const { value: faqs, error, reload } = usePageLoad(request, readFaqs);
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={load} />;
+  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
   else if (faqs === null) body = <Loader />;
   else {
     body = (
@@ -55,6 +34,10 @@ export function FaqScreen() {
                 accessibilityLabel={question}
                 theme={accordionTheme}
                 style={styles.heading}
+                // Paper's own chevron is an unnamed role="img" on the web; the app's icons are hidden.
+                right={({ isExpanded }) => (
+                  <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.muted} />
+                )}
               >
                 <Text style={styles.answer}>{text(faq.answer)}</Text>
               </List.Accordion>

@@ -1,18 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { push, useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
-import { objects, type JsonObject } from '@/services/json';
+import { objects } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
 
 const PRODUCTS_TAB = 1;
+
+const request = () => Api.get('/home');
+const readHome = (result: ApiResult) => result.map;
 
 /** Path and query parameters of a link without scheme, or null when it cannot be read. */
 function readReference(link: string): { path: string; params: Map<string, string> } | null {
@@ -63,40 +66,14 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 /** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
-  const [data, setData] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (result.ok) setData(result.map);
-      else setError(result.message);
-    },
-    [alive],
-  );
-
-  const load = useCallback(async () => {
-    setError(null);
-    apply(await Api.get('/home'));
-  }, [apply]);
-
-  useEffect(() => {
-    void Api.get('/home').then(apply);
-  }, [apply]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
 
   const openWhatsApp = () => void openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;
   if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={load} />;
+    body = <ErrorRetry message={error} onRetry={reload} />;
   } else if (data === null) {
     body = <Loader />;
   } else {

@@ -1,41 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/navigation';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { text } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
-const request = (slug: string) => Api.get(apiPath`/pages/${slug}`);
+const readContent = (result: ApiResult) => text(result.map.content);
 
 /** One of the shop's text pages (about, terms, privacy, refund), shown as plain text. */
 export function InfoPageScreen({ slug, title }: { slug: string; title: string }) {
-  const alive = useAlive();
-  const [content, setContent] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  // Only the answer touches state, so the first load can start straight from the effect.
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (result.ok) setContent(text(result.map.content));
-      else setError(result.message);
-    },
-    [alive],
-  );
-
-  const load = () => {
-    setError(null);
-    return request(slug).then(apply);
-  };
-
-  useEffect(() => {
-    void request(slug).then(apply);
-  }, [apply, slug]);
+  const request = useCallback(() => Api.get(apiPath`/pages/${slug}`), [slug]);
+  const { value: content, error, reload } = usePageLoad(request, readContent);
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={load} />;
+  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
   else if (content === null) body = <Loader />;
   else {
     body = (

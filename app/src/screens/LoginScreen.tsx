@@ -11,7 +11,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, Field, FilledButton, OutlinedButton, openLink, toast } from '@/widgets';
 
-import { sessionFrom } from './login/sessionFrom';
+import { startSession } from './login/startSession';
 
 type Form = { login: string; password: string };
 
@@ -32,18 +32,9 @@ export function LoginScreen(props: Record<string, unknown>) {
     const result = await Api.post('/login', { login: values.login.trim(), password: values.password });
     if (!alive()) return;
     setBusy(false);
-    if (!result.ok) {
-      toast(result.message, { error: true });
-      return;
-    }
-    const session = sessionFrom(result.map);
-    if (!session) {
-      toast('Unexpected response from the server.', { error: true });
-      return;
-    }
-    await Session.save(session.token, session.user);
-    if (!alive()) return;
-    toast(`Welcome back, ${text(session.user.name)}`);
+    const user = await startSession(result);
+    if (!user || !alive()) return;
+    toast(`Welcome back, ${text(user.name)}`);
     closeWith(props, true);
   });
 

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,45 +6,20 @@ import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, Loader, openLink } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The notices travel in the home document.
 const request = () => Api.get('/home');
+const readNotices = (result: ApiResult) => objects(result.map.notices);
 
 /** The shop's announcements, taken from the home document. */
 export function NoticesScreen() {
   const alive = useAlive();
-  const [notices, setNotices] = useState<JsonObject[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Only the answer touches state, so the first load can start straight from the effect.
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (result.ok) setNotices(objects(result.map.notices));
-      else setError(result.message);
-    },
-    [alive],
-  );
-
-  const load = () => {
-    setError(null);
-    return request().then(apply);
-  };
-
-  useEffect(() => {
-    void request().then(apply);
-  }, [apply]);
-
   // The notices stay on screen while a pull-to-refresh runs.
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { value: notices, error, reload, refreshing, refresh } = usePageLoad(request, readNotices);
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={load} />;
+  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
   else if (notices === null) body = <Loader />;
   else if (notices.length === 0) body = <EmptyState emoji="📢" title="No notices right now" />;
   else {

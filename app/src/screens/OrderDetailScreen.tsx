@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,7 +13,7 @@ import { push, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
+import { flag, isObject, num, obj, text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import {
@@ -28,12 +28,11 @@ import {
   toast,
 } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { orderChatLink } from './orderDetail/chatLink';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock } from './orderDetail/StatusBlock';
-
-const UNEXPECTED = 'Unexpected response from the server.';
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -42,43 +41,19 @@ function gatewayOn(): boolean {
 /** One order: its amounts, its delivery or the ways to pay it, and help about it. */
 export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const alive = useAlive();
-  const [order, setOrder] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [reference, setReference] = useState('');
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (!result.ok) {
-        setError(result.message);
-      } else if (!isObject(result.data)) {
-        setError(UNEXPECTED);
-      } else {
-        setOrder(result.data);
-        setReference(text(result.data.txn_ref));
-      }
-    },
-    [alive],
-  );
-
+  const request = useCallback(() => Api.get(apiPath`/orders/${orderNumber}`), [orderNumber]);
+  // Each good reply also puts the shop's reference in the field.
+  const readOrder = useCallback((result: ApiResult) => {
+    if (!isObject(result.data)) return null;
+    setReference(text(result.data.txn_ref));
+    return result.data;
+  }, []);
   // An order already shown stays on screen while it reloads.
-  const load = useCallback(async () => {
-    setError(null);
-    apply(await Api.get(apiPath`/orders/${orderNumber}`));
-  }, [apply, orderNumber]);
-
-  useEffect(() => {
-    void Api.get(apiPath`/orders/${orderNumber}`).then(apply);
-  }, [apply, orderNumber]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
 
   const copy = async (value: string, confirmation: string) => {
     try {

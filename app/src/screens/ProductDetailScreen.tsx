@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
@@ -17,18 +17,18 @@ import {
   ThumbBox,
   openLink,
 } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { DetailSections } from './productDetail/DetailSections';
 
 type Detail = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[] };
 
-const UNEXPECTED = 'Unexpected response from the server.';
-
 const present = (value: unknown) => value !== undefined && value !== null;
 const listOrAbsent = (value: unknown) => !present(value) || Array.isArray(value);
 
 /** The reply's product and lists, or null when their shapes are not the ones the page draws. */
-function readDetail(data: JsonObject): Detail | null {
+function readDetail(result: ApiResult): Detail | null {
+  const data = result.map;
   const product = data.product;
   if (!isObject(product)) return null;
   if (![product.features, product.requirements, data.reviews, data.related].every(listOrAbsent)) return null;
@@ -48,31 +48,8 @@ function encodeComponent(value: string): string {
 /** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */
 export function ProductDetailScreen({ slug }: { slug: string }) {
   const alive = useAlive();
-  const [detail, setDetail] = useState<Detail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (!result.ok) {
-        setError(result.message);
-        return;
-      }
-      const read = readDetail(result.map);
-      if (read) setDetail(read);
-      else setError(UNEXPECTED);
-    },
-    [alive],
-  );
-
-  const load = useCallback(async () => {
-    setError(null);
-    apply(await Api.get(apiPath`/products/${slug}`));
-  }, [apply, slug]);
-
-  useEffect(() => {
-    void Api.get(apiPath`/products/${slug}`).then(apply);
-  }, [apply, slug]);
+  const request = useCallback(() => Api.get(apiPath`/products/${slug}`), [slug]);
+  const { value: detail, error, reload } = usePageLoad(request, readDetail);
 
   const open = (url: string) => void openLink(url, alive);
 
@@ -80,7 +57,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     return (
       <View style={styles.page}>
         <AppBar title="Product" back />
-        {error !== null ? <ErrorRetry message={error} onRetry={load} /> : <Loader />}
+        {error !== null ? <ErrorRetry message={error} onRetry={reload} /> : <Loader />}
       </View>
     );
   }

@@ -62,7 +62,15 @@ export function ProductsScreen({ category, type, title }: Props) {
           activeOutlineColor={shapes.field.activeOutlineColor}
           outlineStyle={{ borderRadius: shapes.field.radius }}
           style={styles.search}
-          left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+          // A button on the web whatever it does, so it searches and says so.
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              color={palette.muted}
+              onPress={() => catalogue.load(true)}
+              accessibilityLabel="Search"
+            />
+          }
           right={
             <TextInput.Icon
               icon="tune-variant"

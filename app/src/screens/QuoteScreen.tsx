@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goBack, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import type { JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, FilledButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
-import { mobileRule, nameRule, required } from './forms/rules';
+import { required } from './forms/rules';
 import { useBusy } from './forms/useBusy';
 
 const PROJECT_TYPES = [
@@ -24,14 +24,7 @@ const PROJECT_TYPES = [
   'Other',
 ] as const;
 
-type QuoteForm = {
-  name: string;
-  phone: string;
-  email: string;
-  title: string;
-  description: string;
-  budget: string;
-};
+type QuoteForm = ContactValues & { title: string; description: string; budget: string };
 
 /** The request's body, keys in the order the shop expects; a blank budget is left out. */
 function quoteBody(v: QuoteForm, projectType: string): JsonObject {
@@ -52,14 +45,7 @@ function quoteBody(v: QuoteForm, projectType: string): JsonObject {
 export function QuoteScreen() {
   const alive = useAlive();
   const { control, handleSubmit } = useForm<QuoteForm>({
-    defaultValues: {
-      name: Session.userText('name'),
-      phone: Session.userText('phone'),
-      email: Session.userText('email'),
-      title: '',
-      description: '',
-      budget: '',
-    },
+    defaultValues: { ...contactDefaults(), title: '', description: '', budget: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
@@ -82,22 +68,7 @@ export function QuoteScreen() {
         <Text style={styles.intro}>
           Website, Android app, API integration or changes to software you already own.
         </Text>
-        <FormField control={control} name="name" label="Your name *" rule={nameRule} />
-        <FormField
-          control={control}
-          name="phone"
-          label="Mobile number *"
-          rule={mobileRule}
-          keyboardType="phone-pad"
-        />
-        <FormField
-          control={control}
-          name="email"
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <ContactFields control={control} />
         <ChoiceField
           label="Project type"
           value={projectType}

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-na
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, Field, FilledButton, toast } from '@/widgets';
 
-import { sessionFrom } from './login/sessionFrom';
+import { emailRule, nameRule } from './forms/rules';
+import { startSession } from './login/startSession';
 
 type Form = { name: string; phone: string; email: string; company: string; city: string; password: string };
 
@@ -24,7 +24,7 @@ const FIELDS: FieldSpec[] = [
   {
     name: 'name',
     label: 'Full name *',
-    rules: { validate: (v) => v.trim() !== '' || 'Enter your name' },
+    rules: { validate: nameRule },
     extra: { autoCapitalize: 'words', autoComplete: 'name' },
   },
   {
@@ -39,7 +39,7 @@ const FIELDS: FieldSpec[] = [
     name: 'email',
     label: 'Email *',
     keyboard: 'email-address',
-    rules: { validate: (v) => v.includes('@') || 'Enter a valid email' },
+    rules: { validate: emailRule },
     extra: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
   },
   { name: 'company', label: 'Business / shop name' },
@@ -79,17 +79,8 @@ export function RegisterScreen(props: Record<string, unknown>) {
     });
     if (!alive()) return;
     setBusy(false);
-    if (!result.ok) {
-      toast(result.message, { error: true });
-      return;
-    }
-    const session = sessionFrom(result.map);
-    if (!session) {
-      toast('Unexpected response from the server.', { error: true });
-      return;
-    }
-    await Session.save(session.token, session.user);
-    if (!alive()) return;
+    const user = await startSession(result);
+    if (!user || !alive()) return;
     toast('Account created. Welcome!');
     closeWith(props, true);
   });

@@ -152,7 +152,7 @@ export function SplashScreen() {
                 <Button
                   onPress={enterShell}
                   accessibilityLabel="Later"
-                  textColor={palette.muted}
+                  textColor={palette.body}
                   labelStyle={styles.action}
                 >
                   Later

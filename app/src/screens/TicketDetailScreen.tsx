@@ -1,47 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlive } from '@/navigation';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { obj, objects, text, type JsonObject } from '@/services/json';
+import { obj, objects, text } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader, openLink, statusPill, toast } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';
 
-const request = (ticketNumber: string) => Api.get(apiPath`/tickets/${ticketNumber}`);
+const readTicket = (result: ApiResult) => obj(result.data);
 
 /** One ticket's thread, with a reply box while the ticket is open. */
 export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const alive = useAlive();
-  const [ticket, setTicket] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const request = useCallback(() => Api.get(apiPath`/tickets/${ticketNumber}`), [ticketNumber]);
+  // A thread already shown stays on screen while it reloads.
+  const { value: ticket, error, reload } = usePageLoad(request, readTicket);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const { bottom } = useSafeAreaInsets();
-
-  // Only the answer touches state, so the first load can start straight from the effect.
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      if (result.ok) setTicket(obj(result.data));
-      else setError(result.message);
-    },
-    [alive],
-  );
-
-  const load = () => {
-    // A thread already shown stays on screen while it reloads.
-    setError(null);
-    return request(ticketNumber).then(apply);
-  };
-
-  useEffect(() => {
-    void request(ticketNumber).then(apply);
-  }, [apply, ticketNumber]);
 
   const send = async () => {
     const message = reply.trim();
@@ -52,7 +34,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     setSending(false);
     if (result.ok) {
       setReply('');
-      void load();
+      void reload();
     } else {
       toast(result.message, { error: true });
     }
@@ -62,7 +44,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     return (
       <View style={styles.page}>
         <AppBar title="Ticket" back />
-        <ErrorRetry message={error} onRetry={load} />
+        <ErrorRetry message={error} onRetry={reload} />
       </View>
     );
   }

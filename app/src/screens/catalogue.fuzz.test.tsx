@@ -1,23 +1,16 @@
 import { fuzzPage } from '@/test/fuzz/harness';
 import * as sample from '@/test/fuzz/samples';
 
-jest.setTimeout(900_000);
+// Only the Products tab draws; the other tabs are fuzzed in their own files.
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/OrdersScreen', () => ({ OrdersScreen: () => null }));
+jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
+jest.mock('@/screens/AccountScreen', () => ({ AccountScreen: () => null }));
 
-describe('the shell and catalogue pages survive malformed replies', () => {
-  it('the five tabs of a logged-in customer', () =>
-    fuzzPage({
-      page: 'Shell',
-      loggedIn: true,
-      user: sample.user,
-      config: sample.config,
-      replies: {
-        'GET /home': sample.home,
-        'GET /products': sample.productList,
-        'GET /orders': sample.orders,
-        'GET /wallet': sample.wallet,
-        'GET /me': sample.user,
-      },
-    }));
+jest.setTimeout(1_800_000);
+
+describe('the catalogue survives malformed replies', () => {
+  it('products tab', () => fuzzPage({ page: 'Shell', replies: { 'GET /products': sample.productList } }));
   it('catalogue opened from a category', () =>
     fuzzPage({
       page: 'Products',

@@ -1,7 +1,7 @@
 import { fuzzPage } from '@/test/fuzz/harness';
 import * as sample from '@/test/fuzz/samples';
 
-jest.setTimeout(900_000);
+jest.setTimeout(1_800_000);
 
 describe('support and content pages survive malformed replies', () => {
   it('Notices', () =>

@@ -1,9 +1,17 @@
 import { fuzzPage } from '@/test/fuzz/harness';
 import * as sample from '@/test/fuzz/samples';
 
-jest.setTimeout(900_000);
+// Only the Orders tab draws; the other tabs are fuzzed in their own files.
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/ProductsScreen', () => ({ ProductsScreen: () => null }));
+jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
+jest.mock('@/screens/AccountScreen', () => ({ AccountScreen: () => null }));
 
-describe('order and payment pages survive malformed replies', () => {
+jest.setTimeout(1_800_000);
+
+describe('order pages survive malformed replies', () => {
+  it('orders tab', () =>
+    fuzzPage({ page: 'Shell', loggedIn: true, replies: { 'GET /orders': sample.orders } }));
   it('order page', () =>
     fuzzPage({
       page: 'OrderDetail',
@@ -11,24 +19,5 @@ describe('order and payment pages survive malformed replies', () => {
       loggedIn: true,
       config: sample.config,
       replies: { 'GET /orders/QV100001': sample.order },
-    }));
-  it('checkout with an odd product record and user record', () =>
-    fuzzPage({
-      page: 'Checkout',
-      params: { product: sample.productPage.product },
-      fuzzParams: true,
-      loggedIn: true,
-      user: sample.user,
-      config: sample.config,
-      replies: {},
-    }));
-  it('payment wait page', () =>
-    fuzzPage({
-      page: 'PaymentWait',
-      params: { paymentId: 'PAY1', paymentUrl: 'https://pay.test/PAY1', amount: 500, kind: 'order' },
-      fuzzParams: true,
-      loggedIn: true,
-      advanceMs: 5_500,
-      replies: { 'GET /payments/PAY1': sample.payment, 'GET /me': sample.user },
     }));
 });

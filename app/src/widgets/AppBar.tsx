@@ -21,7 +21,14 @@ export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {back ? (
-        <Appbar.BackAction color={palette.surface} onPress={onBack ?? goBack} accessibilityLabel="Back" />
+        // Paper's own back icon is an unnamed role="img" on the web; ours draws the same arrow hidden.
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          color={palette.surface}
+          onPress={onBack ?? goBack}
+          accessibilityLabel="Back"
+        />
       ) : null}
       {subtitle === undefined ? (
         // Paper already marks a text title as the heading; marking the frame too would nest two.

@@ -32,6 +32,8 @@ export function ThumbBox({ imageUrl, fallbackIcon, height, radius, recyclingKey 
           contentFit="cover"
           recyclingKey={recyclingKey ?? imageUrl}
           onError={() => setFailedUrl(imageUrl)}
+          // Decoration: the card around it carries the product's name (an empty alt on web).
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       ) : (

@@ -20,7 +20,7 @@ type IconProps = Parameters<
 // Icons are decoration: their button or row carries the accessible name.
 const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** Draws every icon Paper asks for from our set (`PaperProvider settings.icon`). */

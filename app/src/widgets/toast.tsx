@@ -32,6 +32,8 @@ export function ToastHost() {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         style={[styles.bar, { backgroundColor: message?.error ? palette.error : palette.darkEnd }]}
+        // White text: the toolkit's off-white falls short of readable contrast on the error red.
+        theme={{ colors: { inverseOnSurface: palette.surface } }}
         wrapperStyle={styles.wrapper}
         accessibilityLiveRegion="polite"
       >

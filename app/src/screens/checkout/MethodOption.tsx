@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { RadioMark } from '@/widgets/RadioMark';
 
 type Props = {
   value: string;
@@ -28,15 +29,7 @@ export function MethodOption({ value, title, subtitle, warning, selected, disabl
     >
       <View style={styles.inner} pointerEvents="none">
         {/* The row itself carries the role and name; the drawn radio is only its picture. */}
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <RadioButton.Android
-            value={value}
-            status={selected ? 'checked' : 'unchecked'}
-            disabled={disabled}
-            color={palette.primary}
-            uncheckedColor={palette.muted}
-          />
-        </View>
+        <RadioMark selected={selected} disabled={disabled} />
         <View style={styles.texts}>
           <Text style={[styles.title, disabled && styles.off]}>{title}</Text>
           {subtitle ? <Text style={[styles.subtitle, warning && styles.warning]}>{subtitle}</Text> : null}

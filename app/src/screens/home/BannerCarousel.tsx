@@ -62,6 +62,7 @@ export function BannerCarousel({ banners, onOpen }: Props) {
                   source={{ uri: image }}
                   style={StyleSheet.absoluteFill}
                   contentFit="cover"
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
               ) : null}

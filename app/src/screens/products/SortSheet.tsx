@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
-import { Modal, Portal, RadioButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { RadioMark } from '@/widgets/RadioMark';
 
 export const SORT_OPTIONS = [
   { label: 'Recommended', key: '' },
@@ -31,22 +32,24 @@ export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           Sort by
         </Text>
-        <RadioButton.Group value={sort} onValueChange={onChoose}>
+        {/* Each row is one radio with its checked state; the drawn circle inside is only a picture. */}
+        <View accessibilityRole="radiogroup">
           {SORT_OPTIONS.map((option) => (
-            <RadioButton.Item
+            <TouchableRipple
               key={option.key}
-              label={option.label}
-              value={option.key}
-              mode="android"
-              position="leading"
-              color={palette.primary}
-              uncheckedColor={palette.muted}
-              style={styles.row}
-              labelStyle={styles.label}
+              onPress={() => onChoose(option.key)}
+              accessibilityRole="radio"
               accessibilityLabel={option.label}
-            />
+              aria-checked={option.key === sort}
+              style={styles.row}
+            >
+              <View style={styles.inner} pointerEvents="none">
+                <RadioMark selected={option.key === sort} />
+                <Text style={styles.label}>{option.label}</Text>
+              </View>
+            </TouchableRipple>
           ))}
-        </RadioButton.Group>
+        </View>
       </Modal>
     </Portal>
   );
@@ -61,6 +64,7 @@ const styles = StyleSheet.create({
     padding: 18,
   },
   heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginBottom: 8 },
-  row: { paddingVertical: 4, paddingHorizontal: 0 },
-  label: { color: palette.ink, fontSize: 14.5, textAlign: 'left' },
+  row: { paddingVertical: 4, borderRadius: 8 },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1, color: palette.ink, fontSize: 14.5, textAlign: 'left' },
 });

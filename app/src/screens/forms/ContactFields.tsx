@@ -1,0 +1,43 @@
+import type { Control, Path } from 'react-hook-form';
+
+import { Session } from '@/services/session';
+
+import { FormField } from './FormField';
+import { mobileRule, nameRule } from './rules';
+
+export type ContactValues = { name: string; phone: string; email: string };
+
+/** The stored customer's name, mobile number and e-mail, to start a form with. */
+export function contactDefaults(): ContactValues {
+  return {
+    name: Session.userText('name'),
+    phone: Session.userText('phone'),
+    email: Session.userText('email'),
+  };
+}
+
+/** Name and mobile number, both required, and an optional e-mail: the support forms' first fields. */
+export function ContactFields<T extends ContactValues>({ control }: { control: Control<T> }) {
+  // The three names are paths of any form that holds these values; the compiler cannot see it.
+  const path = (name: keyof ContactValues) => name as Path<T>;
+  return (
+    <>
+      <FormField control={control} name={path('name')} label="Your name *" rule={nameRule} />
+      <FormField
+        control={control}
+        name={path('phone')}
+        label="Mobile number *"
+        rule={mobileRule}
+        keyboardType="phone-pad"
+      />
+      <FormField
+        control={control}
+        name={path('email')}
+        label="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </>
+  );
+}
