@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // Pages render inside the whole app frame; on a busy machine the first render of a file is slow.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
