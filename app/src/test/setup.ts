@@ -1,4 +1,6 @@
 // Native capabilities are replaced at our own wrapper layer with inspectable fakes.
+import { configure } from '@testing-library/react-native';
+
 import { Session } from '@/services/session';
 
 import { device } from './fakes';
@@ -37,6 +39,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 195, height: 295 }),
   };
 });
+
+// findBy/waitFor wait longer than the default second: CI runs many page suites at once.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   device.reset();
