@@ -9,6 +9,8 @@ const total = Number(process.env.FUZZ_TOTAL) || 5000;
 const perShard = Number(process.env.FUZZ_SHARD_RUNS) || 250;
 const firstSeed = Number(process.env.FUZZ_SEED) || 20261219;
 const shards = Math.ceil(total / perShard);
+// Each worker holds a few GB by the end of a shard: keep the count within the machine's memory.
+const workers = process.env.FUZZ_WORKERS || '4';
 
 for (let shard = 0; shard < shards; shard++) {
   const seed = firstSeed + shard;
