@@ -53,13 +53,15 @@ web.close();
 await sandbox.stop();
 rmSync(dist, { recursive: true, force: true });
 
-// Every screen the journeys audited must be free of serious and critical accessibility faults.
-const findings = collectA11yFindings();
-if (findings.length) {
-  process.stdout.write(`\nAccessibility: ${findings.length} serious or critical finding(s):\n`);
-  for (const line of findings) process.stdout.write(`  ${line}\n`);
+// Every screen the journeys audited must be free of serious and critical accessibility faults,
+// apart from the known ones listed (with their reasons) in lib/a11yReport.ts.
+const { open, known } = collectA11yFindings();
+for (const line of known) process.stdout.write(`\nAccessibility, known and reported: ${line}`);
+if (open.length) {
+  process.stdout.write(`\nAccessibility: ${open.length} serious or critical finding(s):\n`);
+  for (const line of open) process.stdout.write(`  ${line}\n`);
   code ||= 1;
 } else {
-  process.stdout.write('\nAccessibility: no serious or critical findings on the audited screens.\n');
+  process.stdout.write('\nAccessibility: no other serious or critical findings on the audited screens.\n');
 }
 process.exit(code);

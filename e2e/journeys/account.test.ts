@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { newCustomer } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Login } from '../lib/pages/login.ts';
@@ -11,8 +11,7 @@ after(closeBrowser);
 
 test('a new customer registers from the Account tab, logs out and logs in again', async () => {
   const customer = newCustomer('Meera Iyer');
-  const app = await openApp();
-  try {
+  await inApp('account-logged-in-again', async (app) => {
     await new Shell(app.page).shown();
     const account = new Account(app.page);
     await account.open();
@@ -36,8 +35,5 @@ test('a new customer registers from the Account tab, logs out and logs in again'
     await account.button('Login / Register').click();
     await login.logIn(customer.email, customer.password, customer.name);
     await account.showsCustomer('Meera Iyer');
-    await app.shot('account-logged-in-again');
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,35 +1,30 @@
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
-import { readShopConfig, withApp, withShopConfig, writeShopConfig } from '../lib/shopConfig.ts';
+import { readShopConfig, withAppSection, withShopConfig, writeShopConfig } from '../lib/shopConfig.ts';
 import { absent, see, shownText } from '../lib/wait.ts';
 
 before(launch);
 after(closeBrowser);
 
 test('the configuration arrives and Home shows its sections', async () => {
-  const app = await openApp();
-  try {
+  await inApp('boot-home', async (app) => {
     const home = new Home(app.page);
     await home.shown();
     for (const section of Home.sections) await see(home.section(section));
     await see(app.page.getByRole('heading', { name: /^QUORVI/ }));
     await app.audit('Home');
-    await app.shot('boot-home');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('maintenance holds the app until it is over and Retry is pressed', async () => {
   await withShopConfig(
     (config) => ({ ...config, maintenance: true }),
     async () => {
-      const app = await openApp();
-      try {
+      await inApp('boot-after-maintenance', async (app) => {
         const splash = new Splash(app.page);
         await splash.showsMaintenance();
         await app.audit('Maintenance dialog');
@@ -44,20 +39,16 @@ test('maintenance holds the app until it is over and Retry is pressed', async ()
         await writeShopConfig({ ...(await readShopConfig()), maintenance: false });
         await splash.button('Retry').click();
         await new Home(app.page).shown();
-        await app.shot('boot-after-maintenance');
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 });
 
 test('a newer forced version offers only "Update now" and never lets the app in', async () => {
   await withShopConfig(
-    (config) => withApp(config, { version_code: 3, version_name: '1.1.0', force_update: true }),
+    (config) => withAppSection(config, { version_code: 3, version_name: '1.1.0', force_update: true }),
     async () => {
-      const app = await openApp();
-      try {
+      await inApp('boot-forced-update', async (app) => {
         const splash = new Splash(app.page);
         await splash.showsUpdate('1.1.0');
         await see(shownText(app.page, /This update is required to continue\.$/));
@@ -71,30 +62,23 @@ test('a newer forced version offers only "Update now" and never lets the app in'
         await download.close();
         await splash.showsUpdate('1.1.0');
         await absent(new Shell(app.page).tab('Home'), 'the tab bar');
-        await app.shot('boot-forced-update');
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 });
 
 test('an optional newer version can be put off with "Later"', async () => {
   await withShopConfig(
-    (config) => withApp(config, { version_code: 3, version_name: '1.1.0', force_update: false }),
+    (config) => withAppSection(config, { version_code: 3, version_name: '1.1.0', force_update: false }),
     async () => {
-      const app = await openApp();
-      try {
+      await inApp('boot-update-later', async (app) => {
         const splash = new Splash(app.page);
         await splash.showsUpdate('1.1.0');
         await see(splash.button('Update now'));
         await app.audit('Optional update dialog');
         await splash.button('Later').click();
         await new Home(app.page).shown();
-        await app.shot('boot-update-later');
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { shop } from '../lib/admin.ts';
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Products } from '../lib/pages/products.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -19,8 +19,7 @@ async function catalogue(query: string): Promise<{ items: Summary[]; last_page: 
 }
 
 test('search, a type chip, the sort sheet and paging narrow and grow the catalogue', async () => {
-  const app = await openApp();
-  try {
+  await inApp('browse-page-two', async (app) => {
     const shell = new Shell(app.page);
     const products = new Products(app.page);
     await shell.shown();
@@ -58,15 +57,11 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await eventually(async () =>
       assert.ok((await products.cardTexts()).some((card) => card.includes(next)), `${next} is in the grid`),
     );
-    await app.shot('browse-page-two');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a related product replaces the product page, so back returns past it', async () => {
-  const app = await openApp();
-  try {
+  await inApp('browse-related', async (app) => {
     const shell = new Shell(app.page);
     const products = new Products(app.page);
     await shell.shown();
@@ -83,12 +78,9 @@ test('a related product replaces the product page, so back returns past it', asy
     await product.openRelated(related.title);
     await product.shows(related.title);
     await app.audit('Related product');
-    await app.shot('browse-related');
 
     await shell.back();
     await products.shown();
     await gone(app.page.getByRole('heading', { name: 'Product details', exact: true }));
-  } finally {
-    await app.close();
-  }
+  });
 });

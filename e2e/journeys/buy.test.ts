@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { admin } from '../lib/admin.ts';
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
+import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
@@ -25,8 +26,7 @@ after(closeBrowser);
 
 test('buy online: the login gate, the gateway in a new tab, then the licence key', async () => {
   const customer = await registered();
-  const app = await openApp();
-  try {
+  await inApp('buy-online-delivered', async (app) => {
     const home = new Home(app.page);
     await home.shown();
     await home.product(PRODUCT).click();
@@ -61,23 +61,18 @@ test('buy online: the login gate, the gateway in a new tab, then the licence key
     const licence = await order.showsDelivery();
     assert.match(licence, /^QV-/);
     await app.audit('Order, delivered');
-    await app.shot('buy-online-delivered');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('buy by manual UPI with a screenshot; the shop approves and delivers; a refresh shows it', async () => {
   const customer = await registered();
-  const app = await openApp();
-  try {
+  await inApp('buy-manual-delivered', async (app) => {
     const shell = new Shell(app.page);
     const home = new Home(app.page);
-    await home.shown();
     // Logged in before buying this time: the checkout opens straight away.
-    await shell.openTab('Account');
-    await app.page.getByRole('button', { name: 'Login / Register', exact: true }).click();
-    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
+    await new Account(app.page).logInAs(customer);
+    // The welcome message floats over the tab bar until it goes.
+    await shell.toastGone(`Welcome back, ${customer.name}`);
     await shell.openTab('Home');
     await home.product(PRODUCT).click();
     const product = new ProductPage(app.page);
@@ -111,13 +106,11 @@ test('buy by manual UPI with a screenshot; the shop approves and delivers; a ref
     const orders = new Orders(app.page);
     await orders.open();
     await orders.refresh();
+    await see(orders.order(number));
     await app.audit('Orders');
     await orders.openOrder(number);
     await order.shows('Completed');
     assert.equal(await order.showsDelivery(), 'GST-TEST-0001');
     await see(shownText(app.page, 'Enjoy your software.'));
-    await app.shot('buy-manual-delivered');
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import { closeBrowser, launch, openApp, type AppSession } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch, type AppSession } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { armFault, clearFaults, type Fault } from '../lib/faults.ts';
 import { Account } from '../lib/pages/account.ts';
@@ -32,7 +32,7 @@ async function homeFailsThenRecovers(app: AppSession, message: string, shot: str
   await see(app.page.getByRole('heading', { name: 'Could not load', exact: true }), 20_000);
   await see(shownText(app.page, message));
   await app.audit(`Home, failed (${shot})`);
-  await app.shot(`faults-${shot}`);
+  await app.shot(`${shot}-error-view`);
   await app.page.getByRole('button', { name: 'Try again', exact: true }).click();
   await home.shown();
   // Still a working app: the other tabs answer.
@@ -74,18 +74,15 @@ const homeFaults: { name: string; fault: Omit<Fault, 'path_prefix'>; message: st
 for (const { name, fault, message } of homeFaults) {
   test(`Home survives ${name}`, async () => {
     await armFault({ path_prefix: HOME, count: 1, ...fault });
-    const app = await openApp();
-    try {
-      await homeFailsThenRecovers(app, message, name.replace(/\W+/g, '-'));
-    } finally {
-      await app.close();
-    }
+    const shot = `faults-${name.replace(/\W+/g, '-')}`;
+    await inApp(shot, async (app) => {
+      await homeFailsThenRecovers(app, message, shot);
+    });
   });
 }
 
 test('Home decodes a reply in real windows-1252 bytes', async () => {
-  const app = await openApp();
-  try {
+  await inApp('faults-windows-1252-bytes', async (app) => {
     // The fault switch sends text as UTF-8, so these bytes come from the browser's side of the line.
     const message = 'Café closed – back après Diwali';
     const bytes = Buffer.from(
@@ -100,38 +97,27 @@ test('Home decodes a reply in real windows-1252 bytes', async () => {
       { times: 1 },
     );
     await app.page.reload();
-    await homeFailsThenRecovers(app, message, 'windows-1252-bytes');
-  } finally {
-    await app.close();
-  }
+    await homeFailsThenRecovers(app, message, 'faults-windows-1252-bytes');
+  });
 });
 
 test('a 401 to the account refresh logs the customer out', async () => {
   const customer = await registered();
-  const app = await openApp();
-  try {
+  await inApp('faults-401-logged-out', async (app) => {
     const account = new Account(app.page);
-    await new Shell(app.page).shown();
-    await account.open();
-    await account.button('Login / Register').click();
-    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
-    await account.showsCustomer(customer.name);
+    await account.logInAs(customer);
 
     // The next start finds the saved token and asks /me (the wallet tab asks too).
     await armFault({ path_prefix: '/api/v1/me', count: 2, status: 401 });
     await app.page.reload();
     await account.open();
     await account.showsLoggedOut();
-    await app.shot('faults-401-logged-out');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a failed order request keeps every field, and the same order goes through after', async () => {
   const customer = await registered();
-  const app = await openApp();
-  try {
+  await inApp('faults-order-after-retry', async (app) => {
     const home = new Home(app.page);
     await home.shown();
     await home.product('GST Billing & Inventory Software').click();
@@ -165,8 +151,5 @@ test('a failed order request keeps every field, and the same order goes through 
     await order.shows('Pending');
     await see(shownText(app.page, 'NEFT0042'));
     await see(shownText(app.page, 'BANK'));
-    await app.shot('faults-order-after-retry');
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { closeBrowser, launch, openApp, type AppSession } from '../lib/browser.ts';
-import { registered, type Customer } from '../lib/customer.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { registered } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Form } from '../lib/pages/form.ts';
 import { Home } from '../lib/pages/home.ts';
@@ -19,23 +19,14 @@ function posted(page: Page, path: string): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1${path}`));
 }
 
-/** Opens the app and logs the customer in from the Account tab. */
-async function loggedIn(customer: Customer): Promise<AppSession> {
-  const app = await openApp();
-  await new Shell(app.page).shown();
-  const account = new Account(app.page);
-  await account.open();
-  await account.button('Login / Register').click();
-  await new Login(app.page).logIn(customer.email, customer.password, customer.name);
-  return app;
-}
-
 test('a quote request and a contact message are sent with the customer details filled in', async () => {
   const customer = await registered();
-  const app = await loggedIn(customer);
-  try {
+  await inApp('forms-contact-sent', async (app) => {
+    await new Account(app.page).logInAs(customer);
     const shell = new Shell(app.page);
     const home = new Home(app.page);
+    // The welcome message floats over the tab bar until it goes.
+    await shell.toastGone(`Welcome back, ${customer.name}`);
     await shell.openTab('Home');
     await home.shown();
 
@@ -84,16 +75,13 @@ test('a quote request and a contact message are sent with the customer details f
     });
     await shell.toastSays('Message sent. We will get back to you soon.');
     await home.shown();
-    await app.shot('forms-contact-sent');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the profile is saved, and a changed password is the one that logs in', async () => {
   const customer = await registered();
-  const app = await loggedIn(customer);
-  try {
+  await inApp('forms-new-password', async (app) => {
+    await new Account(app.page).logInAs(customer);
     const shell = new Shell(app.page);
     const account = new Account(app.page);
     await account.tile('Edit profile');
@@ -127,8 +115,5 @@ test('the profile is saved, and a changed password is the one that logs in', asy
     await login.button('Login').click();
     await shell.toastSays('Welcome back, Asha V. Rao');
     await account.showsCustomer('Asha V. Rao');
-    await app.shot('forms-new-password');
-  } finally {
-    await app.close();
-  }
+  });
 });

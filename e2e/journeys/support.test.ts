@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { admin, shop } from '../lib/admin.ts';
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Login } from '../lib/pages/login.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Tickets } from '../lib/pages/tickets.ts';
-import { absent, hasValue, see } from '../lib/wait.ts';
+import { absent, hasValue, see, shownText } from '../lib/wait.ts';
 
 // Colours the thread draws: the shop's answers on the light primary tint, the customer's on white.
 const SHOP_TINT = 'rgb(234, 240, 255)';
@@ -21,8 +21,7 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
   const customer = await registered();
   const subject = 'Installation on my hosting';
   const question = 'Please install the software on my cPanel hosting.';
-  const app = await openApp();
-  try {
+  await inApp('support-closed', async (app) => {
     const shell = new Shell(app.page);
     await shell.shown();
     const account = new Account(app.page);
@@ -30,13 +29,19 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     await account.button('Login / Register').click();
     await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
     await account.tile('Support tickets');
+    // The floating "New ticket" button sits where the welcome message floats.
+    await shell.toastGone(`Welcome back, ${customer.name}`);
 
     const tickets = new Tickets(app.page);
     await tickets.listShown();
     await see(app.page.getByRole('heading', { name: 'No tickets', exact: true }));
     await app.audit('Support tickets, empty');
-    await tickets.raise(subject, 'Installation', 'High', question);
+    const form = await tickets.fillNewTicket(subject, 'Installation', 'High', question);
     await app.audit('New ticket');
+    await form.press('Create ticket');
+    const created = /^Ticket \S+ created\. Our team will reply soon\.$/;
+    await see(shownText(app.page, created));
+    await tickets.listShown();
     await see(tickets.row(subject));
     await app.audit('Support tickets');
 
@@ -56,6 +61,8 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     assert.equal(await tickets.tint(answer), SHOP_TINT);
     await app.audit('Ticket thread');
 
+    // The reply bar sits at the bottom, under the message bar while it shows.
+    await shell.toastGone(created);
     await tickets.send('The address is cpanel.example.test; the password is in your e-mail.');
     await hasValue(tickets.replyBox(), '');
 
@@ -65,8 +72,5 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     await see(tickets.closedBand());
     await absent(tickets.replyBox(), 'the reply box on a closed ticket');
     await app.audit('Ticket thread, closed');
-    await app.shot('support-closed');
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, launch, openApp } from '../lib/browser.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { Checkout, WALLET } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
@@ -20,8 +20,7 @@ after(closeBrowser);
 
 test('an online top-up of 1000 raises the balance, which then pays for a product', async () => {
   const customer = await registered();
-  const app = await openApp();
-  try {
+  await inApp('wallet-after-purchase', async (app) => {
     const shell = new Shell(app.page);
     await shell.shown();
     const wallet = new Wallet(app.page);
@@ -56,17 +55,17 @@ test('an online top-up of 1000 raises the balance, which then pays for a product
     await see(checkout.method('Wallet (₹1,000)'));
     await checkout.choose(WALLET);
     await checkout.placeOrder();
-    await shell.toastSays('Paid from your wallet. Your order is delivered.');
+    const paid = 'Paid from your wallet. Your order is delivered.';
+    await shell.toastSays(paid);
     await new OrderPage(app.page).shows('Completed');
 
     await shell.back();
     await product.shows(PRODUCT);
     await shell.back();
+    // The message bar floats over the tab bar until it goes.
+    await shell.toastGone(paid);
     await wallet.open();
     await wallet.button('Refresh').click();
     await wallet.showsBalance('₹1');
-    await app.shot('wallet-after-purchase');
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -5,15 +5,31 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-export type A11yFinding = { screen: string; id: string; impact: string; help: string; targets: string[] };
+export type A11yFinding = {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+  /** The first offending element and what axe found wrong with it. */
+  example: string;
+};
 
 /** Runs axe-core on what the page shows now; returns the serious and critical findings. */
 export async function auditA11y(page: Page, screen: string): Promise<A11yFinding[]> {
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    type Node = { target: string[]; html: string; failureSummary?: string };
+    type Violation = { id: string; impact: string; help: string; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      example: `${v.nodes[0]?.html.slice(0, 200) ?? ''} ${v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ') ?? ''}`.trim(),
+    }));
   });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

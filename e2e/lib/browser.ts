@@ -54,6 +54,7 @@ export async function openApp(): Promise<AppSession> {
   const findings: A11yFinding[] = [];
   // An uncaught error in the app is worth seeing next to the journey that met it.
   page.on('pageerror', (error) => process.stderr.write(`[app error] ${error.message}\n`));
+  page.on('crash', () => process.stderr.write('[browser] the page crashed\n'));
   await page.goto(e2eEnv().appUrl);
   const id = `${process.pid}-${++sessions}`;
   return {
@@ -75,4 +76,21 @@ export async function openApp(): Promise<AppSession> {
       await context.close();
     },
   };
+}
+
+/**
+ * Runs one journey in its own fresh app and closes it after. The last screen is saved as
+ * `<name>.png`, or `<name>-failed.png` when the journey stopped on a fault.
+ */
+export async function inApp(name: string, journey: (app: AppSession) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await journey(app);
+    await app.shot(name);
+  } catch (error) {
+    await app.shot(`${name}-failed`).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+  }
 }

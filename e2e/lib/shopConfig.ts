@@ -26,6 +26,6 @@ export async function withShopConfig<T>(change: (config: Config) => Config, jour
 }
 
 /** The configuration with its "app" section changed. */
-export function withApp(config: Config, app: Config): Config {
+export function withAppSection(config: Config, app: Config): Config {
   return { ...config, app: { ...(config.app as Config), ...app } };
 }

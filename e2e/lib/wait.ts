@@ -13,6 +13,11 @@ export function shownText(page: Page, words: string | RegExp): Locator {
   return page.getByText(words, { exact: typeof words === 'string' }).filter({ visible: true });
 }
 
+/** Matches text that begins with these exact words (for long texts shown whole). */
+export function beginningWith(words: string): RegExp {
+  return new RegExp(`^${words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
 /** Waits until the element is on the page and visible (scrolled out of view counts as visible). */
 export async function see(locator: Locator, timeout = SEEN_WITHIN): Promise<Locator> {
   await locator.waitFor({ state: 'visible', timeout });

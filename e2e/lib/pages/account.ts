@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { see, shownText } from '../wait.ts';
+import type { Customer } from '../customer.ts';
+import { Login } from './login.ts';
 import { Shell } from './shell.ts';
 
 /** The Account tab: the header card, the menu and logging out. */
@@ -32,6 +34,15 @@ export class Account {
     const tile = this.button(name);
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
+  }
+
+  /** From a fresh start: the Account tab's "Login / Register", then the login page. */
+  async logInAs(customer: Customer): Promise<void> {
+    await new Shell(this.page).shown();
+    await this.open();
+    await this.button('Login / Register').click();
+    await new Login(this.page).logIn(customer.email, customer.password, customer.name);
+    await this.showsCustomer(customer.name);
   }
 
   async logOut(): Promise<void> {

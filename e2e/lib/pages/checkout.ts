@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { see } from '../wait.ts';
 import { Shell } from './shell.ts';
 
-export type Method = 'Pay online now' | 'Manual UPI / QR - pay yourself, submit the UTR' | 'Bank transfer' | RegExp;
+/** A payment method by its title ("Pay online now", "Bank transfer", "Wallet (₹1,000)", …). */
+export type Method = string | RegExp;
 
+/** The wallet method, whatever balance its title shows. */
 export const WALLET = /^Wallet \(/;
 
 /** The checkout page. */

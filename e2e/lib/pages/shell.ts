@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { see, shownText } from '../wait.ts';
+import { gone, see, shownText } from '../wait.ts';
 
 export type TabName = 'Home' | 'Products' | 'Orders' | 'Wallet' | 'Account';
 
@@ -35,11 +35,19 @@ export class Shell {
   }
 
   /** The floating message bar with exactly this text. */
-  toast(message: string) {
+  toast(message: string | RegExp) {
     return shownText(this.page, message);
   }
 
   async toastSays(message: string): Promise<void> {
     await see(this.toast(message));
+  }
+
+  /**
+   * The message bar floats over the bottom of the page for its display time (about 7 s) and
+   * takes the taps there; a customer waits for it to go before using what it covers.
+   */
+  async toastGone(message: string | RegExp): Promise<void> {
+    await gone(this.toast(message), 12_000);
   }
 }

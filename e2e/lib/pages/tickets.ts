@@ -18,7 +18,8 @@ export class Tickets {
     return this.page.getByRole('button', { name: subject });
   }
 
-  async raise(subject: string, category: string, priority: string, message: string): Promise<void> {
+  /** Opens the new-ticket form and fills it in; the caller presses "Create ticket". */
+  async fillNewTicket(subject: string, category: string, priority: string, message: string): Promise<Form> {
     await this.page.getByRole('button', { name: 'New ticket', exact: true }).click();
     const form = new Form(this.page);
     await form.titled('New ticket');
@@ -26,7 +27,7 @@ export class Tickets {
     await form.choose('Category', category);
     await form.choose('Priority', priority);
     await form.fill({ 'Describe the issue *': message });
-    await form.press('Create ticket');
+    return form;
   }
 
   async openThread(subject: string): Promise<void> {
