@@ -15,13 +15,19 @@ const workers = process.env.FUZZ_WORKERS || '4';
 for (let shard = 0; shard < shards; shard++) {
   const seed = firstSeed + shard;
   process.stdout.write(`Shard ${shard + 1}/${shards}: ${perShard} runs per page, seed ${seed}\n`);
-  const run = spawnSync(process.execPath, [join(app, '../node_modules/jest/bin/jest.js'), '--testPathPattern', 'fuzz'], {
-    cwd: app,
-    stdio: 'inherit',
-    env: { ...process.env, FUZZ_RUNS: String(perShard), FUZZ_SEED: String(seed) },
-  });
+  const run = spawnSync(
+    process.execPath,
+    [join(app, '../node_modules/jest/bin/jest.js'), '--testPathPattern', 'fuzz', '--maxWorkers', workers],
+    {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...process.env, FUZZ_RUNS: String(perShard), FUZZ_SEED: String(seed) },
+    },
+  );
   if (run.status !== 0) {
-    process.stderr.write(`Shard with seed ${seed} failed; rerun it with FUZZ_RUNS=${perShard} FUZZ_SEED=${seed}.\n`);
+    process.stderr.write(
+      `Shard with seed ${seed} failed; rerun it with FUZZ_RUNS=${perShard} FUZZ_SEED=${seed}.\n`,
+    );
     process.exit(run.status ?? 1);
   }
 }
