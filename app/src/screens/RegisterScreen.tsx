@@ -89,21 +89,21 @@ export function RegisterScreen(props: Record<string, unknown>) {
     <View style={styles.page}>
       <AppBar title="Create account" back />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {FIELDS.map((spec) => (
+        {FIELDS.map((entry) => (
           <Controller
-            key={spec.name}
+            key={entry.name}
             control={control}
-            name={spec.name}
-            rules={spec.rules}
+            name={entry.name}
+            rules={entry.rules}
             render={({ field }) => (
               <Field
-                label={spec.label}
+                label={entry.label}
                 value={field.value}
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
-                error={formState.errors[spec.name]?.message}
-                keyboardType={spec.keyboard ?? 'default'}
-                {...spec.extra}
+                error={formState.errors[entry.name]?.message}
+                keyboardType={entry.keyboard ?? 'default'}
+                {...entry.extra}
               />
             )}
           />
