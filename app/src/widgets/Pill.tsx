@@ -29,7 +29,7 @@ const COLOURS: Record<string, [string, string]> = {
 };
 
 /** Colours for a status word; exact, case-sensitive match. */
-export function statusColours(status: string): { foreground: string; background: string } {
+function statusColours(status: string): { foreground: string; background: string } {
   const [foreground, background] = Object.prototype.hasOwnProperty.call(COLOURS, status)
     ? COLOURS[status]!
     : [palette.neutral, palette.neutralBg];

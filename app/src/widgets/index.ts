@@ -2,7 +2,7 @@ export { AppBar, type BarAction } from './AppBar';
 export { AppCard, Field, FilledButton, OutlinedButton } from './controls';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';
-export { Pill, statusColours, statusPill } from './Pill';
+export { Pill, statusPill } from './Pill';
 export { SectionHead } from './SectionHead';
 export { EmptyState, ErrorRetry, Loader } from './states';
 export { ThumbBox } from './ThumbBox';
