@@ -71,8 +71,6 @@ test('buy by manual UPI with a screenshot; the shop approves and delivers; a ref
     const home = new Home(app.page);
     // Logged in before buying this time: the checkout opens straight away.
     await new Account(app.page).logInAs(customer);
-    // The welcome message floats over the tab bar until it goes.
-    await shell.toastGone(`Welcome back, ${customer.name}`);
     await shell.openTab('Home');
     await home.product(PRODUCT).click();
     const product = new ProductPage(app.page);

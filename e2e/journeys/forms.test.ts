@@ -25,8 +25,6 @@ test('a quote request and a contact message are sent with the customer details f
     await new Account(app.page).logInAs(customer);
     const shell = new Shell(app.page);
     const home = new Home(app.page);
-    // The welcome message floats over the tab bar until it goes.
-    await shell.toastGone(`Welcome back, ${customer.name}`);
     await shell.openTab('Home');
     await home.shown();
 

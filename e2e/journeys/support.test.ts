@@ -29,8 +29,6 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     await account.button('Login / Register').click();
     await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
     await account.tile('Support tickets');
-    // The floating "New ticket" button sits where the welcome message floats.
-    await shell.toastGone(`Welcome back, ${customer.name}`);
 
     const tickets = new Tickets(app.page);
     await tickets.listShown();
@@ -61,8 +59,6 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     assert.equal(await tickets.tint(answer), SHOP_TINT);
     await app.audit('Ticket thread');
 
-    // The reply bar sits at the bottom, under the message bar while it shows.
-    await shell.toastGone(created);
     await tickets.send('The address is cpanel.example.test; the password is in your e-mail.');
     await hasValue(tickets.replyBox(), '');
 

@@ -62,8 +62,6 @@ test('an online top-up of 1000 raises the balance, which then pays for a product
     await shell.back();
     await product.shows(PRODUCT);
     await shell.back();
-    // The message bar floats over the tab bar until it goes.
-    await shell.toastGone(paid);
     await wallet.open();
     await wallet.button('Refresh').click();
     await wallet.showsBalance('₹1');

@@ -10,6 +10,7 @@ import { OrdersScreen } from '@/screens/OrdersScreen';
 import { ProductsScreen } from '@/screens/ProductsScreen';
 import { WalletScreen } from '@/screens/WalletScreen';
 import { palette } from '@/theme';
+import { useToastFloor } from '@/widgets/toast';
 
 import { TAB_NAMES, type TabParamList } from './types';
 
@@ -24,8 +25,13 @@ const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: stri
 };
 
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+  const toastFloor = useToastFloor();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} role="tablist">
+    <View
+      {...toastFloor}
+      style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+      role="tablist"
+    >
       {state.routes.map((route, index) => {
         const look = TAB_LOOK[route.name]!;
         const focused = index === state.index;

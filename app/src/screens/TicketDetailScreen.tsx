@@ -8,6 +8,7 @@ import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader, openLink, statusPill, toast } from '@/widgets';
+import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { ReplyBar } from './tickets/ReplyBar';
@@ -24,6 +25,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const { bottom } = useSafeAreaInsets();
+  const toastFloor = useToastFloor();
 
   const send = async () => {
     const message = reply.trim();
@@ -75,15 +77,23 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
             <ReplyCard key={index} reply={item} onOpenAttachment={(url) => openLink(url, alive)} />
           ))}
         </ScrollView>
-        {closed ? (
-          <View style={[styles.closed, { paddingBottom: 14 + bottom }]}>
-            <Text style={styles.closedText}>
-              This ticket is closed. Create a new one if you still need help.
-            </Text>
-          </View>
-        ) : (
-          <ReplyBar value={reply} onChange={setReply} onSend={send} sending={sending} bottomInset={bottom} />
-        )}
+        <View {...toastFloor}>
+          {closed ? (
+            <View style={[styles.closed, { paddingBottom: 14 + bottom }]}>
+              <Text style={styles.closedText}>
+                This ticket is closed. Create a new one if you still need help.
+              </Text>
+            </View>
+          ) : (
+            <ReplyBar
+              value={reply}
+              onChange={setReply}
+              onSend={send}
+              sending={sending}
+              bottomInset={bottom}
+            />
+          )}
+        </View>
       </KeyboardAvoidingView>
     </View>
   );

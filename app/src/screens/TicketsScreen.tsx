@@ -9,6 +9,7 @@ import { objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
+import { useToastFloor } from '@/widgets/toast';
 
 import { TicketRow } from './tickets/TicketRow';
 
@@ -22,6 +23,7 @@ export function TicketsScreen() {
   const [tickets, setTickets] = useState<JsonObject[]>([]);
   const [error, setError] = useState<string | null>(null);
   const { bottom } = useSafeAreaInsets();
+  const toastFloor = useToastFloor();
 
   // Only the answer touches state, so the first load can start straight from the effect.
   const apply = useCallback(
@@ -98,14 +100,16 @@ export function TicketsScreen() {
       <AppBar title="Support tickets" back />
       <View style={styles.page}>{body}</View>
       {loggedIn ? (
-        <FAB
-          icon="plus"
-          label="New ticket"
-          accessibilityLabel="New ticket"
-          onPress={() => void create()}
-          color={palette.surface}
-          style={[styles.fab, { bottom: 16 + bottom }]}
-        />
+        <View {...toastFloor} style={[styles.fab, { bottom: 16 + bottom }]}>
+          <FAB
+            icon="plus"
+            label="New ticket"
+            accessibilityLabel="New ticket"
+            onPress={() => void create()}
+            color={palette.surface}
+            style={styles.fabButton}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -115,5 +119,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the end so the floating button never hides the last row.
   list: { padding: 14, paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, backgroundColor: palette.primary },
+  fab: { position: 'absolute', right: 16 },
+  fabButton: { backgroundColor: palette.primary },
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { gone, see, shownText } from '../wait.ts';
+import { see, shownText } from '../wait.ts';
 
 export type TabName = 'Home' | 'Products' | 'Orders' | 'Wallet' | 'Account';
 
@@ -41,13 +41,5 @@ export class Shell {
 
   async toastSays(message: string): Promise<void> {
     await see(this.toast(message));
-  }
-
-  /**
-   * The message bar floats over the bottom of the page for its display time (about 7 s) and
-   * takes the taps there; a customer waits for it to go before using what it covers.
-   */
-  async toastGone(message: string | RegExp): Promise<void> {
-    await gone(this.toast(message), 12_000);
   }
 }
