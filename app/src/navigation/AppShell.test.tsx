@@ -1,6 +1,47 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { closeWith, navigationRef } from '@/navigation';
+import { orderFixture } from '@/screens/orders/fixtures';
+import { walletFixture } from '@/screens/wallet/fixtures';
+import type { ApiResult } from '@/services/api';
+import { Session } from '@/services/session';
+import { deferred, fail, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
+
+// The catalogue tabs do not depend on the session; their requests would only blur the counts.
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/ProductsScreen', () => ({ ProductsScreen: () => null }));
+
+const ACCOUNT_TAB = 4;
+const tab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}Tab`));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function customerRoutes() {
+  return {
+    'GET /orders': ok({ items: [orderFixture()], summary: { total: 1 } }),
+    'GET /wallet': ok(walletFixture({ balance_label: '₹4,321' })),
+    'GET /me': ok({ name: 'Asha Verma', wallet_balance: 4321 }),
+    'POST /logout': ok(null),
+  };
+}
+
+async function loggedInShell(routes: Parameters<typeof mockApi>[0] = customerRoutes()) {
+  Session.token = 'tok-asha';
+  Session.user = { name: 'Asha Verma' };
+  const api = mockApi(routes);
+  await renderPage('Shell', { initialIndex: ACCOUNT_TAB });
+  await act(async () => {});
+  return api;
+}
+
+async function expectLoggedOutTabs() {
+  await tab('Orders');
+  expect(await screen.findByText('Your orders, downloads and licence keys live in your account.')).toBeOnTheScreen();
+  expect(screen.queryByText('Invoice Pro source code')).toBeNull();
+  await tab('Wallet');
+  expect(screen.getByText('Add money once, then pay for any product instantly.')).toBeOnTheScreen();
+  expect(screen.queryByText('₹4,321')).toBeNull();
+}
 
 describe('AppShell', () => {
   it('shows the five tabs and switches between them', async () => {
@@ -10,5 +51,66 @@ describe('AppShell', () => {
     }
     fireEvent.press(screen.getByTestId('tab-WalletTab'));
     expect(await screen.findAllByText('Wallet')).not.toHaveLength(0);
+  });
+});
+
+describe('session changes reach the tabs', () => {
+  it('a login on the Account tab loads Orders and Wallet once; tab switches load nothing', async () => {
+    const api = mockApi(customerRoutes());
+    await renderPage('Shell', { initialIndex: ACCOUNT_TAB });
+    await press('Login / Register');
+    await act(async () => {
+      // What the login page does on success.
+      await Session.save('tok-asha', { name: 'Asha Verma' });
+      closeWith(navigationRef.getCurrentRoute()?.params, true);
+    });
+
+    await tab('Orders');
+    expect(await screen.findByText('Invoice Pro source code')).toBeOnTheScreen();
+    await tab('Wallet');
+    expect(await screen.findByText('₹4,321')).toBeOnTheScreen();
+    await tab('Orders');
+    await tab('Account');
+    await tab('Wallet');
+    await act(async () => {});
+    expect(api.callsTo('GET /orders')).toHaveLength(1);
+    expect(api.callsTo('GET /wallet')).toHaveLength(1);
+  });
+
+  it('a logout on the Account tab drops the orders and the wallet at once', async () => {
+    const api = await loggedInShell();
+    await press('Log out');
+    // The confirmation dialog's own button.
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Log out' }).at(-1)!);
+    });
+    expect(await screen.findByText('You are not logged in')).toBeOnTheScreen();
+    await expectLoggedOutTabs();
+    // The logged-out views ask for nothing.
+    expect(api.callsTo('GET /orders')).toHaveLength(1);
+    expect(api.callsTo('GET /wallet')).toHaveLength(1);
+  });
+
+  it('a 401 to the account refresh logs every tab out', async () => {
+    const api = await loggedInShell();
+    api.set('GET /me', fail('Please log in again.', 401));
+    await act(async () => {
+      screen.getByTestId('account-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('You are not logged in')).toBeOnTheScreen();
+    await expectLoggedOutTabs();
+  });
+
+  it('orders that answer after a logout are not shown to the next customer', async () => {
+    const late = deferred<ApiResult>();
+    const api = await loggedInShell({ ...customerRoutes(), 'GET /orders': () => late.promise });
+    await act(async () => Session.clear());
+    api.set('GET /orders', ok({ items: [orderFixture({ product_title: 'Ravi order' })] }));
+    await act(async () => Session.save('tok-ravi', { name: 'Ravi' }));
+    await tab('Orders');
+    expect(await screen.findByText('Ravi order')).toBeOnTheScreen();
+    await act(async () => late.resolve(ok({ items: [orderFixture()] })));
+    expect(screen.queryByText('Invoice Pro source code')).toBeNull();
+    expect(screen.getByText('Ravi order')).toBeOnTheScreen();
   });
 });

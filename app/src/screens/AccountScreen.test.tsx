@@ -147,9 +147,10 @@ describe('AccountScreen tiles', () => {
     const login = navigationRef.getCurrentRoute();
     expect(login?.name).toBe('Login');
     // What the login page does on success: save the session, close with true.
-    Session.token = 'tok';
-    Session.user = userFixture();
-    await act(async () => closeWith(login?.params, true));
+    await act(async () => {
+      await Session.save('tok', userFixture());
+      closeWith(login?.params, true);
+    });
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
     expect(api.callsTo('GET /me')).toHaveLength(0);

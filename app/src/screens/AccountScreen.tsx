@@ -7,6 +7,7 @@ import { openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import { AppBar, openLink, SectionHead } from '@/widgets';
 
@@ -20,6 +21,8 @@ export function AccountScreen() {
   const alive = useAlive();
   // The tab draws straight from the session; this only asks for a redraw.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Logins and logouts, here or on any other page, show at once.
+  useSessionChange(redraw);
   const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -35,7 +38,6 @@ export function AccountScreen() {
       if (alive()) redraw();
     } else if (result.status === 401) {
       await Session.clear();
-      if (alive()) redraw();
     }
     // Any other failure keeps the stored record without a word.
   }, [alive]);
@@ -58,13 +60,7 @@ export function AccountScreen() {
     // The reply does not matter: the login on this phone ends either way.
     await Api.post('/logout', {});
     await Session.clear();
-    if (!alive()) return;
-    setLeaving(false);
-    redraw();
-  };
-
-  const login = async () => {
-    if ((await openLogin()) && alive()) redraw();
+    if (alive()) setLeaving(false);
   };
 
   const editProfile = async () => {
@@ -127,7 +123,7 @@ export function AccountScreen() {
           />
         }
       >
-        <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void login()} />
+        <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void openLogin()} />
         {tiles.map((t) => (
           <Tile key={`${t.icon}:${t.title}`} {...t} />
         ))}

@@ -41,7 +41,7 @@ describe('OrdersScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(async () => {
-      Session.token = 'token-1';
+      await Session.save('token-1', { name: 'Asha' });
       closeWith(navigationRef.getCurrentRoute()?.params, true);
     });
     expect(await screen.findByText('Invoice Pro source code')).toBeOnTheScreen();

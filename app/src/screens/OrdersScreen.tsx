@@ -6,6 +6,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { useSessionChange } from '@/services/useSessionChange';
 import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
@@ -40,23 +41,34 @@ export function OrdersScreen() {
     [alive],
   );
 
+  const fetchOrders = useCallback(() => {
+    const token = Session.token;
+    return Api.get('/orders').then((result) => {
+      // Orders asked for before a logout or another login belong to someone else.
+      if (Session.token === token) apply(result);
+    });
+  }, [apply]);
+
   const load = useCallback(async () => {
     if (!Session.isLoggedIn) {
+      // Nothing of the last customer stays behind, and the logged-out view shows at once.
+      setItems([]);
+      setSummary({});
+      setError(null);
       setLoading(false);
       return;
     }
     setLoading(true);
     setError(null);
-    apply(await Api.get('/orders'));
-  }, [apply]);
+    await fetchOrders();
+  }, [fetchOrders]);
 
   useEffect(() => {
-    if (Session.isLoggedIn) void Api.get('/orders').then(apply);
-  }, [apply]);
+    if (Session.isLoggedIn) void fetchOrders();
+  }, [fetchOrders]);
 
-  const login = async () => {
-    if ((await openLogin()) && alive()) void load();
-  };
+  // A login here or anywhere else loads the new customer's orders; a logout drops them.
+  useSessionChange(load);
 
   const open = async (order: JsonObject) => {
     await pushForResult('OrderDetail', { orderNumber: text(order.order_number) });
@@ -70,7 +82,7 @@ export function OrdersScreen() {
         emoji="🔐"
         title="Please log in"
         subtitle="Your orders, downloads and licence keys live in your account."
-        action={<FilledButton label="Login" onPress={() => void login()} />}
+        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
       />
     );
   } else if (loading) {

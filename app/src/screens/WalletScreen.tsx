@@ -7,6 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { useSessionChange } from '@/services/useSessionChange';
 import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader, SectionHead, toast } from '@/widgets';
 
@@ -25,9 +26,12 @@ function gatewayOn(): boolean {
 }
 
 // Keeps the balance the checkout offers up to date; a failure here changes nothing.
-async function refreshUser(): Promise<void> {
+async function refreshUser(token: string | undefined): Promise<void> {
   const me = await Api.get('/me');
-  if (me.ok && isObject(me.data)) await Session.saveUser(me.data).catch(() => undefined);
+  // A record asked for before a logout or another login is not this customer's.
+  if (me.ok && isObject(me.data) && Session.token === token) {
+    await Session.saveUser(me.data).catch(() => undefined);
+  }
 }
 
 // The tab lists both histories; a reply without them is not a wallet.
@@ -55,16 +59,21 @@ export function WalletScreen() {
     [alive],
   );
 
-  const fetchWallet = useCallback(
-    () =>
-      Api.get('/wallet')
-        .then(apply)
-        .then(() => (alive() ? refreshUser() : undefined)),
-    [alive, apply],
-  );
+  const fetchWallet = useCallback(() => {
+    const token = Session.token;
+    return Api.get('/wallet').then((result) => {
+      // A wallet asked for before a logout or another login belongs to someone else.
+      if (Session.token !== token) return;
+      apply(result);
+      return alive() ? refreshUser(token) : undefined;
+    });
+  }, [alive, apply]);
 
   const load = useCallback(async () => {
     if (!Session.isLoggedIn) {
+      // Nothing of the last customer stays behind, and the logged-out view shows at once.
+      setWallet(null);
+      setError(null);
       setLoading(false);
       return;
     }
@@ -77,9 +86,8 @@ export function WalletScreen() {
     if (Session.isLoggedIn) void fetchWallet();
   }, [fetchWallet]);
 
-  const login = async () => {
-    if ((await openLogin()) && alive()) void load();
-  };
+  // A login here or anywhere else loads the new customer's wallet; a logout drops it.
+  useSessionChange(load);
 
   const copyUpi = async () => {
     try {
@@ -122,7 +130,7 @@ export function WalletScreen() {
         emoji="🔐"
         title="Please log in"
         subtitle="Add money once, then pay for any product instantly."
-        action={<FilledButton label="Login" onPress={() => void login()} />}
+        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
       />
     );
   } else if (error !== null) {

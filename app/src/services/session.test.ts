@@ -67,6 +67,19 @@ describe('Session', () => {
     expect(device.prefs.data.has('token')).toBe(false);
   });
 
+  it('tells subscribers about logins and logouts, not about a fresh record or configuration', async () => {
+    await startWith({});
+    const seen: boolean[] = [];
+    const stop = Session.subscribe(() => seen.push(Session.isLoggedIn));
+    await Session.save('tok', { name: 'Asha' });
+    await Session.saveUser({ name: 'Asha Rao' });
+    await Session.saveConfig({ site: {} });
+    await Session.clear();
+    stop();
+    await Session.save('tok2', {});
+    expect(seen).toEqual([true, false]);
+  });
+
   it('changes memory before the store write finishes', async () => {
     await startWith({});
     const pending = Session.saveUser({ name: 'Ravi' });

@@ -23,6 +23,25 @@ export class Session {
   static user: JsonObject | undefined = undefined;
   static config: JsonObject = {};
 
+  private static listeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` each time the login changes: a login or registration saved, or the session
+   * cleared (logout, a 401). A fresh user record or configuration does not count. Gives the
+   * function that stops the calls.
+   */
+  static subscribe(listener: () => void): () => void {
+    Session.listeners.add(listener);
+    return () => {
+      Session.listeners.delete(listener);
+    };
+  }
+
+  // Runs as soon as memory holds the new values, before the store writes: pages redraw at once.
+  private static changed(): void {
+    for (const listener of [...Session.listeners]) listener();
+  }
+
   static get isLoggedIn(): boolean {
     return !!Session.token;
   }
@@ -53,6 +72,7 @@ export class Session {
   static async save(token: string, user: JsonObject): Promise<void> {
     Session.token = token;
     Session.user = user;
+    Session.changed();
     await secureStore.setItem(TOKEN, token);
     await preferences.setItem(USER, JSON.stringify(user));
   }
@@ -70,6 +90,7 @@ export class Session {
   static async clear(): Promise<void> {
     Session.token = undefined;
     Session.user = undefined;
+    Session.changed();
     await secureStore.removeItem(TOKEN);
     await preferences.removeItem(USER);
   }
