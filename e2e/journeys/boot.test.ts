@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
@@ -5,7 +6,7 @@ import { Home } from '../lib/pages/home.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
 import { readShopConfig, withAppSection, withShopConfig, writeShopConfig } from '../lib/shopConfig.ts';
-import { absent, see, shownText } from '../lib/wait.ts';
+import { absent, eventually, see, shownText } from '../lib/wait.ts';
 
 before(launch);
 after(closeBrowser);
@@ -78,6 +79,43 @@ test('an optional newer version can be put off with "Later"', async () => {
         await app.audit('Optional update dialog');
         await splash.button('Later').click();
         await new Home(app.page).shown();
+      });
+    },
+  );
+});
+
+test('a long changelog scrolls inside the update dialog and its buttons stay on a small screen', async () => {
+  const changelog = Array.from(
+    { length: 13 },
+    (_, i) => `• Improvement number ${i + 1} to the checkout`,
+  ).join('\n');
+  await withShopConfig(
+    (config) =>
+      withAppSection(config, { version_code: 3, version_name: '1.1.0', force_update: true, changelog }),
+    async () => {
+      await inApp('boot-long-changelog', async (app) => {
+        await app.page.setViewportSize({ width: 320, height: 640 });
+        const splash = new Splash(app.page);
+        await splash.showsUpdate('1.1.0');
+        const update = splash.button('Update now');
+        const box = await (await see(update)).boundingBox();
+        assert.ok(
+          box && box.y >= 0 && box.y + box.height <= 640,
+          `"Update now" is off screen: ${JSON.stringify(box)}`,
+        );
+
+        // The last lines are reached by scrolling the text.
+        const text = shownText(app.page, /This update is required to continue\.$/);
+        const before = await text.boundingBox();
+        assert.ok(before && before.y + before.height > box.y, 'the text is longer than the room for it');
+        await text.hover();
+        await app.page.mouse.wheel(0, 2000);
+        await eventually(async () => {
+          const after = await text.boundingBox();
+          assert.ok(after && after.y + after.height <= box.y, 'the end of the text shows above the buttons');
+        });
+        assert.deepEqual(await update.boundingBox(), box, 'the buttons stay put while the text scrolls');
+        await app.audit('Forced update dialog, long changelog');
       });
     },
   );

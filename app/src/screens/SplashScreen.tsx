@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
@@ -144,9 +144,12 @@ export function SplashScreen() {
             style={styles.dialog}
           >
             <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{prompt.body}</Text>
-            </Dialog.Content>
+            {/* A long changelog scrolls; the title and the buttons stay on screen. */}
+            <ScrollView style={styles.dialogScroll}>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{prompt.body}</Text>
+              </Dialog.Content>
+            </ScrollView>
             <Dialog.Actions>
               {prompt.forced ? null : (
                 <Button
@@ -194,7 +197,8 @@ const styles = StyleSheet.create({
   status: { marginTop: 32, minHeight: 48, alignItems: 'center' },
   error: { color: palette.errorOnDark, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   retry: { marginTop: 14 },
-  dialog: { backgroundColor: palette.surface },
+  dialog: { backgroundColor: palette.surface, maxHeight: '85%' },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   dialogTitle: { color: palette.ink, fontSize: 20, lineHeight: 26, fontWeight: '700' },
   dialogText: { color: palette.body, fontSize: 14.5, lineHeight: 21 },
   action: { fontWeight: '700' },
