@@ -1,3 +1,8 @@
 import type { Server } from 'node:http';
 
-export function serveStatic(root: string, port?: number, host?: string): Promise<Server>;
+export function serveStatic(
+  root: string,
+  port?: number,
+  host?: string,
+  options?: { shop?: string },
+): Promise<Server>;

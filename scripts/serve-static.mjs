@@ -1,7 +1,11 @@
-// Serves a web export folder, falling back to index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// Serves a web export folder the way it should be deployed: Brotli (gzip as fallback) for text and
+// fonts, hashed files cached for good, index.html revalidated on every visit and given for app routes.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,22 +20,113 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf']);
+// Expo names bundles and assets after their content: `index-<md5>.js`, `font.<md5>.ttf`, `icon.<md5>@2x.png`.
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Paths the shop itself answers when the web build is served from the shop's own origin.
+const SHOP_PATHS = /^\/(api|media|downloads|gateway)\//;
 
-/** Starts serving `root` on `port` (0 = any free port); resolves with the server. */
-export function serveStatic(root, port = 0, host = '127.0.0.1') {
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Every browser that takes Brotli says so plainly; none turns an encoding off with q=0.
+const encodingFor = (accept = '') =>
+  /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : undefined;
+
+// Each file is read and compressed once (at the highest levels: it is done once, not per request),
+// and again only when it changes on disk.
+const prepared = new Map();
+function prepare(file) {
+  const stat = statSync(file);
+  const stamp = `${stat.size}:${stat.mtimeMs}`;
+  const known = prepared.get(file);
+  if (known?.stamp === stamp) return known.entry;
+  const entry = (async () => {
+    const body = readFileSync(file);
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    if (!COMPRESSED.has(extname(file))) return { body, etag };
+    const [br, gz] = await Promise.all([
+      brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzipped(body, { level: 9 }),
+    ]);
+    return { body, etag, br, gzip: gz };
+  })();
+  prepared.set(file, { stamp, entry });
+  return entry;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Starts serving `root` on `port` (0 = any free port); resolves with the server once every file is
+ * compressed. With `shop`, the shop's own paths are passed through to it, so the app and its API
+ * share one origin, as deployed.
+ */
+export async function serveStatic(root, port = 0, host = '127.0.0.1', options = {}) {
   const base = resolve(root);
+  await Promise.all(filesUnder(base).map((file) => prepare(file)));
   const server = createServer((req, res) => {
+    if (options.shop && SHOP_PATHS.test(req.url ?? '')) {
+      passThrough(req, res, options.shop);
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(base, 'index.html');
+    prepare(file).then(
+      (entry) => send(req, res, file, entry),
+      () => res.writeHead(500).end(),
+    );
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
+function send(req, res, file, entry) {
+  const headers = {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(file) ? IMMUTABLE : 'no-cache',
+    ETag: entry.etag,
+  };
+  if (entry.br) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === entry.etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = entry.br ? encodingFor(req.headers['accept-encoding']) : undefined;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  const body = encoding === 'br' ? entry.br : encoding === 'gzip' ? entry.gzip : entry.body;
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
+}
+
+function passThrough(req, res, shop) {
+  const upstream = new URL(req.url ?? '/', shop);
+  const forward = request(
+    upstream,
+    { method: req.method, headers: { ...req.headers, host: upstream.host } },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  forward.on('error', () => res.destroy());
+  req.pipe(forward);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [root = 'app/dist', port = '8081'] = process.argv.slice(2);
-  const server = await serveStatic(root, Number(port));
+  const [root = 'app/dist', port = '8081', shop] = process.argv.slice(2);
+  const server = await serveStatic(root, Number(port), '127.0.0.1', { shop });
   process.stdout.write(`Serving ${root} on http://127.0.0.1:${server.address().port}\n`);
 }

@@ -51,6 +51,39 @@ async function readyAt(page: Page, timeoutMs: number): Promise<number> {
 
 export type StartMarks = Record<string, number>;
 
+// Where the time went, from the page's own timings (ms since navigation start).
+function startMarks(page: Page): Promise<StartMarks> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (nav) out['JS run (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    if (fcp) out['first contentful paint'] = fcp.startTime;
+    const lcp = await new Promise<number | undefined>((resolve) => {
+      new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      });
+      setTimeout(() => resolve(undefined), 500);
+    });
+    if (lcp !== undefined) out['largest contentful paint'] = lcp;
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (entry.initiatorType === 'script')
+        out['JS loaded'] = Math.max(out['JS loaded'] ?? 0, entry.responseEnd);
+      for (const path of ['/config', '/home']) {
+        if (new URL(entry.name).pathname.endsWith(`/api/v1${path}`) && !(`GET ${path} sent` in out)) {
+          out[`GET ${path} sent`] = entry.startTime;
+          out[`GET ${path} answered`] = entry.responseEnd;
+        }
+      }
+    }
+    return out;
+  });
+}
+
+// The largest paint can still change for a moment after the first card (a picture arriving).
+const SETTLE_MS = 1000;
+
 /** Navigation start → the ready element drawn, in ms, in a fresh profile (nothing cached). */
 export async function coldStart(
   browser: Browser,
@@ -62,30 +95,38 @@ export async function coldStart(
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
     const ms = await readyAt(page, 30_000);
-    // Where the time went, from the page's own timings (ms since navigation start).
-    const marks = await page.evaluate(() => {
-      const out: Record<string, number> = {};
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      if (nav) out['JS run (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
-      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (entry.initiatorType === 'script')
-          out['JS loaded'] = Math.max(out['JS loaded'] ?? 0, entry.responseEnd);
-        for (const path of ['/config', '/home']) {
-          if (new URL(entry.name).pathname.endsWith(`/api/v1${path}`) && !(`GET ${path} sent` in out)) {
-            out[`GET ${path} sent`] = entry.startTime;
-            out[`GET ${path} answered`] = entry.responseEnd;
-          }
-        }
-      }
-      return out;
-    });
-    return { ms, marks };
+    if (mobile) await page.waitForTimeout(SETTLE_MS);
+    return { ms, marks: await startMarks(page) };
   } finally {
     await context.close();
   }
 }
 
-export type ApiCall = { key: string; start: number; end?: number };
+/**
+ * A second visit in the same profile (its cache filled by a first visit that reached content):
+ * navigation start → the ready element drawn, in ms.
+ */
+export async function repeatVisit(
+  browser: Browser,
+  url: string,
+  ready: Ready,
+  mobile: boolean,
+): Promise<number> {
+  const { context, page } = await newPhone(browser, ready, mobile);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    await readyAt(page, 30_000);
+    // Let the first visit's late requests finish so they do not share the line with the second.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    return await readyAt(page, 30_000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `early`: sent by index.html itself before the app's code ran, for the app to adopt. */
+export type ApiCall = { key: string; start: number; end?: number; early: boolean };
 
 /**
  * Records the requests a page sends to the shop's API, CORS preflights included (the browser sends
@@ -99,9 +140,11 @@ async function recordApi(context: BrowserContext, page: Page, apiUrl: string) {
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (event) => {
     if (!event.request.url.startsWith(prefix) || open.has(event.requestId)) return;
+    const frame = event.initiator.stack?.callFrames[0];
     const call = {
       key: `${event.request.method} ${event.request.url.slice(prefix.length)}`,
       start: Date.now(),
+      early: event.initiator.type === 'script' && !!frame && !frame.url.includes('/_expo/'),
     };
     calls.push(call);
     open.set(event.requestId, call);

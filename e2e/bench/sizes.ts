@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+type Measured = { files: string[]; raw: number; gzip: number; brotli: number };
 
 export type Sizes = {
   /** Scripts index.html loads before anything draws. */
-  initial: { files: string[]; raw: number; gzip: number };
+  initial: Measured;
   /** Chunks fetched later, when a page that needs them opens. */
-  onDemand: { files: string[]; raw: number; gzip: number };
+  onDemand: Measured;
   fonts: { name: string; bytes: number }[];
 };
 
@@ -17,18 +19,23 @@ function walk(dir: string): string[] {
   });
 }
 
-function measure(root: string, files: string[]) {
+function measure(root: string, files: string[]): Measured {
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of files) {
     const body = readFileSync(join(root, file));
     raw += body.length;
     gzip += gzipSync(body).length;
+    brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { files, raw, gzip };
+  return { files, raw, gzip, brotli };
 }
 
-/** What a web export ships: the start-up JS (raw and gzip at zlib's default level), the rest, the fonts. */
+/**
+ * What a web export ships: the start-up JS (raw, gzip at zlib's default level, Brotli as served), the
+ * rest, the fonts.
+ */
 export function exportSizes(root: string): Sizes {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, ''));

@@ -12,8 +12,16 @@ import { artifacts } from '../lib/browser.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { exportWeb, freePort, repoRoot, startSandbox, type Sandbox } from '../lib/stack.ts';
 
-import { coldStart, MOBILE, requests, scrollCatalogue, type Ready, type StartMarks } from './measure.ts';
-import { serveExport } from './serve.ts';
+import {
+  coldStart,
+  MOBILE,
+  repeatVisit,
+  requests,
+  scrollCatalogue,
+  type Ready,
+  type StartMarks,
+} from './measure.ts';
+import { serveStatic } from '../../scripts/serve-static.mjs';
 import { exportSizes, type Sizes } from './sizes.ts';
 
 const RUNS = 7;
@@ -23,11 +31,12 @@ const FLOOR_TEXT = 'Floor ready';
 const TOTAL_LIMIT_MS = 20 * 60_000;
 
 const goals = {
-  initialGzip: 365 * 1024,
+  initialGzip: 220 * 1024,
   mobileColdStartMs: 2500,
-  floorRatio: 1.3,
-  // Home content needs one more round trip than the floor's text.
-  floorAllowanceMs: MOBILE.latencyMs,
+  // Home content against the floor's first text, both under mobile conditions.
+  floorRatio: 0.9,
+  firstPaintMs: 500,
+  repeatVisitMs: 1000,
   longTaskMs: 50,
 };
 
@@ -126,12 +135,18 @@ async function main() {
   await Promise.all([exportWeb(webUrl, appDist), exportFloor(floorDist)]);
   const sizes: { app: Sizes; floor: Sizes } = { app: exportSizes(appDist), floor: exportSizes(floorDist) };
 
-  const app = await serveExport(appDist, { port: webPort, shop: apiUrl });
-  const floor = await serveExport(floorDist);
+  // Both served alike: Brotli, hashed files cached for good, index.html revalidated.
+  const appServer = await serveStatic(appDist, webPort, '127.0.0.1', { shop: apiUrl });
+  const floorServer = await serveStatic(floorDist, 0);
   cleanups.push(
-    () => app.server.close(),
-    () => floor.server.close(),
+    () => appServer.close(),
+    () => floorServer.close(),
   );
+  const floorAddress = floorServer.address();
+  const app = { url: webUrl };
+  const floor = {
+    url: `http://127.0.0.1:${typeof floorAddress === 'object' && floorAddress ? floorAddress.port : 0}`,
+  };
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1', '--disable-gpu'],
@@ -152,20 +167,31 @@ async function main() {
     floor: { plain: [] as number[], mobile: [] as number[] },
   };
   const appMobileMarks: StartMarks[] = [];
+  const floorMobileMarks: StartMarks[] = [];
   for (const mobile of [false, true]) {
     const condition = mobile ? 'mobile' : 'plain';
     for (let run = 1; run <= RUNS; run++) {
       const appRun = await coldStart(browser, app.url, homeReady, mobile);
       cold.app[condition].push(appRun.ms);
       if (mobile) appMobileMarks.push({ ...appRun.marks, 'first product card drawn': appRun.ms });
-      cold.floor[condition].push((await coldStart(browser, floor.url, floorReady, mobile)).ms);
+      const floorRun = await coldStart(browser, floor.url, floorReady, mobile);
+      cold.floor[condition].push(floorRun.ms);
+      if (mobile) floorMobileMarks.push(floorRun.marks);
       say(
         `Cold start ${condition} ${run}/${RUNS}: app ${secs(cold.app[condition].at(-1)!)}, floor ${secs(cold.floor[condition].at(-1)!)}`,
       );
     }
   }
+  const repeat = { app: [] as number[], floor: [] as number[] };
+  for (let run = 1; run <= RUNS; run++) {
+    repeat.app.push(await repeatVisit(browser, app.url, homeReady, true));
+    repeat.floor.push(await repeatVisit(browser, floor.url, floorReady, true));
+    say(
+      `Repeat visit mobile ${run}/${RUNS}: app ${secs(repeat.app.at(-1)!)}, floor ${secs(repeat.floor.at(-1)!)}`,
+    );
+  }
   // Throttling that did not apply would show as a start faster than the download alone allows.
-  const downloadMs = (sizes.app.initial.gzip * 8 * 1000) / MOBILE.downBitsPerSecond;
+  const downloadMs = (sizes.app.initial.brotli * 8 * 1000) / MOBILE.downBitsPerSecond;
   if (median(cold.app.mobile) < downloadMs) {
     throw new Error(
       `Mobile cold start ${secs(median(cold.app.mobile))} is under the ${secs(downloadMs)} download time: throttling did not apply.`,
@@ -216,6 +242,7 @@ async function main() {
     `≤ ${kib(goals.initialGzip)}`,
     sizes.app.initial.gzip <= goals.initialGzip,
   );
+  row('Initial JS, Brotli (as served)', kib(sizes.app.initial.brotli), kib(sizes.floor.initial.brotli), '');
   row(
     'JS loaded on demand, raw / gzip',
     `${kib(sizes.app.onDemand.raw)} / ${kib(sizes.app.onDemand.gzip)} (${sizes.app.onDemand.files.length} files)`,
@@ -246,13 +273,42 @@ async function main() {
     `≤ ${secs(goals.mobileColdStartMs)}`,
     m.appMobile <= goals.mobileColdStartMs,
   );
-  const allowed = goals.floorRatio * m.floorMobile + goals.floorAllowanceMs;
+  const allowed = goals.floorRatio * m.floorMobile;
   row(
     'Cold start vs floor, mobile',
     `${(m.appMobile / m.floorMobile).toFixed(2)}× floor`,
     '1.00×',
-    `≤ ${goals.floorRatio}× floor + ${goals.floorAllowanceMs} ms = ${secs(allowed)}`,
+    `≤ ${goals.floorRatio}× floor = ${secs(allowed)}`,
     m.appMobile <= allowed,
+  );
+  const markOf = (marks: StartMarks[], name: string) =>
+    median(marks.flatMap((mark) => (name in mark ? [mark[name]!] : [])));
+  const paint = {
+    appFirst: markOf(appMobileMarks, 'first contentful paint'),
+    floorFirst: markOf(floorMobileMarks, 'first contentful paint'),
+    appLargest: markOf(appMobileMarks, 'largest contentful paint'),
+    floorLargest: markOf(floorMobileMarks, 'largest contentful paint'),
+  };
+  row(
+    `First contentful paint, mobile (median of ${RUNS})`,
+    secs(paint.appFirst),
+    secs(paint.floorFirst),
+    `≤ ${secs(goals.firstPaintMs)}`,
+    paint.appFirst <= goals.firstPaintMs,
+  );
+  row(
+    `Largest contentful paint, mobile (median of ${RUNS})`,
+    secs(paint.appLargest),
+    secs(paint.floorLargest),
+    '',
+  );
+  const repeatMedian = { app: median(repeat.app), floor: median(repeat.floor) };
+  row(
+    `Repeat visit to Home content, mobile (median of ${RUNS})`,
+    secs(repeatMedian.app),
+    secs(repeatMedian.floor),
+    `≤ ${secs(goals.repeatVisitMs)}`,
+    repeatMedian.app <= goals.repeatVisitMs,
   );
   row(
     'Cold start vs floor, plain',
@@ -266,22 +322,28 @@ async function main() {
   const counts = new Map<string, number>();
   for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   const duplicates = [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+  // index.html may send the first loads itself (early); the app adopts those replies, so each one
+  // counts as that page's first load. What the app sends itself before the configuration is in may
+  // only be the configuration.
   const config = calls.untilSettled.find((c) => c.key === 'GET /config');
-  const beforeShell = config ? calls.untilSettled.filter((c) => c.start <= (config.end ?? Infinity)) : [];
-  const afterShell = calls.untilSettled.filter((c) => !beforeShell.includes(c)).map((c) => c.key);
-  const expected = ['GET /home', 'GET /products?page=1'];
-  const missing = expected.filter((key) => !afterShell.includes(key));
-  const extra = afterShell.filter((key) => !expected.includes(key));
+  const early = calls.untilSettled.filter((c) => c.early);
+  const beforeShell = config
+    ? calls.untilSettled.filter((c) => !c.early && c !== config && c.start <= (config.end ?? Infinity))
+    : [];
+  const expected = ['GET /config', 'GET /home', 'GET /products?page=1'];
+  const missing = expected.filter((key) => !keys.includes(key));
+  const extra = keys.filter((key) => !expected.includes(key));
   const preflights = keys.filter((key) => key.startsWith('OPTIONS ')).length;
   const callsOk =
     calls.settled &&
-    beforeShell.length === 1 &&
-    beforeShell[0]!.key === 'GET /config' &&
+    !!config &&
+    !beforeShell.length &&
     !duplicates.length &&
     !missing.length &&
     !extra.length;
   const notes = [
-    beforeShell.length === 1 ? '' : `${beforeShell.length} before the shell`,
+    early.length ? `${early.length} early from index.html (${early.map((c) => c.key).join(', ')})` : '',
+    beforeShell.length ? `${beforeShell.map((c) => c.key).join(', ')} before the configuration` : '',
     preflights ? `${preflights} CORS preflights` : '',
     duplicates.length ? `duplicates: ${duplicates.join(', ')}` : '',
     missing.length ? `missing: ${missing.join(', ')}` : '',
@@ -294,7 +356,7 @@ async function main() {
     'API requests until the shell settles (logged out)',
     `${keys.length} requests${notes.length ? `: ${notes.join('; ')}` : ''}`,
     '',
-    "1 before the shell (GET /config), then each tab's first load once, no duplicate",
+    "GET /config, then each tab's first load, each once (an early reply is that load), no duplicate",
     callsOk,
   );
   row(
@@ -335,7 +397,7 @@ async function main() {
 
   say('');
   say(
-    `Mobile = CPU ×${MOBILE.cpuSlowdown}, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBitsPerSecond / 1e6} Mbps down, ${MOBILE.upBitsPerSecond / 1e3} kbps up (DevTools protocol). Phone viewport, fresh profile per run, files served gzip.`,
+    `Mobile = CPU ×${MOBILE.cpuSlowdown}, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBitsPerSecond / 1e6} Mbps down, ${MOBILE.upBitsPerSecond / 1e3} kbps up (DevTools protocol). Phone viewport, fresh profile per run (the repeat visit: a second visit in it), files served Brotli with hashed files cached.`,
   );
   printTable(rows);
   say(
@@ -344,7 +406,9 @@ async function main() {
   say(
     `                     app mobile ${cold.app.mobile.map(Math.round).join(', ')}; floor mobile ${cold.floor.mobile.map(Math.round).join(', ')}`,
   );
-  say(`Start-up API requests: ${beforeShell.map((c) => c.key).join(', ')} | then ${afterShell.join(', ')}`);
+  say(
+    `Start-up API requests: ${calls.untilSettled.map((c) => `${c.key}${c.early ? ' (early)' : ''}`).join(', ')}`,
+  );
   const markNames = [...new Set(appMobileMarks.flatMap((marks) => Object.keys(marks)))];
   const medianMarks = markNames
     .map(
@@ -361,7 +425,7 @@ async function main() {
   mkdirSync(artifacts, { recursive: true });
   writeFileSync(
     join(artifacts, 'bench-web.json'),
-    `${JSON.stringify({ sizes, cold, medians: m, calls, scroll, rows }, null, 2)}\n`,
+    `${JSON.stringify({ sizes, cold, repeat, medians: m, calls, scroll, rows }, null, 2)}\n`,
   );
 }
 
