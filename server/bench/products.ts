@@ -1,6 +1,7 @@
 // Catalogue load test: starts the sandbox with 10,000 extra products in its own
-// process, drives GET /products at a fixed rate with a mix of queries, then
-// measures the most it can serve.
+// process and drives it at fixed rates: the GET /products mix alone, GET /home
+// alone, and the /products mix while paid orders keep changing sales figures.
+// Each run starts a fresh shop; the table at the end holds the median of the runs.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -11,8 +12,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-const RATE = Number(process.env.BENCH_RATE ?? 500);
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 20);
+const RATES = (process.env.BENCH_RATES ?? '200,500').split(',').map(Number);
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ORDERS_PER_SECOND = 4;
 const EXTRA_PRODUCTS = 10_000;
 const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -87,27 +90,36 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
+interface Figures {
+  requests: number;
+  failures: number;
+  perSecond: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+}
+
 /**
- * Open-loop load: request n is due at start + n / rate, whether or not earlier
+ * Open-loop load: call n is due at start + n / rate, whether or not earlier
  * ones have answered, and its latency counts from when it was due. (autocannon's
  * own rate option sends each second's quota in one burst, which is no fixed rate.)
  */
-async function fixedRate(port: number, rate: number, seconds: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+async function evenlySpaced(rate: number, seconds: number, send: () => Promise<boolean>): Promise<Figures> {
   const latencies: number[] = [];
   let failures = 0;
   const pending: Promise<void>[] = [];
   const start = performance.now();
-  const total = rate * seconds;
+  const total = Math.round(rate * seconds);
   let sent = 0;
   while (sent < total) {
     const now = performance.now();
     while (sent < total && start + (sent * 1000) / rate <= now) {
       const due = start + (sent * 1000) / rate;
       pending.push(
-        get(agent, port, randomQuery()).then(
-          (status) => {
-            if (status === 200) latencies.push(performance.now() - due);
+        send().then(
+          (good) => {
+            if (good) latencies.push(performance.now() - due);
             else failures += 1;
           },
           () => {
@@ -121,7 +133,6 @@ async function fixedRate(port: number, rate: number, seconds: number) {
   }
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
-  agent.destroy();
   latencies.sort((a, b) => a - b);
   return {
     requests: sent,
@@ -134,7 +145,19 @@ async function fixedRate(port: number, rate: number, seconds: number) {
   };
 }
 
-async function main(): Promise<void> {
+function fixedRate(port: number, rate: number, seconds: number, path: () => string): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  return evenlySpaced(rate, seconds, async () => (await get(agent, port, path())) === 200).finally(() =>
+    agent.destroy(),
+  );
+}
+
+interface Sandbox {
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function startSandbox(): Promise<Sandbox> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvi-bench-'));
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -150,6 +173,11 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((done) => server.once('exit', done));
+  const stop = async () => {
+    server.kill('SIGTERM');
+    await exited;
+    await rm(dir, { recursive: true, force: true });
+  };
   try {
     await new Promise<void>((ready, fail) => {
       server.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
@@ -157,37 +185,150 @@ async function main(): Promise<void> {
         if (chunk.toString().includes('listening on')) ready();
       });
     });
-
-    process.stdout.write(`Warming up against ${EXTRA_PRODUCTS} extra products...\n`);
-    await fixedRate(port, RATE, 3);
-    process.stdout.write(`GET /products at a fixed ${RATE} requests/s for ${DURATION_S} s:\n`);
-    const steady = await fixedRate(port, RATE, DURATION_S);
-    const f = (ms: number) => `${ms.toFixed(2)} ms`;
-    process.stdout.write(
-      [
-        `  requests: ${steady.requests} (${steady.failures} failed), ${steady.perSecond.toFixed(1)} requests/s`,
-        `  latency: p50 ${f(steady.p50)}, p90 ${f(steady.p90)}, p99 ${f(steady.p99)}, max ${f(steady.max)}`,
-        `  goal p99 < 10 ms at ${RATE} requests/s: ${steady.p99 < 10 && steady.failures === 0 ? 'met' : 'NOT met'}`,
-        '',
-      ].join('\n'),
-    );
-
-    process.stdout.write('Most it serves (autocannon, 10 connections, 5 s):\n');
-    const requests = [{ setupRequest: (params: object) => ({ ...params, path: randomQuery() }) }];
-    const flat = await autocannon({
-      url: `http://127.0.0.1:${port}`,
-      connections: 10,
-      duration: 5,
-      requests,
-    });
-    process.stdout.write(
-      `  ${flat.requests.average.toFixed(0)} requests/s, p50 ${flat.latency.p50} ms, p99 ${flat.latency.p99} ms (${flat.non2xx} non-2xx, ${flat.errors} errors)\n`,
-    );
-  } finally {
-    server.kill('SIGTERM');
-    await exited;
-    await rm(dir, { recursive: true, force: true });
+  } catch (error) {
+    await stop();
+    throw error;
   }
+  return { port, stop };
+}
+
+async function api(port: number, method: string, path: string, body: unknown, headers = {}) {
+  const response = await fetch(`http://127.0.0.1:${port}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { success: boolean; data: Record<string, string> };
+}
+
+/** Places paid orders at an even pace (an online payment settled at once) until stopped. */
+async function sellWhile(port: number, until: Promise<unknown>): Promise<{ paid: number; failed: number }> {
+  const login = await api(port, 'POST', '/login', { login: 'demo@quorvi.test', password: 'demo1234' });
+  const auth = { authorization: `Bearer ${login.data.token}` };
+  const page = await fetch(`http://127.0.0.1:${port}/api/v1/products?sort=popular`);
+  const slugs = (
+    (await page.json()) as { data: { items: { slug: string; final_price: number }[] } }
+  ).data.items
+    .filter((product) => product.final_price > 0)
+    .map((product) => product.slug);
+  let done = false;
+  void until.then(() => {
+    done = true;
+  });
+  let paid = 0;
+  let failed = 0;
+  const sell = async () => {
+    const order = await api(
+      port,
+      'POST',
+      '/orders',
+      {
+        product_slug: pick(slugs),
+        customer_name: 'Bench Buyer',
+        customer_phone: '9123456780',
+        payment_method: 'gateway',
+      },
+      auth,
+    );
+    const settled =
+      order.success &&
+      (
+        await api(
+          port,
+          'POST',
+          `/admin/payments/${order.data.payment_id}/settle`,
+          { status: 'success' },
+          {
+            'x-admin-key': 'bench',
+          },
+        )
+      ).success;
+    if (settled) paid += 1;
+    else failed += 1;
+  };
+  const pending: Promise<void>[] = [];
+  const start = performance.now();
+  for (let n = 0; !done; n++) {
+    const wait = start + (n * 1000) / ORDERS_PER_SECOND - performance.now();
+    if (wait > 0) await Promise.race([sleep(wait), until]);
+    if (!done) pending.push(sell().catch(() => void (failed += 1)));
+  }
+  await Promise.all(pending);
+  return { paid, failed };
+}
+
+const scenarios = [
+  { name: '/products mix', path: randomQuery, selling: false },
+  { name: '/home', path: () => '/api/v1/home', selling: false },
+  { name: `/products mix + ${ORDERS_PER_SECOND} paid orders/s`, path: randomQuery, selling: true },
+];
+
+const ms = (value: number) => value.toFixed(2).padStart(8);
+
+function line(label: string, figures: Figures): string {
+  return `  ${label.padEnd(44)} ${figures.perSecond.toFixed(1).padStart(7)}/s  p50 ${ms(figures.p50)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  max ${ms(figures.max)}  failed ${figures.failures}`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+async function main(): Promise<void> {
+  const results = new Map<string, Figures[]>();
+  let most = '';
+  for (let run = 1; run <= RUNS; run++) {
+    process.stdout.write(
+      `Run ${run} of ${RUNS}: fresh sandbox with ${EXTRA_PRODUCTS} extra products, ${DURATION_S} s per line\n`,
+    );
+    const sandbox = await startSandbox();
+    try {
+      await fixedRate(sandbox.port, 200, 3, randomQuery);
+      for (const rate of RATES) {
+        for (const scenario of scenarios) {
+          const label = `${scenario.name} at ${rate}/s`;
+          const load = fixedRate(sandbox.port, rate, DURATION_S, scenario.path);
+          const sales = scenario.selling ? sellWhile(sandbox.port, load) : null;
+          const figures = await load;
+          const sold = sales ? await sales : null;
+          process.stdout.write(
+            `${line(label, figures)}${sold ? `  (orders paid ${sold.paid}, failed ${sold.failed})` : ''}\n`,
+          );
+          results.set(label, [...(results.get(label) ?? []), figures]);
+        }
+      }
+      if (run === RUNS) {
+        const flat = await autocannon({
+          url: `http://127.0.0.1:${sandbox.port}`,
+          connections: 10,
+          duration: 5,
+          requests: [{ setupRequest: (params: object) => ({ ...params, path: randomQuery() }) }],
+        });
+        most = `Most it serves, /products mix (autocannon, 10 connections, 5 s): ${flat.requests.average.toFixed(0)} requests/s, p50 ${flat.latency.p50} ms, p99 ${flat.latency.p99} ms (${flat.non2xx} non-2xx, ${flat.errors} errors)`;
+      }
+    } finally {
+      await sandbox.stop();
+    }
+  }
+
+  process.stdout.write(`\nMedian of ${RUNS} runs:\n`);
+  let allMet = true;
+  for (const [label, runs] of results) {
+    const figures: Figures = {
+      requests: median(runs.map((r) => r.requests)),
+      failures: median(runs.map((r) => r.failures)),
+      perSecond: median(runs.map((r) => r.perSecond)),
+      p50: median(runs.map((r) => r.p50)),
+      p90: median(runs.map((r) => r.p90)),
+      p99: median(runs.map((r) => r.p99)),
+      max: median(runs.map((r) => r.max)),
+    };
+    if (label.endsWith(' at 500/s')) allMet &&= figures.p99 < 10 && figures.failures === 0;
+    process.stdout.write(`${line(label, figures)}\n`);
+  }
+  if (RATES.includes(500))
+    process.stdout.write(`Goal p99 < 10 ms at 500 requests/s: ${allMet ? 'met' : 'NOT met'}\n`);
+  process.stdout.write(`${most}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -22,22 +22,48 @@ function gramKey(text: string, at: number, size: 2 | 3): number {
 
 const typeCodes: Record<string, number> = { source_code: 1, api: 2, service: 3 };
 
+/** A list record plus what the home rows filter on. */
+export interface IndexedRow extends SummaryRow {
+  generated: number;
+}
+
+export interface CategoryCount {
+  slug: string;
+  name: string;
+  icon: string;
+  products: number;
+}
+
+const rowColumns = `p.id, p.slug, p.title, p.short_description, p.type, p.category_id, p.status, p.featured,
+  p.regular_paise, p.final_paise, p.rating, p.total_reviews, p.total_sales, p.created_at, p.generated,
+  c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon`;
+
+function searchText(row: SummaryRow): string {
+  return `${row.title} ${row.short_description}`.toLowerCase();
+}
+
 /**
  * The catalogue's list records held in memory: one pre-sorted list per sort
  * order and an index of the two- and three-letter sequences of title and short description, so a query is a
  * lookup plus one pass over small typed arrays instead of a search and a sort
- * in SQLite. It reloads whenever the catalogue version moves.
+ * in SQLite. A changed product (a sale) is moved within the lists in place;
+ * only added or removed products and category changes reload everything.
  */
 export class CatalogueIndex {
   private version = -1;
-  private rows: SummaryRow[] = [];
+  private structure = -1;
+  private rows: IndexedRow[] = [];
+  private positions = new Map<number, number>();
   private texts: string[] = [];
   private types = new Uint8Array(0);
   private categoryIds = new Int32Array(0);
   private categories = new Map<string, number>();
+  private categoryList: (Omit<CategoryCount, 'products'> & { id: number })[] = [];
+  private categorySizes = new Map<number, number>();
   private orders = {} as Record<SortKey, Int32Array>;
   /** Positions (ascending) of the texts holding each two- and three-letter sequence. */
   private grams = new Map<number, number[]>();
+  private remembered = new Map<string, unknown>();
 
   private addGram(key: number, position: number): void {
     const list = this.grams.get(key);
@@ -46,17 +72,69 @@ export class CatalogueIndex {
   }
 
   private refresh(db: Db): void {
-    const version =
-      db.get<{ version: number }>('SELECT version FROM catalogue_version WHERE id = 1')?.version ?? 0;
-    if (version === this.version) return;
-    const rows = db.all<SummaryRow>(
-      `SELECT p.id, p.slug, p.title, p.short_description, p.type, p.category_id, p.status, p.featured,
-              p.regular_paise, p.final_paise, p.rating, p.total_reviews, p.total_sales, p.created_at,
-              c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon
-       FROM products p JOIN categories c ON c.id = p.category_id ORDER BY p.id`,
+    const state = db.get<{ version: number; structure: number }>(
+      'SELECT version, structure FROM catalogue_version WHERE id = 1',
+    ) ?? { version: 0, structure: 0 };
+    if (state.version === this.version && state.structure === this.structure) return;
+    if (state.structure !== this.structure || !this.catchUp(db)) this.reload(db);
+    this.remembered.clear();
+    this.version = state.version;
+    this.structure = state.structure;
+  }
+
+  /** Applies the products changed since the last look; false when only a reload will do. */
+  private catchUp(db: Db): boolean {
+    const changed = db.all<IndexedRow>(
+      `SELECT ${rowColumns} FROM product_changes ch
+       JOIN products p ON p.id = ch.product_id JOIN categories c ON c.id = p.category_id
+       WHERE ch.version > ?`,
+      this.version,
+    );
+    return changed.every((row) => this.replace(row));
+  }
+
+  private replace(row: IndexedRow): boolean {
+    const position = this.positions.get(row.id);
+    // A new text would need its letter sequences redone: rare enough to reload for.
+    if (position === undefined || searchText(row) !== this.texts[position]) return false;
+    const old = this.rows[position];
+    this.rows[position] = row;
+    this.types[position] = typeCodes[row.type] ?? 0;
+    if (old.category_id !== row.category_id) {
+      this.categoryIds[position] = row.category_id;
+      this.categorySizes.set(old.category_id, (this.categorySizes.get(old.category_id) ?? 1) - 1);
+      this.categorySizes.set(row.category_id, (this.categorySizes.get(row.category_id) ?? 0) + 1);
+    }
+    for (const key of Object.keys(comparators) as SortKey[]) this.reposition(key, position);
+    return true;
+  }
+
+  /** Moves one entry of a sorted list to where its row now belongs. */
+  private reposition(key: SortKey, position: number): void {
+    const order = this.orders[key];
+    const compare = comparators[key];
+    const row = this.rows[position];
+    const last = order.length - 1;
+    const at = order.indexOf(position);
+    order.copyWithin(at, at + 1);
+    let low = 0;
+    let high = last;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(this.rows[order[middle]], row) < 0) low = middle + 1;
+      else high = middle;
+    }
+    order.copyWithin(low + 1, low, last);
+    order[low] = position;
+  }
+
+  private reload(db: Db): void {
+    const rows = db.all<IndexedRow>(
+      `SELECT ${rowColumns} FROM products p JOIN categories c ON c.id = p.category_id ORDER BY p.id`,
     );
     this.rows = rows;
-    this.texts = rows.map((row) => `${row.title} ${row.short_description}`.toLowerCase());
+    this.positions = new Map(rows.map((row, position) => [row.id, position]));
+    this.texts = rows.map(searchText);
     this.types = Uint8Array.from(rows, (row) => typeCodes[row.type] ?? 0);
     this.categoryIds = Int32Array.from(rows, (row) => row.category_id);
     const positions = rows.map((_, position) => position);
@@ -71,12 +149,12 @@ export class CatalogueIndex {
         if (i + 3 <= text.length) this.addGram(gramKey(text, i, 3), position);
       }
     });
-    this.categories = new Map(
-      db
-        .all<{ id: number; slug: string }>('SELECT id, slug FROM categories')
-        .map((row) => [row.slug, row.id]),
+    this.categoryList = db.all<{ id: number; slug: string; name: string; icon: string }>(
+      'SELECT id, slug, name, icon FROM categories ORDER BY sort_order, id',
     );
-    this.version = version;
+    this.categories = new Map(this.categoryList.map((category) => [category.slug, category.id]));
+    this.categorySizes = new Map();
+    for (const id of this.categoryIds) this.categorySizes.set(id, (this.categorySizes.get(id) ?? 0) + 1);
   }
 
   /**
@@ -123,5 +201,34 @@ export class CatalogueIndex {
       total += 1;
     }
     return { rows: page, total };
+  }
+
+  /** What `build` makes of the index, kept until the catalogue changes. */
+  remember<T>(db: Db, key: string, build: () => T): T {
+    this.refresh(db);
+    if (!this.remembered.has(key)) this.remembered.set(key, build());
+    return this.remembered.get(key) as T;
+  }
+
+  /** The first `limit` rows in one sort order that pass `keep`. */
+  first(db: Db, sort: SortKey, limit: number, keep: (row: IndexedRow) => boolean): SummaryRow[] {
+    this.refresh(db);
+    const found: SummaryRow[] = [];
+    for (const position of this.orders[sort]) {
+      if (found.length >= limit) break;
+      if (keep(this.rows[position])) found.push(this.rows[position]);
+    }
+    return found;
+  }
+
+  /** Every category in the shop's order, with how many products it holds. */
+  categoryCounts(db: Db): CategoryCount[] {
+    this.refresh(db);
+    return this.categoryList.map(({ slug, name, icon, id }) => ({
+      slug,
+      name,
+      icon,
+      products: this.categorySizes.get(id) ?? 0,
+    }));
   }
 }

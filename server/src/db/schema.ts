@@ -76,7 +76,7 @@ const migrations: string[] = [
   CREATE INDEX products_category ON products(category_id, total_sales DESC);
   CREATE INDEX products_type ON products(type, total_sales DESC);
 
-  -- Bumped on every catalogue change, so the in-memory search index knows when to reload.
+  -- Bumped on every catalogue change, so the in-memory search index knows when to catch up.
   CREATE TABLE catalogue_version (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     version INTEGER NOT NULL
@@ -256,6 +256,41 @@ const migrations: string[] = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  `,
+  // A sale changes one product: the index updates that one entry instead of reloading, so updates note
+  // which product changed, and only inserts, deletes and category changes move `structure`.
+  `
+  ALTER TABLE catalogue_version ADD COLUMN structure INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE product_changes (
+    product_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE INDEX product_changes_version ON product_changes(version);
+  DROP TRIGGER products_changed_ai;
+  DROP TRIGGER products_changed_au;
+  DROP TRIGGER products_changed_ad;
+  DROP TRIGGER categories_changed_ai;
+  DROP TRIGGER categories_changed_au;
+  CREATE TRIGGER products_changed_ai AFTER INSERT ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
+  END;
+  CREATE TRIGGER products_changed_au AFTER UPDATE ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + (NEW.id != OLD.id);
+    INSERT INTO product_changes (product_id, version) SELECT NEW.id, version FROM catalogue_version WHERE id = 1
+      ON CONFLICT(product_id) DO UPDATE SET version = excluded.version;
+  END;
+  CREATE TRIGGER products_changed_ad AFTER DELETE ON products BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
+  END;
+  CREATE TRIGGER categories_changed_ai AFTER INSERT ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
+  END;
+  CREATE TRIGGER categories_changed_au AFTER UPDATE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
+  END;
+  CREATE TRIGGER categories_changed_ad AFTER DELETE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
+  END;
   `,
 ];
 

@@ -153,6 +153,79 @@ describe('catalogue', () => {
     assert.equal(await sales(), before + 1);
   });
 
+  test('sales move a product within every sorted list and into the home rows', async () => {
+    type Card = { id: number; slug: string; type: string; status: string; total_sales: number };
+    const everyPage = async (query: string) => {
+      const items: Card[] = [];
+      for (let page = 1; ; page++) {
+        const { data } = (await shop.get(`/api/v1/products?${query}&page=${page}`)).body;
+        items.push(...data.items);
+        if (page >= data.last_page) return items;
+      }
+    };
+    const seeded = (card: Card) => !/-\d+$/.test(card.slug);
+    // Each home row against the list it must equal: [row, list query, filter, length].
+    const rows: [string, string, (card: Card) => boolean, number][] = [
+      ['popular', 'sort=popular', (card) => card.status === 'active', 10],
+      ['apis', 'type=api', seeded, 10],
+      ['services', 'type=service', seeded, 8],
+    ];
+    const checkHome = async () => {
+      const home = (await shop.get('/api/v1/home')).body.data;
+      for (const [row, query, keep, length] of rows) {
+        const expected = (await everyPage(query)).filter(keep).slice(0, length);
+        assert.deepEqual(
+          home[row].map((card: Card) => card.slug),
+          expected.map((card) => card.slug),
+          row,
+        );
+      }
+      for (const category of home.categories) {
+        const listed = (await shop.get(`/api/v1/products?category=${category.slug}`)).body.data.total;
+        assert.equal(category.products, listed, category.slug);
+      }
+      return home;
+    };
+    await checkHome();
+
+    const popular = await everyPage('sort=popular');
+    // Just outside the home row, so enough sales must lift it into the row.
+    const climber = popular.slice(10).find((card) => card.status === 'active' && !seeded(card)) as Card;
+    const needed = popular[9].total_sales - climber.total_sales + 1;
+    const { token } = await newCustomer(shop);
+    for (let i = 0; i < needed; i++) {
+      const order = (
+        await shop.call('POST', '/api/v1/orders', { token, form: orderForm(climber.slug, 'gateway') })
+      ).body.data;
+      await shop.admin('POST', `/api/v1/admin/payments/${order.payment_id}/settle`, { status: 'success' });
+    }
+
+    // Every order still lists each product once; the one sales decide is sorted by them.
+    const ids = popular.map((card) => card.id).sort((a, b) => a - b);
+    for (const sort of ['', 'popular', 'newest', 'price_low', 'price_high']) {
+      const list = await everyPage(`sort=${sort}`);
+      assert.deepEqual(
+        list.map((card) => card.id).sort((a, b) => a - b),
+        ids,
+        sort,
+      );
+      if (sort === 'popular') {
+        for (let i = 1; i < list.length; i++) {
+          const [a, b] = [list[i - 1], list[i]];
+          const inOrder = b.total_sales < a.total_sales || (b.total_sales === a.total_sales && b.id > a.id);
+          assert.ok(inOrder, `${a.slug} before ${b.slug}`);
+        }
+      }
+    }
+    const home = await checkHome();
+    assert.ok(
+      home.popular.some((card: Card) => card.slug === climber.slug),
+      climber.slug,
+    );
+    const sold = (await shop.get(`/api/v1/products/${climber.slug}`)).body.data.product;
+    assert.equal(sold.total_sales, climber.total_sales + needed);
+  });
+
   test('SQL-looking text in the query and in paths is just text', async () => {
     for (const q of [
       "' OR 1=1 --",

@@ -14,6 +14,7 @@ import {
   type ProductQuery,
   type ProductRow,
   type SortKey,
+  type SummaryRow,
 } from '../products.ts';
 import { linkBase, readConfig, type Shop } from '../shop.ts';
 
@@ -53,10 +54,6 @@ export function registerCatalogueRoutes(api: FastifyInstance, shop: Shop): void 
 
   api.get('/home', async (request) => {
     const base = linkBase(shop, request);
-    const summaries = (sql: string) =>
-      db
-        .all<ProductRow>(`SELECT ${productColumns} FROM ${productFrom} ${sql}`)
-        .map((row) => productSummary(row, base));
     const banners = db
       .all<{
         id: number;
@@ -85,24 +82,24 @@ export function registerCatalogueRoutes(api: FastifyInstance, shop: Shop): void 
         link: notice.link,
         date: dateLabel(notice.created_at),
       }));
-    const categories = db.all<{ slug: string; name: string; icon: string; products: number }>(
-      `SELECT c.slug, c.name, c.icon, COUNT(p.id) AS products
-       FROM categories c LEFT JOIN products p ON p.category_id = c.id
-       GROUP BY c.id ORDER BY c.sort_order, c.id`,
-    );
-    const services = summaries(
-      "WHERE p.type = 'service' AND p.generated = 0 ORDER BY p.featured DESC, p.total_sales DESC, p.id LIMIT 8",
-    );
+    // The rows change only with the catalogue, while every visit asks for them.
+    const rows = index.remember(db, 'home', () => ({
+      categories: index.categoryCounts(db),
+      // The recommended order is featured first, then by sales: what every row but "popular" wants.
+      featured: index.first(db, '', 10, (row) => row.featured === 1),
+      apis: index.first(db, '', 10, (row) => row.type === 'api' && row.generated === 0),
+      popular: index.first(db, 'popular', 10, (row) => row.status === 'active'),
+      services: index.first(db, '', 8, (row) => row.type === 'service' && row.generated === 0),
+    }));
+    const cards = (list: SummaryRow[]) => list.map((row) => productSummary(row, base));
     return ok({
       banners,
       notices,
-      categories,
-      featured: summaries('WHERE p.featured = 1 ORDER BY p.total_sales DESC, p.id LIMIT 10'),
-      apis: summaries(
-        "WHERE p.type = 'api' AND p.generated = 0 ORDER BY p.featured DESC, p.total_sales DESC, p.id LIMIT 10",
-      ),
-      popular: summaries("WHERE p.status = 'active' ORDER BY p.total_sales DESC, p.id LIMIT 10"),
-      services: services.map((service) => ({
+      categories: rows.categories,
+      featured: cards(rows.featured),
+      apis: cards(rows.apis),
+      popular: cards(rows.popular),
+      services: cards(rows.services).map((service) => ({
         slug: service.slug,
         title: service.title,
         short_description: service.short_description,
