@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -12,9 +12,13 @@ import { WalletScreen } from '@/screens/WalletScreen';
 import { palette } from '@/theme';
 import { useToastFloor } from '@/widgets/toast';
 
+import { prefetchLaterPages } from './pageCode';
 import { TAB_NAMES, type TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+// Long enough for Home's first request and pictures to go first.
+const PREFETCH_AFTER_MS = 1000;
 
 const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: string }> = {
   HomeTab: { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -81,6 +85,10 @@ function ProductsTab() {
 
 /** The main frame: five tabs, all created at once and kept alive. */
 export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
+  useEffect(() => {
+    const timer = setTimeout(prefetchLaterPages, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tabs.Navigator
       initialRouteName={TAB_NAMES[initialIndex] ?? 'HomeTab'}

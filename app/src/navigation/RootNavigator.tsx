@@ -1,14 +1,16 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ProductsScreen } from '@/screens/ProductsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { palette } from '@/theme';
-import { ErrorRetry } from '@/widgets';
+import { AppBar, ErrorRetry, Loader } from '@/widgets';
 
 import { AppShell } from './AppShell';
 import { pageLeft } from './navigator';
+import { loadLaterPages } from './pageCode';
 import type { PageName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,15 +22,20 @@ function fromParams<P extends object>(Page: ComponentType<P>) {
   };
 }
 
-// Pages other than the splash and the tabs come in a web chunk of their own, fetched when first opened.
-function onDemand<P extends object>(pick: (pages: typeof import('./laterPages')) => ComponentType<P>) {
+// Pages other than the splash and the tabs come in a web chunk of their own. Until it is there the
+// page shows its top bar with a way back, and a busy or error view.
+function onDemand<P extends object>(
+  pick: (pages: Awaited<ReturnType<typeof loadLaterPages>>) => ComponentType<P>,
+  title: string | ((params: P) => string),
+) {
   let loaded: ComponentType<P> | undefined;
   return function Route({ route }: { route: { params?: object } }) {
+    const params = (route.params ?? {}) as P;
     const [Page, setPage] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const fetchPage = useCallback(() => {
       setFailed(false);
-      import('./laterPages').then(
+      loadLaterPages().then(
         (pages) => {
           const page = pick(pages);
           loaded = page;
@@ -40,8 +47,13 @@ function onDemand<P extends object>(pick: (pages: typeof import('./laterPages'))
     useEffect(() => {
       if (!loaded) fetchPage();
     }, [fetchPage]);
-    if (Page) return <Page {...((route.params ?? {}) as P)} />;
-    return failed ? <ErrorRetry message="No internet connection." onRetry={fetchPage} /> : null;
+    if (Page) return <Page {...params} />;
+    return (
+      <View style={styles.page}>
+        <AppBar title={typeof title === 'string' ? title : title(params)} back />
+        {failed ? <ErrorRetry message="No internet connection." onRetry={fetchPage} /> : <Loader />}
+      </View>
+    );
   };
 }
 
@@ -57,21 +69,24 @@ const PAGES: { [K in PageName]: ComponentType<any> } = {
   Splash: fromParams(SplashScreen),
   Shell: fromParams(AppShell),
   Products: fromParams(ProductsScreen),
-  ProductDetail: onDemand((m) => m.ProductDetailScreen),
-  Checkout: onDemand((m) => m.CheckoutScreen),
-  PaymentWait: onDemand((m) => m.PaymentWaitScreen),
-  OrderDetail: onDemand((m) => m.OrderDetailScreen),
-  Login: onDemand((m) => m.LoginScreen),
-  Register: onDemand((m) => m.RegisterScreen),
-  Profile: onDemand((m) => m.ProfileScreen),
-  Tickets: onDemand((m) => m.TicketsScreen),
-  NewTicket: onDemand((m) => m.NewTicketScreen),
-  TicketDetail: onDemand((m) => m.TicketDetailScreen),
-  Quote: onDemand((m) => m.QuoteScreen),
-  Contact: onDemand((m) => m.ContactScreen),
-  Notices: onDemand((m) => m.NoticesScreen),
-  Faq: onDemand((m) => m.FaqScreen),
-  InfoPage: onDemand((m) => m.InfoPageScreen),
+  ProductDetail: onDemand((m) => m.ProductDetailScreen, 'Product'),
+  Checkout: onDemand((m) => m.CheckoutScreen, 'Checkout'),
+  PaymentWait: onDemand((m) => m.PaymentWaitScreen, 'Payment'),
+  OrderDetail: onDemand((m) => m.OrderDetailScreen, 'Order'),
+  Login: onDemand((m) => m.LoginScreen, 'Login'),
+  Register: onDemand((m) => m.RegisterScreen, 'Create account'),
+  Profile: onDemand((m) => m.ProfileScreen, 'Edit profile'),
+  Tickets: onDemand((m) => m.TicketsScreen, 'Support tickets'),
+  NewTicket: onDemand((m) => m.NewTicketScreen, 'New ticket'),
+  TicketDetail: onDemand((m) => m.TicketDetailScreen, 'Ticket'),
+  Quote: onDemand((m) => m.QuoteScreen, 'Request a quote'),
+  Contact: onDemand((m) => m.ContactScreen, 'Contact us'),
+  Notices: onDemand((m) => m.NoticesScreen, 'Notices'),
+  Faq: onDemand((m) => m.FaqScreen, 'FAQ'),
+  InfoPage: onDemand(
+    (m) => m.InfoPageScreen,
+    (p) => p.title,
+  ),
 };
 
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };
@@ -96,3 +111,5 @@ export function RootNavigator<K extends PageName>({ initialPage, initialParams }
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
