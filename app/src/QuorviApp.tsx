@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
+import { listenForLinks, webLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
@@ -28,6 +29,7 @@ export function AppProviders<K extends PageName>({
   initialParams?: RootStackParamList[K];
   children?: ReactNode;
 }) {
+  useEffect(listenForLinks, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -35,6 +37,7 @@ export function AppProviders<K extends PageName>({
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
             documentTitle={{ formatter: () => 'QUORVI' }}
           >
             <RootNavigator initialPage={initialPage} initialParams={initialParams} />

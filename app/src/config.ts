@@ -43,11 +43,23 @@ export function resolveApiBase(
 
 const resolved = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE_URL, __DEV__, devHost());
 
+// The shop's web address: a build setting, else where this web build is served, else the shop address.
+function webAddress(): string {
+  const configured = (process.env.EXPO_PUBLIC_WEB_URL ?? '').trim().replace(/\/+$/, '');
+  if (configured) return configured;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return resolved.base;
+}
+
 export const AppConfig = {
   /** Shop address without trailing slash; empty when `problem` is set. */
   baseUrl: resolved.base,
   /** Why the shop address cannot be used, shown at start-up instead of the app. */
   problem: resolved.problem,
+  /** Shared links point here; phones open links to it in the app. */
+  webUrl: webAddress(),
+  /** The app's own link scheme (`quorvi://…`). */
+  scheme: 'quorvi',
   whatsappBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me/',
   /** Time limit of one server call; a build for browser tests may shorten it. */
   apiTimeoutMs: Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS) || 30_000,

@@ -18,14 +18,17 @@ export function useRefuseBack(refuse: boolean): void {
   }, [navigation, refuse]);
 
   useEffect(() => {
-    if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    window.history.pushState({ quorviHold: true }, '');
-    const hold = () => window.history.pushState({ quorviHold: true }, '');
+    // Over another page the browser's back is refused with the page above (the history follows
+    // the stack); only the first page needs an entry of its own to stay in the tab.
+    if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined' || navigation.canGoBack()) return;
+    // The entry keeps the navigation's own record, so the history still knows where it is.
+    const hold = () => window.history.pushState({ ...window.history.state, quorviHold: true }, '');
+    hold();
     window.addEventListener('popstate', hold);
     return () => {
       window.removeEventListener('popstate', hold);
       // Drop the entry we added, so the next history back acts at once.
       if (window.history.state?.quorviHold) window.history.back();
     };
-  }, [refuse]);
+  }, [navigation, refuse]);
 }

@@ -6,3 +6,13 @@ export async function openExternal(url: string): Promise<boolean> {
   opened.opener = null;
   return true;
 }
+
+/** The address the tab was opened at. */
+export async function startLink(): Promise<string | null> {
+  return window.location.pathname + window.location.search;
+}
+
+/** A link opened in the browser loads the app afresh, so a running tab receives none. */
+export function onLink(): () => void {
+  return () => undefined;
+}

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { Button, Icon } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
-import { openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -68,7 +68,7 @@ export function AccountScreen() {
     if (alive()) redraw();
   };
 
-  const openPage = (slug: string, title: string) => push('InfoPage', { slug, title });
+  const openPage = (slug: string) => push('InfoPage', { slug, title: INFO_PAGE_TITLES[slug]! });
   const link = (url: string) => void openLink(url, alive);
 
   const loggedIn = Session.isLoggedIn;
@@ -94,18 +94,18 @@ export function AccountScreen() {
     { icon: 'web', title: 'Open website', onTap: () => link(AppConfig.baseUrl) },
   ];
   const legal: TileSpec[] = [
-    { icon: 'information-outline', title: 'About us', onTap: () => openPage('about', 'About us') },
+    { icon: 'information-outline', title: 'About us', onTap: () => openPage('about') },
     {
       icon: 'file-document-outline',
       title: 'Terms & conditions',
-      onTap: () => openPage('terms', 'Terms & Conditions'),
+      onTap: () => openPage('terms'),
     },
     {
       icon: 'shield-lock-outline',
       title: 'Privacy policy',
-      onTap: () => openPage('privacy', 'Privacy Policy'),
+      onTap: () => openPage('privacy'),
     },
-    { icon: 'cash-refund', title: 'Refund policy', onTap: () => openPage('refund', 'Refund Policy') },
+    { icon: 'cash-refund', title: 'Refund policy', onTap: () => openPage('refund') },
   ];
 
   return (

@@ -6,6 +6,7 @@ import { push, useAlive } from '@/navigation';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { encodeComponent } from '@/services/uri';
 import { palette } from '@/theme';
 import {
   AppBar,
@@ -33,16 +34,6 @@ function readDetail(result: ApiResult): Detail | null {
   if (!isObject(product)) return null;
   if (![product.features, product.requirements, data.reviews, data.related].every(listOrAbsent)) return null;
   return { product, reviews: objects(data.reviews), related: objects(data.related) };
-}
-
-// encodeURIComponent throws on a lone surrogate, which a title from a reply may hold.
-function encodeComponent(value: string): string {
-  let wellFormed = '';
-  for (const ch of value) {
-    const c = ch.charCodeAt(0);
-    wellFormed += ch.length === 1 && c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : ch;
-  }
-  return encodeURIComponent(wellFormed);
 }
 
 /** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */

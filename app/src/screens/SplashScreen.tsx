@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
-import { replace, useAlive, useRefuseBack } from '@/navigation';
+import { enterApp, useAlive, useRefuseBack } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { flag, isObject, text } from '@/services/json';
 import { Session } from '@/services/session';
@@ -49,7 +49,7 @@ export function SplashScreen() {
     if (left.current || !alive()) return;
     left.current = true;
     setPrompt(null);
-    replace('Shell', { initialIndex: 0 });
+    void enterApp();
   }, [alive]);
 
   // What the configuration (fresh, or the stored one when offline) lets the app do next.

@@ -4,6 +4,7 @@ import type { PickedFile } from '@/platform/types';
 import { decodeBody } from './charset';
 import { isObject, text, type JsonObject } from './json';
 import { Session } from './session';
+import { encodeComponent } from './uri';
 
 /** The outcome of every server call; calls never throw. */
 export class ApiResult {
@@ -107,19 +108,9 @@ function headers(json = true): Record<string, string> {
   return h;
 }
 
-// encodeURIComponent throws on a lone surrogate, and a value taken from a reply may hold one.
-function wellFormed(value: string): string {
-  let out = '';
-  for (const ch of value) {
-    const c = ch.charCodeAt(0);
-    out += ch.length === 1 && c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : ch;
-  }
-  return out;
-}
-
 // Form encoding done here, not by URLSearchParams: React Native's leaves !'()~ as they are.
 function formComponent(value: string): string {
-  return encodeURIComponent(wellFormed(value))
+  return encodeComponent(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -162,8 +153,8 @@ function filePart(file: PickedFile): Blob {
 export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   return strings.reduce((out, part, i) => {
     if (i === 0) return part;
-    const raw = wellFormed(text(values[i - 1]));
-    const segment = raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeURIComponent(raw);
+    const raw = text(values[i - 1]);
+    const segment = raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeComponent(raw);
     return out + segment + part;
   }, '');
 }

@@ -22,6 +22,13 @@ export const device = {
   /** Whether the next links open; false simulates "no app took it". */
   linksOpen: true,
   copied: [] as string[],
+  /** The link the app is started with. */
+  startLink: null as string | null,
+  /** Who hears links handed to the running app (`device.sendLink`). */
+  linkListeners: new Set<(url: string) => void>(),
+  sendLink(url: string) {
+    this.linkListeners.forEach((listener) => listener(url));
+  },
   /** The picture the next pick returns (null = the customer cancels). */
   nextPick: null as PickedFile | null,
   pickQualities: [] as number[],
@@ -31,6 +38,8 @@ export const device = {
     this.opened.length = 0;
     this.linksOpen = true;
     this.copied.length = 0;
+    this.startLink = null;
+    this.linkListeners.clear();
     this.nextPick = null;
     this.pickQualities.length = 0;
   },

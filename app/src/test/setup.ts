@@ -13,6 +13,12 @@ jest.mock('@/platform/links', () => ({
     d.opened.push(url);
     return d.linksOpen;
   },
+  startLink: async () => require('./fakes').device.startLink,
+  onLink: (listener: (url: string) => void) => {
+    const { device: d } = require('./fakes');
+    d.linkListeners.add(listener);
+    return () => d.linkListeners.delete(listener);
+  },
 }));
 jest.mock('@/platform/clipboard', () => ({
   copyText: async (value: string) => {

@@ -1,0 +1,160 @@
+import { pageAddress, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
+
+const AWKWARD = ['hostel erp', 'a/b', 'कॉलेज-ऐप', 'rocket 🚀', '100% off', 'q?x=1&y#z', 'new', ' spaced '];
+
+describe('address table', () => {
+  it.each<[PageRoute, string]>([
+    [{ name: 'ProductDetail', params: { slug: 'hostel-erp' } }, '/product/hostel-erp'],
+    [{ name: 'ProductDetail', params: { slug: 'hostel erp' } }, '/product/hostel%20erp'],
+    [{ name: 'ProductDetail', params: { slug: 'a/b' } }, '/product/a%2Fb'],
+    [{ name: 'ProductDetail', params: { slug: 'é' } }, '/product/%C3%A9'],
+    [{ name: 'OrderDetail', params: { orderNumber: 'ORD-1' } }, '/orders/ORD-1'],
+    [{ name: 'TicketDetail', params: { ticketNumber: 'TKT 7' } }, '/tickets/TKT%207'],
+    // A ticket numbered like the new-ticket form still reads as a ticket.
+    [{ name: 'TicketDetail', params: { ticketNumber: 'new' } }, '/tickets/%6Eew'],
+    [{ name: 'NewTicket' }, '/tickets/new'],
+    [{ name: 'Tickets' }, '/tickets'],
+    [{ name: 'Profile' }, '/profile'],
+    [{ name: 'Quote' }, '/quote'],
+    [{ name: 'Contact' }, '/contact'],
+    [{ name: 'Notices' }, '/notices'],
+    [{ name: 'Faq' }, '/faq'],
+    [{ name: 'Login' }, '/login'],
+    [{ name: 'Register' }, '/register'],
+    [{ name: 'InfoPage', params: { slug: 'terms', title: 'Terms & Conditions' } }, '/pages/terms'],
+    [
+      { name: 'Products', params: { category: 'school erp', type: 'api', q: 'crm & co', sort: 'price_low' } },
+      '/products?category=school%20erp&type=api&q=crm%20%26%20co&sort=price_low',
+    ],
+  ])('%j is at %s and back', (route, address) => {
+    expect(pageAddress(route)).toBe(address);
+    expect(parseAddress(address)).toMatchObject({ page: route });
+  });
+
+  it.each(AWKWARD)('carries the awkward value %j through every value page', (value) => {
+    const pages: PageRoute[] = [
+      { name: 'ProductDetail', params: { slug: value } },
+      { name: 'OrderDetail', params: { orderNumber: value } },
+      { name: 'TicketDetail', params: { ticketNumber: value } },
+      { name: 'Products', params: { q: value } },
+    ];
+    for (const route of pages) {
+      const address = pageAddress(route)!;
+      // One value is one segment: it never adds a slash of its own.
+      if (route.name !== 'Products') expect(address.split('/')).toHaveLength(3);
+      expect(parseAddress(address)).toMatchObject({ page: route });
+      // What a browser makes of it reads back the same.
+      const url = new URL(address, 'https://shop.example');
+      expect(parseAddress(url.pathname + url.search)).toMatchObject({ page: route });
+    }
+  });
+
+  it('gives an information page opened by address its known title', () => {
+    expect(parseAddress('/pages/refund')).toMatchObject({
+      page: { params: { slug: 'refund', title: 'Refund Policy' } },
+    });
+    expect(parseAddress('/pages/shipping')).toMatchObject({
+      page: { params: { slug: 'shipping', title: 'Information' } },
+    });
+  });
+
+  it('puts each page opened from outside on the tab it belongs with', () => {
+    expect(parseAddress('/orders/ORD-1')).toMatchObject({ tab: 'OrdersTab' });
+    expect(parseAddress('/tickets/T-1')).toMatchObject({ tab: 'AccountTab' });
+    expect(parseAddress('/profile')).toMatchObject({ tab: 'AccountTab' });
+    expect(parseAddress('/product/x')).toMatchObject({ tab: 'HomeTab' });
+  });
+
+  it.each([
+    ['/', 'HomeTab'],
+    ['', 'HomeTab'],
+    ['/products', 'ProductsTab'],
+    ['/orders', 'OrdersTab'],
+    ['/orders/', 'OrdersTab'],
+    ['/wallet', 'WalletTab'],
+    ['/account', 'AccountTab'],
+    ['/account#top', 'AccountTab'],
+  ])('opens %j as the %s tab', (address, tab) => {
+    expect(parseAddress(address)).toEqual({ tab });
+  });
+
+  it('reads the catalogue filters from the query, form-encoded or not, and drops the empty ones', () => {
+    expect(parseAddress('/products?q=crm+tool&type=&sort=newest&page=3')).toEqual({
+      tab: 'HomeTab',
+      page: { name: 'Products', params: { q: 'crm tool', sort: 'newest' } },
+    });
+    expect(parseAddress('/products?type=')).toEqual({ tab: 'ProductsTab' });
+    expect(pageAddress({ name: 'Products', params: { type: '', title: 'Schools' } })).toBe('/products');
+  });
+
+  it.each([
+    '/nowhere',
+    '/product',
+    '/product/',
+    '/product/a/b',
+    '/product/%E0%A4',
+    '/Product/x',
+    '/checkout',
+    '/pages',
+  ])('opens Home for %j, which matches no page', (address) => {
+    expect(parseAddress(address)).toEqual({ tab: 'HomeTab' });
+  });
+
+  it('knows the payment return address', () => {
+    expect(parseAddress('/payment/pay_1a2b')).toEqual({ payment: 'pay_1a2b' });
+  });
+
+  it('has no address for a value that cannot be one segment, nor for pages that need a record', () => {
+    for (const slug of ['', '.', '..'])
+      expect(pageAddress({ name: 'ProductDetail', params: { slug } })).toBe(undefined);
+    expect(pageAddress({ name: 'Checkout', params: { product: { slug: 'x' } } })).toBe(undefined);
+    expect(pageAddress({ name: 'PaymentWait', params: { paymentId: 'p' } })).toBe(undefined);
+  });
+});
+
+describe('address of a stack', () => {
+  const shell = (tab: string, params?: object) => ({
+    name: 'Shell',
+    state: { index: 0, routes: [{ name: tab, params }] },
+  });
+
+  it('is the tab shown by the shell, with the catalogue filters the Products tab holds', () => {
+    expect(stateAddress({ routes: [shell('WalletTab')] })).toBe('/wallet');
+    expect(stateAddress({ routes: [shell('ProductsTab', { q: 'erp' })] })).toBe('/products?q=erp');
+    // Before the tabs have drawn, the shell's first tab decides.
+    expect(stateAddress({ routes: [{ name: 'Shell', params: { initialIndex: 2 } }] })).toBe('/orders');
+  });
+
+  it('is that of the nearest page that stands on its own', () => {
+    const product = { name: 'ProductDetail', params: { slug: 'erp' } };
+    const checkout = { name: 'Checkout', params: { product: {} } };
+    const wait = { name: 'PaymentWait', params: { paymentId: 'p' } };
+    expect(stateAddress({ index: 3, routes: [shell('HomeTab'), product, checkout, wait] })).toBe(
+      '/product/erp',
+    );
+    expect(stateAddress({ index: 1, routes: [shell('WalletTab'), wait] })).toBe('/wallet');
+    // The focused page counts, not the last one.
+    expect(stateAddress({ index: 0, routes: [shell('OrdersTab'), product] })).toBe('/orders');
+  });
+
+  it('is unknown while the splash page shows', () => {
+    expect(stateAddress({ routes: [{ name: 'Splash' }] })).toBe(undefined);
+  });
+
+  it('turns back into a stack of the shell and the page', () => {
+    const place = parseAddress('/orders/ORD-9');
+    const state = placeState(place);
+    expect(state).toEqual({
+      index: 1,
+      routes: [
+        { name: 'Shell', params: { initialIndex: 2 } },
+        { name: 'OrderDetail', params: { orderNumber: 'ORD-9' } },
+      ],
+    });
+    expect(stateAddress(state)).toBe('/orders/ORD-9');
+    expect(placeState({ payment: 'p' })).toEqual({
+      index: 0,
+      routes: [{ name: 'Shell', params: { initialIndex: 2 } }],
+    });
+  });
+});

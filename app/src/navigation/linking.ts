@@ -1,0 +1,142 @@
+import { CommonActions, StackActions, type LinkingOptions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { AppConfig } from '@/config';
+import { onLink, startLink } from '@/platform/links';
+import { Session } from '@/services/session';
+import { encodeComponent } from '@/services/uri';
+
+import { needsLogin, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
+import { navigationRef } from './navigator';
+import { openLogin } from './openLogin';
+import type { RootStackParamList, TabName } from './types';
+
+// Until the boot check lets the customer in, an address that arrives is held, not opened.
+let booted = false;
+let held: string | undefined;
+
+const SPLASH = { routes: [{ name: 'Splash' as const }] };
+
+/** The in-app address a link stands for, or undefined when the link is not one of the app's. */
+export function addressFromUrl(url: string): string | undefined {
+  if (url.startsWith('/')) return url;
+  const scheme = `${AppConfig.scheme}://`;
+  if (url.slice(0, scheme.length).toLowerCase() === scheme)
+    return `/${url.slice(scheme.length).replace(/^\/+/, '')}`;
+  const web = AppConfig.webUrl;
+  if (web && (url === web || url.startsWith(`${web}/`) || url.startsWith(`${web}?`))) {
+    return url.slice(web.length) || '/';
+  }
+  return undefined;
+}
+
+/** Where the gateway sends the customer back to after paying. */
+export function returnAddress(paymentId: string): string {
+  const path = `payment/${encodeComponent(paymentId)}`;
+  return Platform.OS === 'web' ? `${window.location.origin}/${path}` : `${AppConfig.scheme}://${path}`;
+}
+
+/**
+ * The browser's address bar and history follow the stack: every push is a history entry, and back
+ * and forward close and reopen pages. Before the boot check has passed, every address shows the
+ * splash page and waits.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath(path) {
+    if (!booted) {
+      held = path;
+      return SPLASH;
+    }
+    return placeState(parseAddress(path)) as ReturnType<
+      NonNullable<LinkingOptions<object>['getStateFromPath']>
+    >;
+  },
+  getPathFromState(state) {
+    return stateAddress(state) ?? held ?? '/';
+  },
+};
+
+// Resolves once the stack has drawn its newest state and the browser history has caught up.
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    const off = navigationRef.addListener('state', () => {
+      off();
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+function showTab(tab: TabName): void {
+  // Closes the pages over the shell (one that refuses back stays, and so does the shell under it).
+  navigationRef.dispatch(CommonActions.navigate({ name: 'Shell', params: { screen: tab }, pop: true }));
+}
+
+async function showPage(page: PageRoute): Promise<void> {
+  if (needsLogin(page.name) && !Session.isLoggedIn && !(await openLogin())) return;
+  navigationRef.dispatch(StackActions.push(page.name, page.params));
+}
+
+/** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */
+export async function enterApp(): Promise<void> {
+  const address = held ?? addressFromUrl((await startLink()) ?? '') ?? '/';
+  booted = true;
+  held = undefined;
+  const place = parseAddress(address);
+  const tab = 'payment' in place ? { payment: place.payment } : { tab: place.tab };
+  // The shell first, so that back from the linked page (the browser's too) leads to it.
+  const shown = settled();
+  navigationRef.reset(placeState(tab));
+  if ('payment' in place || !place.page) return;
+  await shown;
+  await showPage(place.page);
+}
+
+/** Opens an address while the app runs: a tab of the shell, or a page on top of what shows. */
+export async function openAddress(address: string): Promise<void> {
+  const place = parseAddress(address);
+  if ('payment' in place) paymentReturned(place.payment);
+  else if (!place.page) showTab(place.tab);
+  else await showPage(place.page);
+}
+
+/** Starts taking links that arrive while the app runs; the boot check holds the early ones. */
+export function listenForLinks(): () => void {
+  return onLink((url) => {
+    const address = addressFromUrl(url);
+    if (address === undefined) return;
+    if (booted) void openAddress(address);
+    else held = address;
+  });
+}
+
+const waitPages = new Map<string, Set<() => void>>();
+
+/**
+ * The customer came back from the gateway: the wait page for that payment checks at once, and when
+ * none is open the Orders tab shows.
+ */
+export function paymentReturned(paymentId: string): void {
+  const listeners = waitPages.get(paymentId);
+  if (listeners?.size) listeners.forEach((listener) => listener());
+  else showTab('OrdersTab');
+}
+
+/** Lets a wait page hear that the customer came back from its payment. */
+export function usePaymentReturn(paymentId: string, onReturn: () => void): void {
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    const listener = () => latest.current();
+    const set = waitPages.get(paymentId) ?? new Set();
+    set.add(listener);
+    waitPages.set(paymentId, set);
+    return () => {
+      set.delete(listener);
+      if (!set.size) waitPages.delete(paymentId);
+    };
+  }, [paymentId]);
+}

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shop } from '../lib/admin.ts';
+import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { registered } from '../lib/customer.ts';
+import { e2eEnv } from '../lib/env.ts';
+import { Checkout } from '../lib/pages/checkout.ts';
+import { Home } from '../lib/pages/home.ts';
+import { Login } from '../lib/pages/login.ts';
+import { OrderPage } from '../lib/pages/order.ts';
+import { ProductPage } from '../lib/pages/product.ts';
+import { Shell } from '../lib/pages/shell.ts';
+import { Splash } from '../lib/pages/splash.ts';
+import { withShopConfig } from '../lib/shopConfig.ts';
+import { eventually, see, shownText } from '../lib/wait.ts';
+
+const PRODUCT = 'GST Billing & Inventory Software';
+const PRODUCT_SLUG = 'gst-billing-inventory-software';
+
+before(launch);
+after(closeBrowser);
+
+/** Opens an address of the app as if typed into the address bar (a cold start). */
+async function visit(page: Page, address: string): Promise<void> {
+  await page.goto(new URL(address, e2eEnv().appUrl).href);
+}
+
+async function at(page: Page, address: string): Promise<void> {
+  await eventually(async () => {
+    const url = new URL(page.url());
+    assert.equal(url.pathname + url.search, address);
+  });
+}
+
+async function placedOrder(token: string): Promise<string> {
+  const reply = await shop(
+    'POST',
+    '/orders',
+    {
+      product_slug: PRODUCT_SLUG,
+      customer_name: 'Asha Verma',
+      customer_phone: '9876543210',
+      customer_email: '',
+      payment_method: 'upi',
+      txn_ref: 'UTR123456',
+    },
+    token,
+  );
+  assert.ok(reply.success, reply.message);
+  return String(reply.data.order_number);
+}
+
+test('a linked order asks for a login first; the order, a ticket and a product stay shown across a refresh', async () => {
+  const customer = await registered();
+  const orderNumber = await placedOrder(customer.token);
+  const subject = 'Invoice for my order';
+  const ticket = await shop(
+    'POST',
+    '/tickets',
+    { subject, category: 'general', priority: 'low', message: 'Please send it.' },
+    customer.token,
+  );
+  assert.ok(ticket.success, ticket.message);
+  const list = await shop('GET', '/tickets', undefined, customer.token);
+  const ticketNumber = String((list.data as unknown as { ticket_number: string }[])[0]!.ticket_number);
+
+  await inApp('links-refresh', async (app) => {
+    const shell = new Shell(app.page);
+    await visit(app.page, `/orders/${orderNumber}`);
+    // Logged out: the login gate comes first, over the shell.
+    const login = new Login(app.page);
+    await login.logIn(customer.phone, customer.password, customer.name);
+    const order = new OrderPage(app.page);
+    assert.equal(await order.shows('Pending'), orderNumber);
+    await at(app.page, `/orders/${orderNumber}`);
+
+    await app.page.reload();
+    assert.equal(await order.shows('Pending'), orderNumber);
+    // Back leads to the shell, on the Orders tab, not out of the app.
+    await shell.back();
+    await shell.titled('My orders');
+    await at(app.page, '/orders');
+
+    await visit(app.page, `/tickets/${ticketNumber}`);
+    await shell.titled(subject);
+    await app.page.reload();
+    await shell.titled(subject);
+    await see(shownText(app.page, 'Please send it.'));
+
+    await visit(app.page, `/product/${PRODUCT_SLUG}`);
+    const product = new ProductPage(app.page);
+    await product.shows(PRODUCT);
+    await app.page.reload();
+    await product.shows(PRODUCT);
+    await shell.back();
+    await new Home(app.page).shown();
+    await at(app.page, '/');
+  });
+});
+
+test('browser back and forward close and reopen three pushed pages', async () => {
+  const customer = await registered();
+  await inApp('links-history', async (app) => {
+    const shell = new Shell(app.page);
+    const home = new Home(app.page);
+    await home.shown();
+    await shell.openTab('Account');
+    await app.page.getByRole('button', { name: 'Login / Register', exact: true }).click();
+    await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
+    await shell.openTab('Home');
+    await at(app.page, '/');
+
+    await app.page.getByRole('button', { name: 'CRM & Business', exact: true }).click();
+    await shell.titled('CRM & Business');
+    await at(app.page, '/products?category=crm-business');
+    const card = app.page.getByRole('button', { name: /CRM/ }).filter({ visible: true }).first();
+    const title = ((await (await see(card)).getAttribute('aria-label')) ?? '').trim();
+    await card.click();
+    const product = new ProductPage(app.page);
+    await product.shows(title);
+    const productAddress = new URL(app.page.url()).pathname;
+    assert.match(productAddress, /^\/product\//);
+    await product.buyNow();
+    const checkout = new Checkout(app.page);
+    await checkout.shown();
+    // The checkout needs the product handed over: its address is the product's.
+    await at(app.page, productAddress);
+
+    await app.page.goBack();
+    await product.shows(title);
+    await app.page.goBack();
+    await shell.titled('CRM & Business');
+    await at(app.page, '/products?category=crm-business');
+    await app.page.goBack();
+    await home.shown();
+    await at(app.page, '/');
+
+    await app.page.goForward();
+    await shell.titled('CRM & Business');
+    await app.page.goForward();
+    await product.shows(title);
+    await app.page.goForward();
+    await checkout.shown();
+    await at(app.page, productAddress);
+  });
+});
+
+test('an address that matches nothing ends on Home; a product that does not exist shows its error', async () => {
+  await inApp('links-unknown', async (app) => {
+    await visit(app.page, '/no/such/page');
+    await new Home(app.page).shown();
+    await at(app.page, '/');
+
+    await visit(app.page, '/product/no-such-product');
+    await new Shell(app.page).titled('Product');
+    await see(app.page.getByRole('button', { name: 'Try again', exact: true }));
+  });
+});
+
+test('a cold open during maintenance shows the maintenance dialog before the linked page', async () => {
+  await inApp('links-maintenance', async (app) => {
+    const splash = new Splash(app.page);
+    await withShopConfig(
+      (config) => ({ ...config, maintenance: true }),
+      async () => {
+        await visit(app.page, `/product/${PRODUCT_SLUG}`);
+        await splash.showsMaintenance();
+        await assert.rejects(app.page.getByRole('heading', { name: PRODUCT }).waitFor({ timeout: 1000 }));
+      },
+    );
+    await splash.button('Retry').click();
+    await new ProductPage(app.page).shows(PRODUCT);
+    await new Shell(app.page).back();
+    await new Home(app.page).shown();
+  });
+});
