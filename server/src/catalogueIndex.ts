@@ -1,4 +1,5 @@
 import type { Db } from './db/database.ts';
+import type { ProductType } from './db/catalogue.ts';
 import type { ProductQuery, SortKey, SummaryRow } from './products.ts';
 
 type Compare = (a: SummaryRow, b: SummaryRow) => number;
@@ -22,8 +23,21 @@ function gramKey(text: string, at: number, size: 2 | 3): number {
 
 const typeCodes: Record<string, number> = { source_code: 1, api: 2, service: 3 };
 
+const FEATURED = 1;
+const GENERATED = 2;
+const ACTIVE = 4;
+
+/** What a home row asks of its products. */
+export interface RowFilter {
+  type?: ProductType;
+  featured?: boolean;
+  /** Only the shop's own products, none of the generated ones. */
+  seeded?: boolean;
+  active?: boolean;
+}
+
 /** A list record plus what the home rows filter on. */
-export interface IndexedRow extends SummaryRow {
+interface IndexedRow extends SummaryRow {
   generated: number;
 }
 
@@ -37,6 +51,14 @@ export interface CategoryCount {
 const rowColumns = `p.id, p.slug, p.title, p.short_description, p.type, p.category_id, p.status, p.featured,
   p.regular_paise, p.final_paise, p.rating, p.total_reviews, p.total_sales, p.created_at, p.generated,
   c.slug AS category_slug, c.name AS category_name, c.icon AS category_icon`;
+
+function flagsOf(row: IndexedRow): number {
+  return (
+    (row.featured === 1 ? FEATURED : 0) |
+    (row.generated === 0 ? 0 : GENERATED) |
+    (row.status === 'active' ? ACTIVE : 0)
+  );
+}
 
 function searchText(row: SummaryRow): string {
   return `${row.title} ${row.short_description}`.toLowerCase();
@@ -56,6 +78,7 @@ export class CatalogueIndex {
   private positions = new Map<number, number>();
   private texts: string[] = [];
   private types = new Uint8Array(0);
+  private flags = new Uint8Array(0);
   private categoryIds = new Int32Array(0);
   private categories = new Map<string, number>();
   private categoryList: (Omit<CategoryCount, 'products'> & { id: number })[] = [];
@@ -100,6 +123,7 @@ export class CatalogueIndex {
     const old = this.rows[position];
     this.rows[position] = row;
     this.types[position] = typeCodes[row.type] ?? 0;
+    this.flags[position] = flagsOf(row);
     if (old.category_id !== row.category_id) {
       this.categoryIds[position] = row.category_id;
       this.categorySizes.set(old.category_id, (this.categorySizes.get(old.category_id) ?? 1) - 1);
@@ -136,6 +160,7 @@ export class CatalogueIndex {
     this.positions = new Map(rows.map((row, position) => [row.id, position]));
     this.texts = rows.map(searchText);
     this.types = Uint8Array.from(rows, (row) => typeCodes[row.type] ?? 0);
+    this.flags = Uint8Array.from(rows, flagsOf);
     this.categoryIds = Int32Array.from(rows, (row) => row.category_id);
     const positions = rows.map((_, position) => position);
     for (const key of Object.keys(comparators) as SortKey[]) {
@@ -210,13 +235,20 @@ export class CatalogueIndex {
     return this.remembered.get(key) as T;
   }
 
-  /** The first `limit` rows in one sort order that pass `keep`. */
-  first(db: Db, sort: SortKey, limit: number, keep: (row: IndexedRow) => boolean): SummaryRow[] {
+  /** The first `limit` rows in one sort order that pass `filter`. */
+  first(db: Db, sort: SortKey, limit: number, filter: RowFilter): SummaryRow[] {
     this.refresh(db);
+    const type = filter.type ? typeCodes[filter.type] : 0;
+    const mask =
+      (filter.featured ? FEATURED : 0) | (filter.seeded ? GENERATED : 0) | (filter.active ? ACTIVE : 0);
+    const want = mask & ~GENERATED;
+    const order = this.orders[sort];
     const found: SummaryRow[] = [];
-    for (const position of this.orders[sort]) {
-      if (found.length >= limit) break;
-      if (keep(this.rows[position])) found.push(this.rows[position]);
+    for (let i = 0; i < order.length && found.length < limit; i++) {
+      const position = order[i];
+      if ((this.flags[position] & mask) === want && (type === 0 || this.types[position] === type)) {
+        found.push(this.rows[position]);
+      }
     }
     return found;
   }

@@ -86,10 +86,10 @@ export function registerCatalogueRoutes(api: FastifyInstance, shop: Shop): void 
     const rows = index.remember(db, 'home', () => ({
       categories: index.categoryCounts(db),
       // The recommended order is featured first, then by sales: what every row but "popular" wants.
-      featured: index.first(db, '', 10, (row) => row.featured === 1),
-      apis: index.first(db, '', 10, (row) => row.type === 'api' && row.generated === 0),
-      popular: index.first(db, 'popular', 10, (row) => row.status === 'active'),
-      services: index.first(db, '', 8, (row) => row.type === 'service' && row.generated === 0),
+      featured: index.first(db, '', 10, { featured: true }),
+      apis: index.first(db, '', 10, { type: 'api', seeded: true }),
+      popular: index.first(db, 'popular', 10, { active: true }),
+      services: index.first(db, '', 8, { type: 'service', seeded: true }),
     }));
     const cards = (list: SummaryRow[]) => list.map((row) => productSummary(row, base));
     return ok({
