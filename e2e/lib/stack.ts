@@ -39,6 +39,7 @@ export async function startSandbox(port: number, env: Record<string, string> = {
       ADMIN_KEY: adminKey,
       // Journeys log the demo customer in many times a minute.
       SANDBOX_LOGIN_LIMIT: '1000',
+      SANDBOX_CLIENT_LIMIT: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerCompression } from './compress.ts';
 import { Db } from './db/database.ts';
@@ -36,8 +35,10 @@ export interface ServerOptions {
   autoDeliver?: boolean;
   /** Lifetime of an online payment (default 900 s). */
   paymentTtlSeconds?: number;
-  /** Login attempts allowed per client and login name each minute (default 20). */
+  /** Attempts allowed at one account's password each minute, by login or password change (default 20). */
   loginLimit?: number;
+  /** Logins, and apart from them registrations, allowed from one client address each minute (default 60). */
+  clientLimit?: number;
   /** Where payment screenshots go (default `uploads/` beside the database file). */
   uploadDir?: string;
   logger?: boolean;
@@ -113,19 +114,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictPreflight: false,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
-  await app.register(rateLimit, { global: false });
 
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   registerCompression(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(failure(error.message, error.errors));
+      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message, error.errors));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 429) {
-      return reply.code(429).send(failure('Too many login attempts. Please wait a minute and try again.'));
-    }
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
@@ -144,7 +141,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       registerCatalogueRoutes(api, shop);
-      await registerAccountRoutes(api, shop, options.loginLimit ?? 20);
+      registerAccountRoutes(api, shop, {
+        account: options.loginLimit ?? 20,
+        client: options.clientLimit ?? 60,
+      });
       registerOrderRoutes(api, shop);
       registerPaymentRoutes(api, shop);
       registerWalletRoutes(api, shop);

@@ -19,11 +19,18 @@ export function failure(message: string, errors: FieldErrors = {}): Envelope {
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly errors: FieldErrors;
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, message: string, errors: FieldErrors = {}) {
+  constructor(
+    statusCode: number,
+    message: string,
+    errors: FieldErrors = {},
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.errors = errors;
+    this.headers = headers;
   }
 }
 

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     autoDeliver: flag(env.SANDBOX_AUTO_DELIVER, true),
     paymentTtlSeconds: whole('SANDBOX_PAYMENT_TTL_S', env.SANDBOX_PAYMENT_TTL_S, 900),
     loginLimit: whole('SANDBOX_LOGIN_LIMIT', env.SANDBOX_LOGIN_LIMIT, 20),
+    clientLimit: whole('SANDBOX_CLIENT_LIMIT', env.SANDBOX_CLIENT_LIMIT, 60),
   });
 
   let closing = false;

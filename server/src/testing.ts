@@ -1,4 +1,5 @@
 // Helpers for the server's tests: a throwaway shop on a random port, spoken to over real HTTP.
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
 
@@ -21,6 +22,38 @@ export interface CallOptions {
   form?: Record<string, string | { bytes: Buffer; name?: string; type?: string }>;
   admin?: boolean;
   headers?: Record<string, string>;
+  /** Loopback address to send from (127.0.0.2, …), so the shop sees another client. */
+  from?: string;
+}
+
+/** One JSON exchange over node:http, which, unlike fetch, can choose the local address. */
+function sendFrom(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  localAddress: string,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((done, fail) => {
+    const call = httpRequest(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') replyHeaders.set(name, value);
+        }
+        done({
+          status: response.statusCode ?? 0,
+          headers: replyHeaders,
+          text: Buffer.concat(chunks).toString(),
+        });
+      });
+      response.on('error', fail);
+    });
+    call.on('error', fail);
+    call.end(body);
+  });
 }
 
 export interface TestShop {
@@ -56,6 +89,16 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     } else if (call.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(call.json);
+    }
+    if (call.from) {
+      if (typeof body !== 'string' && body !== undefined)
+        throw new Error('only JSON is sent from another address');
+      const reply = await sendFrom(`${base}${path}`, method, headers, body, call.from);
+      return {
+        status: reply.status,
+        headers: reply.headers,
+        body: reply.text ? JSON.parse(reply.text) : null,
+      };
     }
     const response = await fetch(`${base}${path}`, { method, headers, body });
     const text = await response.text();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newCustomer, startShop, type TestShop } from '../testing.ts';
+import { newCustomer, startShop, type Reply, type TestShop } from '../testing.ts';
 
 describe('accounts', () => {
   let shop: TestShop;
@@ -151,16 +151,77 @@ describe('accounts', () => {
     });
     assert.equal(login.body.success, true);
   });
+});
 
-  test('login attempts are limited per client and login name', async () => {
-    const attempt = (login: string) =>
-      shop.call('POST', '/api/v1/login', { json: { login, password: 'guess' } });
-    for (let i = 0; i < 5; i++) assert.equal((await attempt('target@example.test')).status, 422);
-    const blocked = await attempt('target@example.test');
-    assert.equal(blocked.status, 429);
-    assert.equal(blocked.body.success, false);
-    assert.equal(blocked.headers.get('access-control-allow-origin'), '*');
-    // Another login name from the same client is counted separately.
-    assert.equal((await attempt('someone-else@example.test')).status, 422);
+describe('attempt limits', () => {
+  // 5 tries at one account (or unknown name) a minute; 8 logins and, apart, 8 sign-ups per client address.
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop({ loginLimit: 5, clientLimit: 8 });
+  });
+  after(() => shop.close());
+
+  const login = (name: string, password: string, from: string) =>
+    shop.call('POST', '/api/v1/login', { json: { login: name, password }, from });
+
+  function assertRefused(reply: Reply, what: string) {
+    assert.equal(reply.status, 429, what);
+    assert.equal(reply.body.success, false, what);
+    assert.match(reply.body.message, /^Too many/, what);
+    assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
+  }
+
+  test('every way of writing one mobile number spends the same account allowance', async () => {
+    const spellings = ['+919876543210', '98765 43210', '(98765)43210', '09876543210', 'DEMO@quorvi.test '];
+    for (const [i, spelling] of spellings.entries()) {
+      assert.equal((await login(spelling, 'guess', `127.0.1.${i + 1}`)).status, 422, spelling);
+    }
+    // Even the right password, from an address that has not tried yet, waits out the minute.
+    assertRefused(await login('9876543210', 'demo1234', '127.0.1.99'), 'sixth try');
+    const { user } = await newCustomer(shop);
+    assert.equal((await login(user.phone, 'secret123', '127.0.1.99')).status, 200);
+  });
+
+  test('unknown names are limited like accounts, and each client address has its own allowance', async () => {
+    for (let i = 1; i <= 5; i++) {
+      const spelling = i % 2 ? 'Nobody@Example.test' : ' nobody@example.test';
+      assert.equal((await login(spelling, 'guess', `127.0.2.${i}`)).status, 422);
+    }
+    assertRefused(await login('nobody@example.test', 'guess', '127.0.2.99'), 'unknown name');
+
+    const { user } = await newCustomer(shop);
+    for (let i = 1; i <= 8; i++) {
+      assert.equal((await login(`stranger${i}@example.test`, 'guess', '127.0.3.1')).status, 422);
+    }
+    assertRefused(await login('stranger9@example.test', 'guess', '127.0.3.1'), 'ninth name');
+    assertRefused(await login(user.email, 'secret123', '127.0.3.1'), 'real login from the busy address');
+    assert.equal((await login(user.email, 'secret123', '127.0.3.2')).status, 200);
+  });
+
+  test('sign-ups are limited per client address, whatever they send', async () => {
+    const { user } = await newCustomer(shop);
+    const register = (json: Record<string, string>, from: string) =>
+      shop.call('POST', '/api/v1/register', { json, from });
+    const taken = { name: 'Copy', phone: user.phone, email: user.email, password: 'secret123' };
+    for (let i = 0; i < 8; i++) assert.equal((await register(taken, '127.0.4.1')).status, 422);
+    const fresh = {
+      name: 'New One',
+      phone: '7000000001',
+      email: 'new.one@example.test',
+      password: 'secret123',
+    };
+    assertRefused(await register(fresh, '127.0.4.1'), 'ninth sign-up');
+    assert.equal((await register(fresh, '127.0.4.2')).status, 200);
+  });
+
+  test('a password change spends the account allowance too', async () => {
+    const { token } = await newCustomer(shop);
+    const change = (current: string) =>
+      shop.call('PUT', '/api/v1/me/password', {
+        token,
+        json: { current_password: current, password: 'newsecret' },
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await change('wrong-one')).status, 422);
+    assertRefused(await change('secret123'), 'right password after five wrong ones');
   });
 });

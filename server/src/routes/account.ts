@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   bearerToken,
   decoyPasswordHash,
@@ -20,6 +20,7 @@ import {
   requirePhone,
   text,
 } from '../fields.ts';
+import { AttemptLimiter } from '../limits.ts';
 import type { Shop } from '../shop.ts';
 import { userRecord } from '../users.ts';
 
@@ -51,20 +52,36 @@ function checkUnique(shop: Shop, checks: Checks, email: string, phone: string, e
   }
 }
 
-function loginKey(request: FastifyRequest): string {
-  const body = request.body as Record<string, unknown> | undefined;
-  const login = typeof body?.login === 'string' ? body.login.trim().toLowerCase() : '';
-  return `${request.ip}|${login}`;
+const tooManyLogins = 'Too many login attempts. Please wait a minute and try again.';
+
+/** The account a login name stands for, looked up the way it was typed: e-mail or mobile number. */
+function loginAccount(shop: Shop, login: string): { user: UserRow | undefined; name: string } {
+  if (login.includes('@')) {
+    const email = login.toLowerCase();
+    return { user: shop.db.get<UserRow>('SELECT * FROM users WHERE email = ?', email), name: email };
+  }
+  const phone = normalisePhone(login);
+  if (!phone) return { user: undefined, name: login.toLowerCase() };
+  return { user: shop.db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone), name: phone };
 }
 
-export async function registerAccountRoutes(
+export function registerAccountRoutes(
   api: FastifyInstance,
   shop: Shop,
-  loginLimit: number,
-): Promise<void> {
+  limits: { account: number; client: number },
+): void {
   const { db } = shop;
+  // Every guess costs a password hash, so guesses are counted per account (however the name was
+  // written, and unknown names alike) and per client address; sign-ups per address, apart.
+  const accountAttempts = new AttemptLimiter(limits.account);
+  const loginClients = new AttemptLimiter(limits.client);
+  const registerClients = new AttemptLimiter(limits.client);
 
   api.post('/register', async (request) => {
+    registerClients.hit(
+      request.ip,
+      'Too many sign-ups from this network. Please wait a minute and try again.',
+    );
     const body = bodyObject(request.body);
     const checks = new Checks();
     const name = text(body, 'name');
@@ -103,37 +120,26 @@ export async function registerAccountRoutes(
     return ok({ token: issueToken(db, user.id), user: userRecord(user) }, 'Account created. Welcome!');
   });
 
-  api.post(
-    '/login',
-    {
-      config: {
-        rateLimit: { max: loginLimit, timeWindow: 60_000, hook: 'preHandler', keyGenerator: loginKey },
-      },
-    },
-    async (request) => {
-      const body = bodyObject(request.body);
-      const checks = new Checks();
-      const login = text(body, 'login');
-      const password = rawText(body, 'password');
-      if (login === '') checks.add('login', 'Enter your mobile number or email');
-      if (password === '') checks.add('password', 'Enter your password');
-      checks.throwIfAny();
+  api.post('/login', async (request) => {
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const login = text(body, 'login');
+    const password = rawText(body, 'password');
+    if (login === '') checks.add('login', 'Enter your mobile number or email');
+    if (password === '') checks.add('password', 'Enter your password');
+    checks.throwIfAny();
 
-      const phone = normalisePhone(login);
-      const user = login.includes('@')
-        ? db.get<UserRow>('SELECT * FROM users WHERE email = ?', login.toLowerCase())
-        : phone
-          ? db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone)
-          : undefined;
-      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
-      if (!user || !matches) {
-        throw new ApiError(422, 'The mobile number / email or password is not correct.', {
-          login: ['The mobile number / email or password is not correct.'],
-        });
-      }
-      return ok({ token: issueToken(db, user.id), user: userRecord(user) }, `Welcome back, ${user.name}`);
-    },
-  );
+    loginClients.hit(request.ip, tooManyLogins);
+    const { user, name } = loginAccount(shop, login);
+    accountAttempts.hit(user ? `user:${user.id}` : `name:${name}`, tooManyLogins);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+    if (!user || !matches) {
+      throw new ApiError(422, 'The mobile number / email or password is not correct.', {
+        login: ['The mobile number / email or password is not correct.'],
+      });
+    }
+    return ok({ token: issueToken(db, user.id), user: userRecord(user) }, `Welcome back, ${user.name}`);
+  });
 
   api.post('/logout', async (request) => {
     const user = requireUser(db, request);
@@ -196,6 +202,7 @@ export async function registerAccountRoutes(
     if (current === '') checks.add('current_password', 'Enter your current password.');
     checkPassword(checks, 'password', password);
     checks.throwIfAny();
+    accountAttempts.hit(`user:${user.id}`, 'Too many attempts. Please wait a minute and try again.');
     if (!(await verifyPassword(current, user.password_hash))) {
       throw new ApiError(422, 'The current password is not correct.', {
         current_password: ['The current password is not correct.'],
