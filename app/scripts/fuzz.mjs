@@ -1,5 +1,6 @@
 // The long malformed-reply run: 5,000 runs per page, in shards of fresh jest processes with
 // their own seeds (a test renderer keeps some memory per render, so one process cannot hold them all).
+// One preset is enough for the long run; `npm test` runs the short one under both.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +18,15 @@ for (let shard = 0; shard < shards; shard++) {
   process.stdout.write(`Shard ${shard + 1}/${shards}: ${perShard} runs per page, seed ${seed}\n`);
   const run = spawnSync(
     process.execPath,
-    [join(app, '../node_modules/jest/bin/jest.js'), '--testPathPattern', 'fuzz', '--maxWorkers', workers],
+    [
+      join(app, '../node_modules/jest/bin/jest.js'),
+      '--testPathPattern',
+      'fuzz',
+      '--selectProjects',
+      'ios',
+      '--maxWorkers',
+      workers,
+    ],
     {
       cwd: app,
       stdio: 'inherit',

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { listenForLinks, webLinking } from '@/navigation/linking';
@@ -31,7 +31,8 @@ export function AppProviders<K extends PageName>({
 }) {
   useEffect(listenForLinks, []);
   return (
-    <SafeAreaProvider>
+    // The first frame already knows the insets, so no bar jumps down after start.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <NavigationContainer
@@ -61,18 +62,19 @@ export function QuorviApp() {
     );
   }, []);
 
-  if (AppConfig.problem) {
-    return (
-      <View style={[styles.root, styles.problem]}>
-        <Text style={styles.problemText}>{AppConfig.problem}</Text>
-      </View>
-    );
-  }
-  if (!ready) return <View style={[styles.root, { backgroundColor: palette.dark }]} />;
   return (
     <>
+      {/* Light status bar text on every page: each starts with a dark top bar or the dark splash. */}
       <StatusBar style="light" />
-      <AppProviders />
+      {AppConfig.problem ? (
+        <View style={[styles.root, styles.problem]}>
+          <Text style={styles.problemText}>{AppConfig.problem}</Text>
+        </View>
+      ) : ready ? (
+        <AppProviders />
+      ) : (
+        <View style={[styles.root, { backgroundColor: palette.dark }]} />
+      )}
     </>
   );
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { assertClearOfNotch } from '../lib/notch.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
@@ -17,6 +18,7 @@ test('the configuration arrives and Home shows its sections', async () => {
     await home.shown();
     for (const section of Home.sections) await see(home.section(section));
     await see(app.page.getByRole('heading', { name: /^QUORVI/ }));
+    await assertClearOfNotch(app.page, 'Home');
     await app.audit('Home');
   });
 });

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { assertClearOfNotch } from '../lib/notch.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Products } from '../lib/pages/products.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -71,6 +72,8 @@ test('a related product replaces the product page, so back returns past it', asy
 
     const product = new ProductPage(app.page);
     await product.shows('Multi Recharge Portal');
+    await assertClearOfNotch(app.page, 'Product details');
+    await app.shot('notch-product');
     await app.audit('Product details');
     const detail = await shop('GET', '/products/multi-recharge-portal');
     const related = (detail.data.related as Summary[])[0]!;

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { auditA11y, type A11yFinding } from './a11y.ts';
 import { e2eEnv } from './env.ts';
+import { emulateNotch } from './notch.ts';
 import { repoRoot } from './stack.ts';
 import { SEEN_WITHIN } from './wait.ts';
 
@@ -51,6 +52,8 @@ export async function openApp(): Promise<AppSession> {
   const context = await (await launch()).newContext(PHONE);
   context.setDefaultTimeout(SEEN_WITHIN);
   const page = await context.newPage();
+  // Every journey runs on a notched phone, so a bar drawn under the status bar shows up.
+  await emulateNotch(context, page);
   const findings: A11yFinding[] = [];
   // An uncaught error in the app is worth seeing next to the journey that met it.
   page.on('pageerror', (error) => process.stderr.write(`[app error] ${error.message}\n`));

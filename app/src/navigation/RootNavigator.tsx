@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductsScreen } from '@/screens/ProductsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
@@ -57,11 +58,17 @@ function onDemand<P extends object>(
   };
 }
 
+// Pages whose own bottom bar runs under the home indicator (or that centre on a full-screen colour).
+const OWN_BOTTOM_INSET: ReadonlySet<string> = new Set<PageName>(['Splash', 'Shell', 'TicketDetail']);
+
+// Every other page ends above the home indicator / gesture bar.
 // An opener waiting for a result learns "no value" when the page leaves the stack by any way.
 function PageFrame({ children }: { children: ReactNode }) {
   const route = useRoute();
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => () => pageLeft(route.params), [route.params]);
-  return children;
+  if (OWN_BOTTOM_INSET.has(route.name)) return children;
+  return <View style={{ flex: 1, paddingBottom: bottom }}>{children}</View>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route component reads its own params

@@ -1,20 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 /**
  * While `refuse` is true the page cannot be left by the back action: the header arrow, Android's
- * back button or the browser's history back.
+ * back button, the iOS swipe or the browser's history back.
  */
 export function useRefuseBack(refuse: boolean): void {
   const navigation = useNavigation();
 
+  // Unlike a plain `beforeRemove` listener this also holds the page against the native swipe.
+  usePreventRemove(refuse, ({ data }) => {
+    // Replacing the page (leaving forward) stays allowed; only going back is refused.
+    if (data.action.type !== 'GO_BACK' && data.action.type !== 'POP') navigation.dispatch(data.action);
+  });
+
   useEffect(() => {
-    if (!refuse) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      // Replacing the page (leaving forward) stays allowed; only going back is refused.
-      if (event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP') event.preventDefault();
-    });
+    // Without the swipe the page does not even start to slide away.
+    navigation.setOptions({ gestureEnabled: !refuse });
   }, [navigation, refuse]);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { goBack, navigationRef, pushForResult } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
@@ -6,7 +7,7 @@ import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
-import { renderPage } from '@/test/render';
+import { nativeDismiss, renderPage } from '@/test/render';
 
 type WaitParams = RootStackParamList['PaymentWait'];
 
@@ -182,6 +183,17 @@ describe('PaymentWaitScreen leaving', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('Faq');
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('holds the page against the iOS swipe while waiting and lets it go once settled', async () => {
+    const { api } = await openOverAnotherPage();
+    expect(nativeDismiss('PaymentWait')).toEqual({ prevented: true, swipe: false });
+
+    api.set(STATUS, ok({ status: 'success' }));
+    api.set('GET /me', ok({}));
+    await tick(5000);
+    expect(screen.getByText('Payment successful')).toBeOnTheScreen();
+    expect(nativeDismiss('PaymentWait')).toEqual({ prevented: false, swipe: Platform.OS === 'ios' });
   });
 
   it('stops the timer when the page goes away', async () => {

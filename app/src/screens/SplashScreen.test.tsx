@@ -4,7 +4,7 @@ import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
-import { renderPage } from '@/test/render';
+import { nativeDismiss, renderPage } from '@/test/render';
 
 const OFFLINE = 'No internet connection.';
 const MAINTENANCE = 'Under maintenance';
@@ -93,6 +93,7 @@ describe('SplashScreen boot check', () => {
     expect(screen.queryByText('Could not open the link.')).toBeNull();
     expect(screen.getByText('Update available (1.2.0)')).toBeOnTheScreen();
     expect(screen.queryByTestId('tab-HomeTab')).toBeNull();
+    expect(nativeDismiss('Splash')).toEqual({ prevented: true, swipe: false });
   });
 
   it('shows the error view on a first start without network, and Retry proceeds once it is back', async () => {

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { enterApp, useAlive, useRefuseBack } from '@/navigation';
@@ -43,6 +44,7 @@ export function SplashScreen() {
   const left = useRef(false);
   const forced = prompt?.kind === 'update' && prompt.forced;
   useRefuseBack(forced);
+  const insets = useSafeAreaInsets();
 
   const enterShell = useCallback(() => {
     // "Later" and a tap outside can arrive together; the shell must replace this page only once.
@@ -93,7 +95,7 @@ export function SplashScreen() {
   const tagline = Session.s('site', 'tagline', 'Software · Website · Digital Services');
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
       <LinearGradient
         colors={[palette.logoStart, palette.logoEnd]}
         start={{ x: 0, y: 0.5 }}

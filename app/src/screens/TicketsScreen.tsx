@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLogin, pushForResult, useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
@@ -22,7 +21,6 @@ export function TicketsScreen() {
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [tickets, setTickets] = useState<JsonObject[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const { bottom } = useSafeAreaInsets();
   const toastFloor = useToastFloor();
 
   // Only the answer touches state, so the first load can start straight from the effect.
@@ -100,7 +98,7 @@ export function TicketsScreen() {
       <AppBar title="Support tickets" back />
       <View style={styles.page}>{body}</View>
       {loggedIn ? (
-        <View {...toastFloor} style={[styles.fab, { bottom: 16 + bottom }]}>
+        <View {...toastFloor} style={styles.fab}>
           <FAB
             icon="plus"
             label="New ticket"
@@ -119,6 +117,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the end so the floating button never hides the last row.
   list: { padding: 14, paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { backgroundColor: palette.primary },
 });

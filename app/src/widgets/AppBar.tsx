@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigator';
 import { palette, shapes } from '@/theme';
@@ -16,10 +17,12 @@ type Props = {
   actions?: BarAction[];
 };
 
-/** The dark top bar of every page. */
+/** The dark top bar of every page; it keeps its content clear of the status bar. */
 export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
+  // The bar's colour runs up behind the status bar (and a notch); its content starts below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+    <Appbar.Header style={styles.bar} statusBarHeight={top} mode="small">
       {back ? (
         // Paper's own back icon is an unnamed role="img" on the web; ours draws the same arrow hidden.
         <Appbar.Action

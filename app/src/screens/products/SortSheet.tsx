@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme';
 import { RadioMark } from '@/widgets/RadioMark';
@@ -21,13 +22,14 @@ type Props = {
 
 /** The "Sort by" sheet at the bottom of the screen; closing it without a choice changes nothing. */
 export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
+        contentContainerStyle={[styles.sheet, { paddingBottom: 18 + bottom }]}
       >
         <Text style={styles.heading} accessibilityRole="header">
           Sort by
@@ -56,7 +58,8 @@ export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', margin: 0 },
+  // The sheet reaches the screen's bottom edge; its own padding keeps the rows above the home indicator.
+  wrapper: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 18,
