@@ -61,8 +61,8 @@ function onDemand<P extends object>(
 // Pages whose own bottom bar runs under the home indicator (or that centre on a full-screen colour).
 const OWN_BOTTOM_INSET: ReadonlySet<string> = new Set<PageName>(['Splash', 'Shell', 'TicketDetail']);
 
-// Every other page ends above the home indicator / gesture bar.
-// An opener waiting for a result learns "no value" when the page leaves the stack by any way.
+// Every other page ends above the home indicator. An opener waiting for a result learns "no value"
+// when the page leaves the stack by any way.
 function PageFrame({ children }: { children: ReactNode }) {
   const route = useRoute();
   const { bottom } = useSafeAreaInsets();
