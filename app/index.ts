@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { QuorviApp } from '@/QuorviApp';
+import { QuorviApp, startUp } from '@/QuorviApp';
 
+void startUp();
 registerRootComponent(QuorviApp);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { listenForLinks, webLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
+import { hideStaticSplash } from '@/platform/hostPage';
+import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
 import { paperIcon } from '@/widgets/icons';
@@ -51,15 +53,31 @@ export function AppProviders<K extends PageName>({
   );
 }
 
+let started: Promise<void> | undefined;
+
+/**
+ * Restores the session and sends the boot check's GET /config at once, before anything draws, so
+ * the reply is on its way while the first page renders. Runs once; the app waits for it.
+ */
+export function startUp(): Promise<void> {
+  started ??= Session.load()
+    // A store that cannot be read behaves like a fresh device.
+    .catch(() => undefined)
+    .then(() => {
+      if (!AppConfig.problem) Api.prefetch('/config');
+    });
+  return started;
+}
+
 /** The app: restores the session, then shows the splash page. */
 export function QuorviApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    Session.load().then(
-      () => setReady(true),
-      // A store that cannot be read behaves like a fresh device.
-      () => setReady(true),
-    );
+    void startUp().then(() => setReady(true));
+  }, []);
+  // The problem view stands in for every page; on the web nothing else would clear the static splash.
+  useLayoutEffect(() => {
+    if (AppConfig.problem) hideStaticSplash();
   }, []);
 
   return (

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from '../../app/scripts/finishWebExport.mjs';
+
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** A port nobody listens on right now. */
@@ -74,7 +76,11 @@ export async function startSandbox(port: number, env: Record<string, string> = {
 }
 
 /** Builds the production web export pointed at `apiUrl`. */
-export async function exportWeb(apiUrl: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+export async function exportWeb(
+  apiUrl: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const child = spawn(
     process.execPath,
     [join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -97,4 +103,5 @@ export async function exportWeb(apiUrl: string, outDir: string, env: Record<stri
   child.stderr?.on('data', (c) => (output += c));
   const code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
   if (code !== 0) throw new Error(`The web export failed:\n${output}`);
+  finishWebExport(outDir, apiUrl);
 }

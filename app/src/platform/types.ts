@@ -6,3 +6,6 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
+
+/** A GET already on its way for the app to adopt: its address, its Authorization header, when it left. */
+export type EarlyReply = { url: string; auth: string | undefined; at: number; reply: Promise<Response> };

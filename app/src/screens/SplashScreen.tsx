@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { enterApp, useAlive, useRefuseBack } from '@/navigation';
+import { hideStaticSplash } from '@/platform/hostPage';
 import { Api, type ApiResult } from '@/services/api';
 import { flag, isObject, text } from '@/services/json';
 import { Session } from '@/services/session';
@@ -84,6 +85,9 @@ export function SplashScreen() {
   useEffect(() => {
     void boot();
   }, [boot]);
+
+  // Before the browser paints this page: the host page's splash, drawn in the same place, goes.
+  useLayoutEffect(hideStaticSplash, []);
 
   const retry = () => {
     setError(undefined);

@@ -10,8 +10,16 @@ import {
   type TestServer,
 } from '@/test/httpServer';
 
+import { takeEarlyReplies } from '@/platform/hostPage';
+import type { EarlyReply } from '@/platform/types';
+
 import { Api, apiPath, ApiResult } from './api';
 import { Session } from './session';
+
+jest.mock('@/platform/hostPage', () => ({
+  takeEarlyReplies: jest.fn(() => []),
+  hideStaticSplash: jest.fn(),
+}));
 
 let mockBase = '';
 jest.mock('@/config', () => ({
@@ -415,6 +423,142 @@ describe('upload', () => {
       message: 'The screenshot is too large.',
       status: 422,
     });
+  });
+});
+
+describe('replies sent before the page asked', () => {
+  const pageSent = takeEarlyReplies as jest.MockedFunction<typeof takeEarlyReplies>;
+
+  // A fresh server per case: its own address, so a reply left over from one case never meets another.
+  let shared: TestServer;
+  beforeEach(async () => {
+    shared = server;
+    server = await startServer();
+    mockBase = server.base;
+  });
+  afterEach(async () => {
+    await server.close();
+    server = shared;
+  });
+
+  /** What index.html does: the same GET the app would send, started now. */
+  function sendEarly(path: string, token?: string, at = Date.now()): EarlyReply {
+    const url = `${mockBase}/api/v1${path}`;
+    const auth = token ? `Bearer ${token}` : undefined;
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (auth) headers.Authorization = auth;
+    const reply = fetch(url, { headers });
+    reply.catch(() => undefined);
+    return { url, auth, at, reply };
+  }
+
+  function fromPage(...sent: EarlyReply[]) {
+    pageSent.mockReturnValueOnce(sent);
+  }
+
+  const home = { success: true, data: { featured: [{ slug: 'crm' }] } };
+
+  // Each reply once straight and once sent early: the page must read both the same way.
+  const replies: [string, Handler | null][] = [
+    ['a good reply', (_req, res) => reply(res, 200, home)],
+    ['a failure envelope', (_req, res) => reply(res, 503, { success: false, message: 'Busy.' })],
+    ['malformed: an HTML page', (_req, res) => reply(res, 200, '<html>oops</html>', 'text/html')],
+    ['malformed: a JSON list', (_req, res) => reply(res, 200, [1, 2])],
+    [
+      'malformed: cut short',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 500 });
+        res.write('{"success":');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    ],
+    ['failed: refused', null],
+  ];
+  test.each(replies)(
+    '%s reads the same sent early as sent by the page, one request',
+    async (_what, handler) => {
+      if (handler) serve(handler);
+      else mockBase = `http://127.0.0.1:${await closedPort()}`;
+      const straight = await Api.get('/home');
+      server.received.length = 0;
+
+      fromPage(sendEarly('/home'));
+      const adopted = await Api.get('/home');
+      expect(adopted).toEqual(straight);
+      expect(server.received).toHaveLength(handler ? 1 : 0);
+    },
+  );
+
+  test('a late reply is waited for within the time limit, counted from when the page asks', async () => {
+    Api.timeout = 400;
+    serve((_req, res) => setTimeout(() => reply(res, 200, home), 300));
+    fromPage(sendEarly('/home'));
+    await new Promise((r) => setTimeout(r, 200));
+    expectResult(await Api.get('/home'), { ok: true, message: 'OK', status: 200, data: home.data });
+    expect(server.received).toHaveLength(1);
+  });
+
+  test('a reply later than the time limit fails as a slow reply does; the next load asks again', async () => {
+    Api.timeout = 200;
+    serve((_req, res) => setTimeout(() => reply(res, 200, home), 400));
+    fromPage(sendEarly('/home'));
+    expectResult(await Api.get('/home'), { ok: false, message: UNREACHABLE, status: 0 });
+    serve((_req, res) => reply(res, 200, home));
+    expect((await Api.get('/home')).ok).toBe(true);
+    expect(server.received).toHaveLength(2);
+  });
+
+  test.each([
+    ['for another address', () => sendEarly('/products?page=1')],
+    ['for another login', () => sendEarly('/home', 'someone-else')],
+    ['while logged out, now logged in', () => sendEarly('/home')],
+    ['longer ago than the time limit', () => sendEarly('/home', 'tok', Date.now() - 31_000)],
+  ])('a reply sent %s is not taken: the page sends its own', async (_what, early) => {
+    serve((_req, res) => reply(res, 200, home));
+    const sent = early();
+    fromPage(sent);
+    Session.token = 'tok';
+    expect((await Api.get('/home')).ok).toBe(true);
+    const asked = server.received.filter((r) => r.url === '/api/v1/home');
+    expect(asked).toHaveLength(sent.url.endsWith('/home') ? 2 : 1);
+    expect(asked.at(-1)?.headers.authorization).toBe('Bearer tok');
+  });
+
+  test('an early reply serves one load only, and never a POST', async () => {
+    serve((_req, res) => reply(res, 200, home));
+    fromPage(sendEarly('/home'), sendEarly('/contact'));
+    await Api.get('/home');
+    await Api.get('/home');
+    await Api.post('/contact', { name: 'A' });
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/v1/home',
+      'GET /api/v1/contact',
+      'GET /api/v1/home',
+      'POST /api/v1/contact',
+    ]);
+  });
+
+  test('prefetch sends the GET once, with the headers of the moment, and the page takes it', async () => {
+    serve((_req, res) => reply(res, 200, home));
+    Session.token = 'tok';
+    Api.prefetch('/products', { query: { page: '1' } });
+    Api.prefetch('/products', { query: { page: '1' } });
+    const result = await Api.get('/products', { query: { page: '1' } });
+    expect(result.ok).toBe(true);
+    expect(server.received.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/v1/products?page=1', 'Bearer tok'],
+    ]);
+  });
+
+  test('prefetch leaves alone a request the host page already sent', async () => {
+    serve((_req, res) => reply(res, 200, home));
+    fromPage(sendEarly('/config'));
+    Api.prefetch('/config');
+    expect((await Api.get('/config')).ok).toBe(true);
+    expect(server.received).toHaveLength(1);
   });
 });
 

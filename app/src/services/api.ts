@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config';
-import type { PickedFile } from '@/platform/types';
+import { takeEarlyReplies } from '@/platform/hostPage';
+import type { EarlyReply, PickedFile } from '@/platform/types';
 
 import { decodeBody } from './charset';
 import { isObject, text, type JsonObject } from './json';
@@ -121,6 +122,29 @@ function queryString(query: Record<string, string>): string {
     .join('&');
 }
 
+function urlOf(path: string, query?: Record<string, string>): string {
+  const search = query ? queryString(query) : '';
+  return AppConfig.api(path) + (search ? `?${search}` : '');
+}
+
+// GETs sent before a page asked for them, by the host page or by `Api.prefetch`, by address. The
+// first `Api.get` of the same request takes the reply over: it is that page's load, read like any.
+const early = new Map<string, EarlyReply>();
+
+function waiting(): Map<string, EarlyReply> {
+  for (const sent of takeEarlyReplies()) if (!early.has(sent.url)) early.set(sent.url, sent);
+  return early;
+}
+
+function adopt(url: string, auth: string | undefined): Promise<Response> | undefined {
+  const sent = waiting().get(url);
+  if (!sent) return undefined;
+  early.delete(url);
+  // Sent for another login, or so long ago that its answer would no longer be this load's.
+  if (sent.auth !== auth || Date.now() - sent.at > Api.timeout) return undefined;
+  return sent.reply;
+}
+
 async function send(
   method: string,
   path: string,
@@ -128,12 +152,11 @@ async function send(
   query?: Record<string, string>,
 ): Promise<ApiResult> {
   try {
-    const search = query ? queryString(query) : '';
-    const url = AppConfig.api(path) + (search ? `?${search}` : '');
-    const init = { method, headers: headers(), body: body === undefined ? undefined : JSON.stringify(body) };
-    const exchange = fetch(url, init).then(async (response) =>
-      parse(response.status, await readBody(response)),
-    );
+    const url = urlOf(path, query);
+    const h = headers();
+    const init = { method, headers: h, body: body === undefined ? undefined : JSON.stringify(body) };
+    const reply = (method === 'GET' ? adopt(url, h.Authorization) : undefined) ?? fetch(url, init);
+    const exchange = reply.then(async (response) => parse(response.status, await readBody(response)));
     return await withLimit(exchange, Api.timeout);
   } catch (error) {
     return new ApiResult(false, isSocketFailure(error) ? NO_CONNECTION : UNREACHABLE, undefined, 0);
@@ -166,6 +189,20 @@ export const Api = {
 
   get(path: string, options: { query?: Record<string, string> } = {}): Promise<ApiResult> {
     return send('GET', path, undefined, options.query);
+  },
+
+  /**
+   * Sends this GET now, before the page that needs it draws; that page's `get` of the same request
+   * then takes this reply instead of sending another. Does nothing when one is already on its way.
+   */
+  prefetch(path: string, options: { query?: Record<string, string> } = {}): void {
+    const url = urlOf(path, options.query);
+    if (waiting().has(url)) return;
+    const h = headers();
+    const reply = fetch(url, { method: 'GET', headers: h });
+    // Nobody may ever take it; a failure is read by whoever does.
+    reply.catch(() => undefined);
+    early.set(url, { url, auth: h.Authorization, at: Date.now(), reply });
   },
 
   post(path: string, body: JsonObject): Promise<ApiResult> {

@@ -1,0 +1,1 @@
+export function finishWebExport(outDir: string, shop?: string): void;

@@ -1,0 +1,194 @@
+// The page's own start, before and while the app's code arrives: the splash drawn by index.html and
+// the start-up requests it sends early, which the app takes over instead of asking again.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { closeBrowser, launch, PHONE } from '../lib/browser.ts';
+import { e2eEnv } from '../lib/env.ts';
+import { Home } from '../lib/pages/home.ts';
+import { Splash } from '../lib/pages/splash.ts';
+import { see, SEEN_WITHIN } from '../lib/wait.ts';
+
+before(launch);
+after(closeBrowser);
+
+const START = ['GET /config', 'GET /home', 'GET /products?page=1'];
+
+/** A request held until the journey lets it go. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, pass: async (route: Route) => (await opened, route.continue()) };
+}
+
+/** A fresh phone profile whose API requests are counted as "METHOD /path?query". */
+async function phone(setup?: (context: BrowserContext) => Promise<void>) {
+  const context = await (await launch()).newContext(PHONE);
+  context.setDefaultTimeout(SEEN_WITHIN);
+  await setup?.(context);
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
+      asked.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
+    }
+  });
+  return { context, page, asked };
+}
+
+// Boxes of the splash's pieces (logo, name, tagline, busy mark), whichever splash is on top. Plain JS
+// as text: a function compiled here would bring the compiler's helpers into the page.
+const SPLASH_BOXES = `(() => {
+  const box = (el) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    // The busy mark turns: measure it unturned, around its centre.
+    const w = el.offsetWidth || r.width;
+    const h = el.offsetHeight || r.height;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [cx - w / 2, cy - h / 2, w, h].map(Math.round);
+  };
+  const splash = document.getElementById('splash');
+  if (splash) return ['.logo', 'h1', 'p', '.busy'].map((s) => box(splash.querySelector(s)));
+  const leaf = (words) =>
+    Array.from(document.querySelectorAll('#root *')).find((e) => e.childElementCount === 0 && e.textContent === words);
+  const heading = document.querySelector('#root [role="heading"], #root h1');
+  return [leaf('QV')?.parentElement, heading, heading?.nextElementSibling, document.querySelector('#root [role="progressbar"]')].map(box);
+})()`;
+
+const splashBoxes = (page: Page) => page.evaluate<(number[] | null)[]>(SPLASH_BOXES);
+
+test('the page draws the splash with the stored shop name before its code, and the app draws it in the same place', async () => {
+  const code = gate();
+  const config = gate();
+  const { context, page } = await phone(async (c) => {
+    await c.addInitScript(() => {
+      if (!localStorage.getItem('config')) {
+        localStorage.setItem(
+          'config',
+          JSON.stringify({ site: { name: 'Stored Shop', tagline: 'Stored tagline' } }),
+        );
+      }
+    });
+  });
+  try {
+    await page.route('**/_expo/static/js/**', code.pass);
+    await page.route('**/api/v1/config', config.pass);
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    await see(page.locator('#splash h1', { hasText: 'Stored Shop' }));
+    await see(page.locator('#splash p', { hasText: 'Stored tagline' }));
+    const drawn = await splashBoxes(page);
+
+    code.open();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    await see(new Splash(page).heading('Stored Shop'));
+    assert.deepEqual(
+      await splashBoxes(page),
+      drawn,
+      'logo, name, tagline and busy mark stay where they were',
+    );
+
+    config.open();
+    await new Home(page).shown();
+  } finally {
+    await context.close();
+  }
+});
+
+test('the start-up replies index.html asked for serve the app: each request once', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    const code = gate();
+    await page.route('**/_expo/static/js/**', code.pass);
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    // Sent while the app's code is still held back.
+    await assert.doesNotReject(async () => {
+      for (const key of START) while (!asked.includes(key)) await page.waitForTimeout(50);
+    });
+    code.open();
+    await new Home(page).shown();
+    await page.waitForTimeout(1000);
+    assert.deepEqual([...asked].sort(), [...START].sort());
+  } finally {
+    await context.close();
+  }
+});
+
+test('an early GET /config that fails is the boot check failing: its message, and Retry asks again', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    let first = true;
+    await page.route('**/api/v1/config', (route) => {
+      if (!first) return route.continue();
+      first = false;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    const splash = new Splash(page);
+    await splash.showsError('No internet connection.');
+    await splash.button('Retry').click();
+    await new Home(page).shown();
+    await page.waitForTimeout(1000);
+    assert.deepEqual([...asked].sort(), ['GET /config', ...START].sort());
+  } finally {
+    await context.close();
+  }
+});
+
+test('an early GET /home answered late is waited for, never asked again', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    const home = gate();
+    await page.route('**/api/v1/home', home.pass);
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    await see(page.getByRole('tab', { name: 'Home' }));
+    await page.waitForTimeout(1500);
+    home.open();
+    await new Home(page).shown();
+    await page.waitForTimeout(500);
+    assert.deepEqual([...asked].sort(), [...START].sort());
+  } finally {
+    await context.close();
+  }
+});
+
+test('an early GET /home with a malformed reply shows the error view; "Try again" asks once more', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    let first = true;
+    await page.route('**/api/v1/home', (route) => {
+      if (!first) return route.continue();
+      first = false;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+    });
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    await see(page.getByText('Server error (200).', { exact: true }));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await new Home(page).shown();
+    assert.deepEqual([...asked].sort(), ['GET /home', ...START].sort());
+  } finally {
+    await context.close();
+  }
+});
+
+test('opened at another address the page sends nothing early; the app asks for each start-up reply once', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    const code = gate();
+    await page.route('**/_expo/static/js/**', code.pass);
+    await page.goto(`${e2eEnv().appUrl}/index.html`, { waitUntil: 'commit' });
+    await see(page.locator('#splash h1'));
+    await page.waitForTimeout(500);
+    assert.deepEqual(asked, [], 'nothing asked before the app runs');
+    code.open();
+    await new Home(page).shown();
+    await page.waitForTimeout(1000);
+    assert.deepEqual([...asked].sort(), [...START].sort());
+  } finally {
+    await context.close();
+  }
+});
