@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
@@ -86,9 +86,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
   });
   app.decorate('sandbox', { adminKey, shop, faults });
+  // Also when the process ends without closing the server first (a crash, process.exit).
+  const removeUploads = () => rmSync(shop.uploadDir, { recursive: true, force: true });
+  if (temporaryUploads) process.once('exit', removeUploads);
   app.addHook('onClose', async () => {
     db.close();
-    if (temporaryUploads) await rm(shop.uploadDir, { recursive: true, force: true });
+    if (temporaryUploads) {
+      process.off('exit', removeUploads);
+      removeUploads();
+    }
   });
 
   // The app sends Content-Type: application/json even on bodiless requests.

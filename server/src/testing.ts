@@ -58,6 +58,8 @@ function sendFrom(
 
 export interface TestShop {
   base: string;
+  /** Where the shop stores payment screenshots. */
+  uploadDir: string;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
   get(path: string, token?: string): Promise<Reply>;
   admin(method: string, path: string, json?: unknown): Promise<Reply>;
@@ -107,6 +109,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
 
   return {
     base,
+    uploadDir: app.sandbox.shop.uploadDir,
     call,
     get: (path, token) => call('GET', path, { token }),
     admin: (method, path, json) =>

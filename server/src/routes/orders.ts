@@ -17,7 +17,7 @@ import {
 import { createPayment, paymentRecord, paymentUrl } from '../payments.ts';
 import { findProduct, isBuyable } from '../products.ts';
 import { gatewayEnabled, linkBase, type Shop } from '../shop.ts';
-import { readForm, storeUpload } from '../uploads.ts';
+import { checkScreenshotRoom, readForm, removeUpload, withUpload } from '../uploads.ts';
 import { debitWallet } from '../wallet.ts';
 
 const gatewayOff = 'Online payment is not available right now. Please pay by UPI or bank transfer.';
@@ -44,82 +44,86 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
 
   api.post('/orders', async (request) => {
     const user = requireUser(db, request);
-    const { fields, file } = await readForm(request, 'payment_screenshot');
-    const checks = new Checks();
-    const slug = text(fields, 'product_slug');
-    const name = text(fields, 'customer_name');
-    const email = text(fields, 'customer_email');
-    const note = text(fields, 'note');
-    const txnRef = text(fields, 'txn_ref');
-    const product = slug === '' ? undefined : findProduct(db, slug);
-    if (!product) checks.add('product_slug', 'Choose a product to order.');
-    else if (!isBuyable(product))
-      checks.add('product_slug', 'This product cannot be ordered online. Please request a quote.');
-    requireName(checks, 'customer_name', name);
-    const phone = requirePhone(checks, 'customer_phone', text(fields, 'customer_phone'));
-    optionalEmail(checks, 'customer_email', email);
-    maxLength(checks, 'note', note, 2000);
-    const method = oneOf(
-      checks,
-      'payment_method',
-      text(fields, 'payment_method'),
-      paymentMethods,
-      'Choose how to pay.',
-    );
-    maxLength(checks, 'txn_ref', txnRef, 64);
-    if (method === 'gateway' && !checks.has('payment_method') && !gatewayEnabled(db)) {
-      checks.add('payment_method', gatewayOff);
-    }
-    checks.throwIfAny();
-    if (!product) throw notFound();
-
-    const screenshot = file ? await storeUpload(shop.uploadDir, file) : '';
-    const base = linkBase(shop, request);
-    const placed = db.transaction(() => {
-      const order = insertOrder(db, {
-        userId: user.id,
-        productId: product.id,
-        productTitle: product.title,
-        customerName: name,
-        customerPhone: phone,
-        customerEmail: email,
-        note,
-        paymentMethod: method,
-        txnRef,
-        screenshot,
-        amountPaise: Math.max(product.regular_paise, product.final_paise),
-        totalPaise: product.final_paise,
-      });
-      if (method === 'wallet') {
-        // The conditional debit is what keeps two simultaneous orders from both spending one balance.
-        if (!debitWallet(db, user.id, order.total_paise, `Order ${order.order_number}`)) {
-          throw new ApiError(422, 'Wallet balance is too low. Add money or pay by UPI.', {
-            payment_method: ['Wallet balance is too low. Add money or pay by UPI.'],
-          });
-        }
-        return markOrderPaid(shop, order);
+    const { fields, file } = await readForm(request, 'payment_screenshot', shop.uploadDir);
+    return withUpload(file, async () => {
+      const checks = new Checks();
+      const slug = text(fields, 'product_slug');
+      const name = text(fields, 'customer_name');
+      const email = text(fields, 'customer_email');
+      const note = text(fields, 'note');
+      const txnRef = text(fields, 'txn_ref');
+      const product = slug === '' ? undefined : findProduct(db, slug);
+      if (!product) checks.add('product_slug', 'Choose a product to order.');
+      else if (!isBuyable(product))
+        checks.add('product_slug', 'This product cannot be ordered online. Please request a quote.');
+      requireName(checks, 'customer_name', name);
+      const phone = requirePhone(checks, 'customer_phone', text(fields, 'customer_phone'));
+      optionalEmail(checks, 'customer_email', email);
+      maxLength(checks, 'note', note, 2000);
+      const method = oneOf(
+        checks,
+        'payment_method',
+        text(fields, 'payment_method'),
+        paymentMethods,
+        'Choose how to pay.',
+      );
+      maxLength(checks, 'txn_ref', txnRef, 64);
+      if (method === 'gateway' && !checks.has('payment_method') && !gatewayEnabled(db)) {
+        checks.add('payment_method', gatewayOff);
       }
-      return order;
-    });
+      checks.throwIfAny();
+      if (!product) throw notFound();
 
-    switch (method) {
-      case 'gateway':
-        return ok(startOrderPayment(placed, base), 'Order placed. Complete the payment to confirm it.');
-      case 'wallet':
-        return ok(
-          orderRecord(placed, base),
-          placed.status === 'completed'
-            ? 'Paid from your wallet. Your order is delivered.'
-            : 'Paid from your wallet. We are preparing your delivery.',
-        );
-      default:
-        return ok(
-          orderRecord(placed, base),
-          txnRef === ''
-            ? 'Order placed. Submit the payment reference from the order page to get it verified.'
-            : 'Order placed. We will confirm it once the payment is verified.',
-        );
-    }
+      const screenshot = file?.name ?? '';
+      const base = linkBase(shop, request);
+      const placed = db.transaction(() => {
+        if (file) checkScreenshotRoom(db, user.id, 'payment_screenshot');
+        const order = insertOrder(db, {
+          userId: user.id,
+          productId: product.id,
+          productTitle: product.title,
+          customerName: name,
+          customerPhone: phone,
+          customerEmail: email,
+          note,
+          paymentMethod: method,
+          txnRef,
+          screenshot,
+          amountPaise: Math.max(product.regular_paise, product.final_paise),
+          totalPaise: product.final_paise,
+        });
+        if (method === 'wallet') {
+          // The conditional debit is what keeps two simultaneous orders from both spending one balance.
+          if (!debitWallet(db, user.id, order.total_paise, `Order ${order.order_number}`)) {
+            throw new ApiError(422, 'Wallet balance is too low. Add money or pay by UPI.', {
+              payment_method: ['Wallet balance is too low. Add money or pay by UPI.'],
+            });
+          }
+          return markOrderPaid(shop, order);
+        }
+        return order;
+      });
+      await file?.keep();
+
+      switch (method) {
+        case 'gateway':
+          return ok(startOrderPayment(placed, base), 'Order placed. Complete the payment to confirm it.');
+        case 'wallet':
+          return ok(
+            orderRecord(placed, base),
+            placed.status === 'completed'
+              ? 'Paid from your wallet. Your order is delivered.'
+              : 'Paid from your wallet. We are preparing your delivery.',
+          );
+        default:
+          return ok(
+            orderRecord(placed, base),
+            txnRef === ''
+              ? 'Order placed. Submit the payment reference from the order page to get it verified.'
+              : 'Order placed. We will confirm it once the payment is verified.',
+          );
+      }
+    });
   });
 
   api.get('/orders', async (request) => {
@@ -142,27 +146,38 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
     const user = requireUser(db, request);
     const order = findUserOrder(db, user.id, request.params.orderNumber);
     if (!order) throw notFound('Order not found.');
-    const { fields, file } = await readForm(request, 'payment_screenshot');
-    const checks = new Checks();
-    const txnRef = text(fields, 'txn_ref');
-    if (txnRef === '') checks.add('txn_ref', 'Enter the UTR / reference number.');
-    maxLength(checks, 'txn_ref', txnRef, 64);
-    checks.throwIfAny();
-    if (order.status !== 'pending') throw new ApiError(422, 'This order is not waiting for a payment.');
+    const { fields, file } = await readForm(request, 'payment_screenshot', shop.uploadDir);
+    return withUpload(file, async () => {
+      const checks = new Checks();
+      const txnRef = text(fields, 'txn_ref');
+      if (txnRef === '') checks.add('txn_ref', 'Enter the UTR / reference number.');
+      maxLength(checks, 'txn_ref', txnRef, 64);
+      checks.throwIfAny();
+      const notWaiting = new ApiError(422, 'This order is not waiting for a payment.');
+      if (order.status !== 'pending') throw notWaiting;
 
-    const screenshot = file ? await storeUpload(shop.uploadDir, file) : order.screenshot;
-    const method = order.payment_method === 'bank' ? 'bank' : 'upi';
-    db.run(
-      "UPDATE orders SET txn_ref = ?, screenshot = ?, payment_method = ? WHERE id = ? AND status = 'pending'",
-      txnRef,
-      screenshot,
-      method,
-      order.id,
-    );
-    return ok(
-      orderRecord(findOrderById(db, order.id), linkBase(shop, request)),
-      'Payment details submitted. We will verify them shortly.',
-    );
+      const method = order.payment_method === 'bank' ? 'bank' : 'upi';
+      db.transaction(() => {
+        // A new screenshot in place of an earlier one keeps the count as it is.
+        if (file && order.screenshot === '') checkScreenshotRoom(db, user.id, 'payment_screenshot');
+        const changed = db.run(
+          "UPDATE orders SET txn_ref = ?, screenshot = ?, payment_method = ? WHERE id = ? AND status = 'pending'",
+          txnRef,
+          file?.name ?? order.screenshot,
+          method,
+          order.id,
+        );
+        if (changed.changes === 0) throw notWaiting;
+      });
+      if (file) {
+        await file.keep();
+        await removeUpload(shop.uploadDir, order.screenshot);
+      }
+      return ok(
+        orderRecord(findOrderById(db, order.id), linkBase(shop, request)),
+        'Payment details submitted. We will verify them shortly.',
+      );
+    });
   });
 
   api.post<{ Params: { orderNumber: string } }>('/orders/:orderNumber/pay-online', async (request) => {

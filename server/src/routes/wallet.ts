@@ -5,7 +5,7 @@ import { bodyObject, maxLength, text } from '../fields.ts';
 import { parseRupees, rupeeLabel, rupees } from '../format.ts';
 import { createPayment, paymentRecord, paymentUrl } from '../payments.ts';
 import { gatewayEnabled, gatewayMinimumPaise, linkBase, type Shop } from '../shop.ts';
-import { readForm, storeUpload } from '../uploads.ts';
+import { checkScreenshotRoom, readForm, withUpload } from '../uploads.ts';
 import { topupRecord, walletSummary } from '../wallet.ts';
 
 const MIN_TOPUP_PAISE = 100_00;
@@ -21,43 +21,47 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
 
   api.post('/wallet/topup', async (request) => {
     const user = requireUser(db, request);
-    const { fields, file } = await readForm(request, 'screenshot');
-    const checks = new Checks();
-    const amount = parseRupees(fields.amount);
-    const method = text(fields, 'method') || 'upi';
-    const utr = text(fields, 'utr');
-    if (amount === null) checks.add('amount', 'Enter the amount you paid.');
-    else if (amount < MIN_TOPUP_PAISE) checks.add('amount', 'Enter an amount of ₹100 or more.');
-    else if (amount > MAX_TOPUP_PAISE)
-      checks.add('amount', `The most you can add at once is ${rupeeLabel(MAX_TOPUP_PAISE)}.`);
-    if (method !== 'upi' && method !== 'bank') checks.add('method', 'Choose UPI or bank transfer.');
-    if (utr === '') checks.add('utr', 'Enter the UTR / reference number.');
-    maxLength(checks, 'utr', utr, 64);
-    checks.throwIfAny();
+    const { fields, file } = await readForm(request, 'screenshot', shop.uploadDir);
+    return withUpload(file, async () => {
+      const checks = new Checks();
+      const amount = parseRupees(fields.amount);
+      const method = text(fields, 'method') || 'upi';
+      const utr = text(fields, 'utr');
+      if (amount === null) checks.add('amount', 'Enter the amount you paid.');
+      else if (amount < MIN_TOPUP_PAISE) checks.add('amount', 'Enter an amount of ₹100 or more.');
+      else if (amount > MAX_TOPUP_PAISE)
+        checks.add('amount', `The most you can add at once is ${rupeeLabel(MAX_TOPUP_PAISE)}.`);
+      if (method !== 'upi' && method !== 'bank') checks.add('method', 'Choose UPI or bank transfer.');
+      if (utr === '') checks.add('utr', 'Enter the UTR / reference number.');
+      maxLength(checks, 'utr', utr, 64);
+      checks.throwIfAny();
 
-    const screenshot = file ? await storeUpload(shop.uploadDir, file) : '';
-    const topup = db.transaction(() => {
-      const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
-      const result = db.run(
-        `INSERT INTO topups (request_number, user_id, amount_paise, method, utr, screenshot, status, created_at)
+      const screenshot = file?.name ?? '';
+      const topup = db.transaction(() => {
+        if (file) checkScreenshotRoom(db, user.id, 'screenshot');
+        const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
+        const result = db.run(
+          `INSERT INTO topups (request_number, user_id, amount_paise, method, utr, screenshot, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        `TOP${10000 + next}`,
-        user.id,
-        amount as number,
-        method,
-        utr,
-        screenshot,
-        Date.now(),
-      );
-      return db.get<Parameters<typeof topupRecord>[0]>(
-        'SELECT * FROM topups WHERE id = ?',
-        Number(result.lastInsertRowid),
+          `TOP${10000 + next}`,
+          user.id,
+          amount as number,
+          method,
+          utr,
+          screenshot,
+          Date.now(),
+        );
+        return db.get<Parameters<typeof topupRecord>[0]>(
+          'SELECT * FROM topups WHERE id = ?',
+          Number(result.lastInsertRowid),
+        );
+      });
+      await file?.keep();
+      return ok(
+        topup ? topupRecord(topup) : null,
+        'Request received. Your wallet will be credited after the payment is verified.',
       );
     });
-    return ok(
-      topup ? topupRecord(topup) : null,
-      'Request received. Your wallet will be credited after the payment is verified.',
-    );
   });
 
   api.post('/wallet/pay-online', async (request) => {
