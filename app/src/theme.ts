@@ -51,8 +51,6 @@ export const shapes = {
     labelStyle: { fontSize: 15, fontWeight: '700' as const, color: palette.surface },
   },
   outlinedButton: {
-    style: { borderRadius: 11, borderColor: palette.border, borderWidth: 1 },
-    contentStyle: { paddingHorizontal: 18 - 12, paddingVertical: 13 - 10 },
     labelStyle: { fontSize: 14, fontWeight: '700' as const, color: palette.ink },
   },
   field: { outlineColor: palette.border, activeOutlineColor: palette.primary, radius: 11 },

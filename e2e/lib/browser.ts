@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { auditA11y, type A11yFinding } from './a11y.ts';
 import { e2eEnv } from './env.ts';
+import { assertFits } from './fit.ts';
 import { emulateNotch } from './notch.ts';
 import { repoRoot } from './stack.ts';
 import { SEEN_WITHIN } from './wait.ts';
@@ -40,6 +41,7 @@ export type AppSession = {
   page: Page;
   /** Serious and critical accessibility findings gathered with `audit`. */
   findings: A11yFinding[];
+  /** Gathers accessibility findings, and fails when a text is cut, clipped or covered (see fit.ts). */
   audit: (screen: string) => Promise<void>;
   shot: (name: string) => Promise<void>;
   close: () => Promise<void>;
@@ -66,6 +68,8 @@ export async function openApp(): Promise<AppSession> {
     findings,
     audit: async (screen) => {
       findings.push(...(await auditA11y(page, screen)));
+      // Every audited screen must also show its texts whole, here and on the smallest phone.
+      await assertFits(page, screen);
     },
     shot: async (name) => {
       mkdirSync(artifacts, { recursive: true });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/navigation';
@@ -9,7 +9,7 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, openLink, SectionHead } from '@/widgets';
+import { AppBar, openLink, OutlinedButton, SectionHead } from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
 import { LogoutDialog } from './account/LogoutDialog';
@@ -132,20 +132,14 @@ export function AccountScreen() {
           <Tile key={t.title} {...t} />
         ))}
         {loggedIn ? (
-          <Button
-            mode="outlined"
+          <OutlinedButton
+            label="Log out"
             icon="logout"
             onPress={() => setAsking(true)}
-            loading={leaving}
-            disabled={leaving}
-            textColor={palette.error}
-            style={[shapes.outlinedButton.style, styles.logout]}
-            contentStyle={shapes.outlinedButton.contentStyle}
-            labelStyle={[shapes.outlinedButton.labelStyle, styles.logoutLabel]}
-            accessibilityLabel="Log out"
-          >
-            Log out
-          </Button>
+            busy={leaving}
+            tone={{ foreground: palette.error, border: palette.error }}
+            style={styles.logout}
+          />
         ) : null}
         <Text style={styles.footer}>{`QUORVI · v${AppConfig.versionName}`}</Text>
       </ScrollView>
@@ -193,7 +187,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.tint },
   tileTitle: { flex: 1, marginHorizontal: 12, color: palette.ink, fontSize: 14.5, fontWeight: '600' },
-  logout: { marginHorizontal: 16, marginTop: 16, borderColor: palette.error },
-  logoutLabel: { color: palette.error },
+  logout: { marginHorizontal: 16, marginTop: 16 },
   footer: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 20 },
 });

@@ -162,6 +162,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           control={control}
           name="note"
           label="Note (domain, branding, anything we should know)"
+          labelAbove
           multiline
           numberOfLines={2}
         />

@@ -117,8 +117,9 @@ const styles = StyleSheet.create({
   line: { color: palette.ink, fontSize: 14, marginBottom: 4 },
   bold: { fontWeight: '800' },
   hours: { color: palette.muted, fontSize: 12.5, marginBottom: 10 },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1, backgroundColor: palette.surface },
+  // Side by side while both labels fit; stacked on a narrow phone.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexBasis: 130, backgroundColor: palette.surface },
   long: { minHeight: 120 },
   button: { marginTop: 4 },
 });

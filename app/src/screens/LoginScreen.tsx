@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import { closeWith, pushForResult, useAlive } from '@/navigation';
@@ -9,7 +9,7 @@ import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, OutlinedButton, openLink, toast } from '@/widgets';
+import { AppBar, Field, FilledButton, OutlinedButton, openLink, TextButton, toast } from '@/widgets';
 
 import { startSession } from './login/startSession';
 
@@ -113,14 +113,11 @@ export function LoginScreen(props: Record<string, unknown>) {
           disabled={busy}
           style={styles.gap}
         />
-        <Button
+        <TextButton
+          label="Forgot password? Contact support on WhatsApp"
           onPress={() => void whatsapp()}
           style={styles.gap}
-          labelStyle={styles.link}
-          accessibilityLabel="Forgot password? Contact support on WhatsApp"
-        >
-          Forgot password? Contact support on WhatsApp
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -132,5 +129,4 @@ const styles = StyleSheet.create({
   brand: { color: palette.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   lead: { color: palette.muted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   gap: { marginTop: 12 },
-  link: { fontWeight: '700', fontSize: 13.5 },
 });

@@ -1,11 +1,10 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, Loader, openLink } from '@/widgets';
+import { AppBar, EmptyState, ErrorRetry, Loader, openLink, TextButton } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The notices travel in the home document.
@@ -50,18 +49,7 @@ function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: stri
       <Text style={styles.title}>{text(notice.title)}</Text>
       <Text style={styles.date}>{text(notice.date)}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      {link ? (
-        <Button
-          compact
-          mode="text"
-          onPress={() => onOpen(link)}
-          accessibilityLabel="Open link"
-          style={styles.link}
-          labelStyle={styles.linkLabel}
-        >
-          Open link
-        </Button>
-      ) : null}
+      {link ? <TextButton label="Open link" onPress={() => onOpen(link)} style={styles.link} /> : null}
     </View>
   );
 }
@@ -80,6 +68,5 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontWeight: '800', fontSize: 15 },
   date: { color: palette.muted, fontSize: 11.5, marginTop: 4 },
   message: { color: palette.body, fontSize: 13.8, lineHeight: 13.8 * 1.45, marginTop: 8 },
-  link: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
-  linkLabel: { fontWeight: '700' },
+  link: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -10 },
 });

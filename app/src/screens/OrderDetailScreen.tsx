@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: palette.ink, fontSize: 20, fontWeight: '800' },
   card: { marginHorizontal: 16, marginTop: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  help: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 16 },
-  helpButton: { flex: 1 },
+  // Side by side while both labels fit; stacked on a narrow phone.
+  help: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginHorizontal: 16, marginTop: 16 },
+  helpButton: { flexGrow: 1, flexBasis: 140 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { goBack, useAlive, useRefuseBack } from '@/navigation';
 import { Api, apiPath } from '@/services/api';
@@ -8,7 +8,7 @@ import { money } from '@/services/format';
 import { isObject, numeric, text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, FilledButton, OutlinedButton, openLink, toast } from '@/widgets';
+import { AppBar, FilledButton, OutlinedButton, openLink, TextButton, toast } from '@/widgets';
 
 // Between automatic status checks; the first check comes one period after opening.
 const CHECK_PERIOD_MS = 5000;
@@ -112,15 +112,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
               onPress={() => void openLink(link, alive)}
               style={styles.wide}
             />
-            <Button
-              mode="text"
-              onPress={() => void check(true)}
-              disabled={busy}
-              labelStyle={styles.textButton}
-              accessibilityLabel="Check payment status now"
-            >
-              Check payment status now
-            </Button>
+            <TextButton label="Check payment status now" onPress={() => void check(true)} disabled={busy} />
           </View>
         ) : (
           <View style={styles.actions}>
@@ -145,6 +137,5 @@ const styles = StyleSheet.create({
   amount: { color: palette.ink, fontSize: 30, fontWeight: '800', marginTop: 18 },
   actions: { alignSelf: 'stretch', alignItems: 'center', gap: 12, marginTop: 22 },
   wide: { alignSelf: 'stretch' },
-  textButton: { fontWeight: '700' },
   reference: { color: palette.muted, fontSize: 12, marginTop: 22 },
 });

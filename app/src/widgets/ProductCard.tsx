@@ -9,6 +9,17 @@ import { Pill } from './Pill';
 import { ThumbBox } from './ThumbBox';
 
 /**
+ * The least height that shows a whole card: the picture, two lines each of title and description
+ * and the price with the struck regular price under it. Only the text grows with the phone's
+ * text size; containers give the card at least this much.
+ */
+export function productCardMinHeight(fontScale: number): number {
+  const fixed = 108 + 2 + 10 + 4 + 4 + 10;
+  const textAtNormalSize = 100;
+  return fixed + textAtNormalSize * fontScale;
+}
+
+/**
  * The catalogue card of one product summary. It fills whatever box its container gives it;
  * the price row always sits at the bottom edge.
  */
@@ -34,18 +45,18 @@ export function ProductCard({ product }: { product: JsonObject }) {
             radius={12}
             recyclingKey={slug}
           />
-          <View style={styles.typePill}>
+          <View style={styles.pills}>
             <Pill label={text(product.type_label)} background={palette.scrim} foreground={palette.surface} />
+            {discounted ? (
+              <View style={styles.discountPill}>
+                <Pill
+                  label={`${text(product.discount_percent)}% OFF`}
+                  background={palette.accent}
+                  foreground={palette.onAccent}
+                />
+              </View>
+            ) : null}
           </View>
-          {discounted ? (
-            <View style={styles.discountPill}>
-              <Pill
-                label={`${text(product.discount_percent)}% OFF`}
-                background={palette.accent}
-                foreground={palette.onAccent}
-              />
-            </View>
-          ) : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -85,8 +96,9 @@ const styles = StyleSheet.create({
   },
   card: { flex: 1 },
   pressed: { backgroundColor: palette.page },
-  typePill: { position: 'absolute', top: 8, left: 8 },
-  discountPill: { position: 'absolute', top: 8, right: 8 },
+  // On a narrow card the discount pill moves under the type pill instead of covering it.
+  pills: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  discountPill: { marginLeft: 'auto' },
   texts: { paddingHorizontal: 11, paddingTop: 10, paddingBottom: 4 },
   title: { color: palette.ink, fontSize: 13.5, fontWeight: '700', lineHeight: 13.5 * 1.3 },
   description: { marginTop: 4, color: palette.muted, fontSize: 11.5, lineHeight: 11.5 * 1.35 },

@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
@@ -13,9 +13,21 @@ type ButtonProps = {
   icon?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Colours other than the kind's own, for buttons on dark or warning surfaces. */
+  tone?: Partial<Tone>;
 };
 
-export function FilledButton({
+type Tone = { background: string; foreground: string; border: string };
+
+const FILLED: Tone = { background: palette.primary, foreground: palette.surface, border: 'transparent' };
+const OUTLINED: Tone = { background: 'transparent', foreground: palette.ink, border: palette.border };
+const TEXT: Tone = { background: 'transparent', foreground: palette.primary, border: 'transparent' };
+
+/**
+ * The one button frame: the label wraps instead of being cut on a narrow phone, and while busy
+ * a small indicator stands in place of the label, keeping the button's size.
+ */
+function ButtonFrame({
   label,
   onPress,
   busy,
@@ -23,31 +35,36 @@ export function FilledButton({
   icon,
   style,
   accessibilityLabel,
-}: ButtonProps) {
+  tone,
+  kind,
+}: ButtonProps & { tone: Tone; kind: keyof typeof frames }) {
   const off = disabled || busy;
+  const frame = frames[kind];
   return (
     <TouchableRipple
       onPress={onPress}
       disabled={off}
       borderless
-      rippleColor="rgba(255,255,255,0.25)"
+      rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       aria-disabled={!!off}
       aria-busy={!!busy}
-      style={[styles.filled, off && styles.off, style]}
+      style={[
+        frame.outer,
+        { backgroundColor: tone.background, borderColor: tone.border },
+        off && styles.off,
+        style,
+      ]}
     >
-      {/* While busy a small indicator stands in place of the label, keeping the button's size. */}
-      <View style={styles.filledInner}>
+      <View style={[styles.inner, frame.inner]}>
         {busy ? (
-          <ActivityIndicator size={18} color={palette.surface} />
+          <ActivityIndicator size={18} color={tone.foreground} />
         ) : (
           <>
-            {icon ? <Icon source={icon} size={18} color={palette.surface} /> : null}
-            <Text style={shapes.filledButton.labelStyle} numberOfLines={1}>
-              {label}
-            </Text>
+            {icon ? <Icon source={icon} size={18} color={tone.foreground} /> : null}
+            <Text style={[frame.label, styles.label, { color: tone.foreground }]}>{label}</Text>
           </>
         )}
       </View>
@@ -55,46 +72,35 @@ export function FilledButton({
   );
 }
 
-export function OutlinedButton({
-  label,
-  onPress,
-  busy,
-  disabled,
-  icon,
-  style,
-  accessibilityLabel,
-}: ButtonProps) {
-  return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      disabled={disabled || busy}
-      loading={busy}
-      icon={icon}
-      textColor={palette.ink}
-      style={[shapes.outlinedButton.style, style]}
-      contentStyle={shapes.outlinedButton.contentStyle}
-      labelStyle={shapes.outlinedButton.labelStyle}
-      accessibilityLabel={accessibilityLabel ?? label}
-    >
-      {label}
-    </Button>
-  );
+export function FilledButton({ tone, ...props }: ButtonProps) {
+  return <ButtonFrame {...props} kind="filled" tone={{ ...FILLED, ...tone }} />;
+}
+
+export function OutlinedButton({ tone, ...props }: ButtonProps) {
+  return <ButtonFrame {...props} kind="outlined" tone={{ ...OUTLINED, ...tone }} />;
+}
+
+/** A borderless button for links and small actions (copy, open). */
+export function TextButton({ tone, ...props }: ButtonProps) {
+  return <ButtonFrame {...props} kind="text" tone={{ ...TEXT, ...tone }} />;
 }
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mode'> & {
   label: string;
   /** Message shown under the field after a failed submit. */
   error?: string;
+  /** A label too long for the box is written above it, where it can wrap, instead of inside. */
+  labelAbove?: boolean;
 };
 
 /** An outlined text field with its message underneath; the label is its accessible name. */
-export function Field({ label, error, style, ...rest }: FieldProps) {
+export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) {
   return (
     <View style={styles.field}>
+      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
       <TextInput
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
         outlineColor={shapes.field.outlineColor}
@@ -117,18 +123,29 @@ export function AppCard({ children, style }: { children: ReactNode; style?: Styl
   return <View style={[shapes.card, style]}>{children}</View>;
 }
 
+const frames = {
+  filled: StyleSheet.create({
+    outer: { borderRadius: 11, overflow: 'hidden' },
+    inner: { paddingHorizontal: 20, paddingVertical: 14, minHeight: 48 },
+    label: shapes.filledButton.labelStyle,
+  }),
+  outlined: StyleSheet.create({
+    outer: { borderRadius: 11, borderWidth: 1, overflow: 'hidden' },
+    inner: { paddingHorizontal: 18, paddingVertical: 12, minHeight: 46 },
+    label: shapes.outlinedButton.labelStyle,
+  }),
+  text: StyleSheet.create({
+    outer: { borderRadius: 11, overflow: 'hidden' },
+    inner: { paddingHorizontal: 10, paddingVertical: 10, minHeight: 44 },
+    label: { fontSize: 14, fontWeight: '700' },
+  }),
+};
+
 const styles = StyleSheet.create({
-  filled: { backgroundColor: palette.primary, borderRadius: 11, overflow: 'hidden' },
-  filledInner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    minHeight: 48,
-  },
+  inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
   off: { opacity: 0.6 },
   field: { marginBottom: 12 },
+  labelAbove: { color: palette.muted, fontSize: 13, marginBottom: 6, marginLeft: 2 },
   input: { backgroundColor: palette.surface },
 });

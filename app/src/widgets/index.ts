@@ -1,5 +1,5 @@
 export { AppBar, type BarAction } from './AppBar';
-export { AppCard, Field, FilledButton, OutlinedButton } from './controls';
+export { AppCard, Field, FilledButton, OutlinedButton, TextButton } from './controls';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';
 export { Pill, statusPill } from './Pill';

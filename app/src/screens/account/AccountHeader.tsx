@@ -43,7 +43,7 @@ function Who({ user }: { user: JsonObject }) {
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail" testID="account-contact">
           {`${text(user.phone)} · ${text(user.email)}`}
         </Text>
         <Text style={styles.wallet}>{`Wallet: ${money(numeric(user.wallet_balance))}`}</Text>

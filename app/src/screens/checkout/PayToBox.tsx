@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { copyText } from '@/platform/clipboard';
 import { palette } from '@/theme';
-import { toast } from '@/widgets';
+import { TextButton, toast } from '@/widgets';
 
 async function copyUpi(upiId: string) {
   try {
@@ -26,16 +25,7 @@ export function PayToBox({ upiId, note }: { upiId: string; note: string }) {
         <Text style={styles.upi} selectable>
           {upiId}
         </Text>
-        <Button
-          compact
-          mode="text"
-          icon="content-copy"
-          onPress={() => copyUpi(upiId)}
-          accessibilityLabel="Copy"
-          labelStyle={styles.copy}
-        >
-          Copy
-        </Button>
+        <TextButton label="Copy" icon="content-copy" onPress={() => copyUpi(upiId)} />
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
@@ -53,6 +43,5 @@ const styles = StyleSheet.create({
   heading: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   upi: { flex: 1, color: palette.ink, fontSize: 15, fontWeight: '700' },
-  copy: { fontWeight: '700' },
   note: { color: palette.muted, fontSize: 12, marginTop: 6 },
 });

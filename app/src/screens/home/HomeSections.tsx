@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { push } from '@/navigation/navigator';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { SectionHead } from '@/widgets';
-import { ProductCard } from '@/widgets/ProductCard';
+import { ProductCard, productCardMinHeight } from '@/widgets/ProductCard';
 
 /** The latest notice as a strip; a tap opens all notices. */
 export function NoticeStrip({ notice }: { notice: JsonObject }) {
@@ -75,17 +75,20 @@ export function ProductRow({
   products: JsonObject[];
   onViewAll: () => void;
 }) {
+  // Large text makes the row taller than its usual 252 rather than cutting the cards.
+  const { fontScale } = useWindowDimensions();
+  const height = { height: Math.max(252, productCardMinHeight(fontScale)) };
   return (
     <View>
       <SectionHead title={title} actionLabel="View all" onAction={onViewAll} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.productList}
+        style={[styles.productList, height]}
         contentContainerStyle={styles.productRow}
       >
         {products.map((product, index) => (
-          <View key={`${text(product.slug)}#${index}`} style={styles.productCell}>
+          <View key={`${text(product.slug)}#${index}`} style={[styles.productCell, height]}>
             <ProductCard product={product} />
           </View>
         ))}
@@ -180,9 +183,9 @@ const styles = StyleSheet.create({
   categoryIcon: { fontSize: 24 },
   categoryName: { marginTop: 6, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
   categoryCount: { color: palette.muted, fontSize: 10.5 },
-  productList: { height: 252, flexGrow: 0 },
+  productList: { flexGrow: 0 },
   productRow: { paddingHorizontal: 16, gap: 12 },
-  productCell: { width: 210, height: 252 },
+  productCell: { width: 210 },
   quickRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 4 },
   quick: { ...tile, flex: 1, paddingHorizontal: 8, paddingVertical: 14, alignItems: 'center' },
   quickEmoji: { fontSize: 20 },

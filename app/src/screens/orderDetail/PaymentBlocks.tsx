@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { money } from '@/services/format';
 import { palette } from '@/theme';
-import { AppCard, Field, FilledButton, OutlinedButton } from '@/widgets';
+import { AppCard, Field, FilledButton, OutlinedButton, TextButton } from '@/widgets';
 
 type Props = {
   total: unknown;
@@ -50,9 +49,7 @@ export function PaymentBlocks(props: Props) {
           <Text style={styles.upi} selectable>
             {props.upiId}
           </Text>
-          <Button compact onPress={props.onCopyUpi} accessibilityLabel="Copy UPI ID" labelStyle={styles.copy}>
-            Copy
-          </Button>
+          <TextButton label="Copy" accessibilityLabel="Copy UPI ID" onPress={props.onCopyUpi} />
         </View>
         <Field label="UTR / Reference number" value={props.reference} onChangeText={props.onReference} />
         <OutlinedButton
@@ -94,6 +91,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.page,
   },
   upi: { flex: 1, color: palette.ink, fontSize: 14, fontWeight: '700' },
-  copy: { fontWeight: '700' },
   gap: { marginTop: 10 },
 });

@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { ProductCard } from '@/widgets/ProductCard';
+import { ProductCard, productCardMinHeight } from '@/widgets/ProductCard';
 
 import type { ScrollMetrics } from './useCatalogue';
 
@@ -22,6 +22,9 @@ type Props = {
 /** Two columns of cards; only the cells in view are built, and cells are recycled. */
 export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
   const cells: Cell[] = more ? [...items, BUSY] : items;
+  // A narrow phone or large text would make the 0.66 cell too short for the card.
+  const { fontScale } = useWindowDimensions();
+  const box = [styles.box, { minHeight: productCardMinHeight(fontScale) }];
   return (
     <FlashList<Cell>
       testID="product-grid"
@@ -31,7 +34,7 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
       getItemType={(cell) => (cell === BUSY ? 'busy' : 'card')}
       renderItem={({ item, index }) => (
         <View style={[styles.cell, index % 2 === 0 ? styles.left : styles.right]}>
-          <View style={styles.box}>
+          <View style={box}>
             {item === BUSY ? (
               <View style={styles.busy} accessibilityLabel="Loading more">
                 <ActivityIndicator size="small" color={palette.primary} />

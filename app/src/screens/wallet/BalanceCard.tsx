@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { FilledButton, OutlinedButton } from '@/widgets';
 
 type Props = { balanceLabel: string; onAddMoney: () => void; onCopyUpi: () => void };
 
@@ -20,29 +20,20 @@ export function BalanceCard({ balanceLabel, onAddMoney, onCopyUpi }: Props) {
         {balanceLabel}
       </Text>
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
+        <FilledButton
+          label="Add money"
           icon="plus"
           onPress={onAddMoney}
-          buttonColor={palette.accent}
-          textColor={palette.onAccent}
+          tone={{ background: palette.accent, foreground: palette.onAccent }}
           style={styles.button}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="Add money"
-        >
-          Add money
-        </Button>
-        <Button
-          mode="outlined"
+        />
+        <OutlinedButton
+          label="Copy UPI ID"
           icon="content-copy"
           onPress={onCopyUpi}
-          textColor={palette.surface}
-          style={[styles.button, styles.outlined]}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="Copy UPI ID"
-        >
-          Copy UPI ID
-        </Button>
+          tone={{ foreground: palette.surface, border: palette.surface }}
+          style={styles.button}
+        />
       </View>
     </LinearGradient>
   );
@@ -52,8 +43,7 @@ const styles = StyleSheet.create({
   card: { margin: 16, marginBottom: 6, padding: 18, borderRadius: 18 },
   label: { color: palette.onDark, fontSize: 12.5 },
   balance: { color: palette.surface, fontSize: 30, fontWeight: '800', marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  button: { flex: 1, borderRadius: 11 },
-  outlined: { borderColor: palette.surface },
-  buttonLabel: { fontSize: 14, fontWeight: '700' },
+  // Side by side while both labels fit; on a narrow phone each takes a line of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  button: { flexGrow: 1, flexBasis: 140 },
 });

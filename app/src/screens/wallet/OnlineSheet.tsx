@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette, shapes } from '@/theme';
-import { Field, FilledButton, toast } from '@/widgets';
+import { palette } from '@/theme';
+import { Field, FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -58,29 +57,16 @@ export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
       <Field label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (
-          <Button
+          <OutlinedButton
             key={quick}
-            mode="outlined"
-            compact
+            label={money(quick)}
             onPress={() => setAmount(String(quick))}
-            textColor={palette.ink}
-            style={[shapes.outlinedButton.style, styles.quickButton]}
-            labelStyle={shapes.outlinedButton.labelStyle}
-            accessibilityLabel={money(quick)}
-          >
-            {money(quick)}
-          </Button>
+            style={styles.quickButton}
+          />
         ))}
       </View>
       <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
-      <Button
-        onPress={onPayManually}
-        style={styles.manual}
-        labelStyle={styles.manualLabel}
-        accessibilityLabel="Or pay manually and submit the UTR"
-      >
-        Or pay manually and submit the UTR
-      </Button>
+      <TextButton label="Or pay manually and submit the UTR" onPress={onPayManually} style={styles.manual} />
     </BottomSheet>
   );
 }
@@ -90,5 +76,4 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   quickButton: { flexGrow: 1 },
   manual: { marginTop: 8 },
-  manualLabel: { fontWeight: '700' },
 });

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { closeBrowser, launch } from '../lib/browser.ts';
+import { findFitFaults, SMALL_PHONE } from '../lib/fit.ts';
+
+before(launch);
+after(closeBrowser);
+
+// Plain HTML shaped like what the web build draws: one-line texts end in an ellipsis, clamped
+// texts use line-clamp, cards hide their overflow, rows scroll sideways.
+const FIXTURE = `
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  .one { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .clamp { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
+  .card { position: relative; width: 120px; height: 60px; overflow: hidden; border: 1px solid; }
+</style>
+<div class="one" style="width: 80px">Forgot password? Contact support on WhatsApp</div>
+<div class="one" style="width: 300px">Login</div>
+<div class="clamp" style="width: 120px">A long shop description that the card cuts after two lines on purpose</div>
+<div class="card"><div style="height: 50px">Price</div><div>₹4999</div></div>
+<div style="position: relative; height: 30px">
+  <span style="position: absolute; left: 0">Source code</span>
+  <span style="position: absolute; left: 40px">20% OFF</span>
+</div>
+<div style="display: flex; overflow-x: auto; width: 200px"><span style="flex: none; width: 400px">A row that scrolls sideways</span></div>
+<div style="position: relative; height: 40px">
+  <span>Behind the scrim</span>
+  <div style="position: absolute; inset: 0; background: #000"></div>
+</div>
+<div style="display: none"><div class="one" style="width: 10px">Hidden tab</div></div>
+`;
+
+test('the fit check finds cut, clipped and covered texts and passes deliberate cuts', async () => {
+  const context = await (await launch()).newContext({ viewport: SMALL_PHONE });
+  try {
+    const page = await context.newPage();
+    await page.setContent(FIXTURE);
+    const faults = (await findFitFaults(page, 'fixture')).map((f) => f.fault);
+    const expected = [
+      /^"Forgot password\? Contact support on WhatsApp" is cut \(needs \d+px, has 80px\)$/,
+      /^"₹4999" is clipped at the top or bottom of its box$/,
+      /^"Source code" and "20% OFF" are drawn over each other$/,
+    ];
+    assert.equal(faults.length, expected.length, faults.join('\n'));
+    for (const pattern of expected)
+      assert.ok(
+        faults.some((f) => pattern.test(f)),
+        `${pattern} in\n${faults.join('\n')}`,
+      );
+  } finally {
+    await context.close();
+  }
+});
