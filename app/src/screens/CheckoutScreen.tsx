@@ -9,7 +9,7 @@ import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, AppCard, FilledButton, LabelValue, OutlinedButton, toast } from '@/widgets';
+import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -126,7 +126,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const walletShort = wallet < price;
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Checkout" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppCard style={styles.summary}>
@@ -224,7 +224,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         />
         {orderTerms ? <Text style={styles.terms}>{orderTerms}</Text> : null}
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

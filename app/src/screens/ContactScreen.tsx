@@ -7,7 +7,7 @@ import { goBack, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, FilledButton, openLink, OutlinedButton, toast } from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
@@ -58,7 +58,7 @@ export function ContactScreen() {
   const whatsapp = Session.s('contact', 'whatsapp');
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Contact us" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
@@ -101,7 +101,7 @@ export function ContactScreen() {
           style={styles.button}
         />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
@@ -9,7 +9,16 @@ import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, OutlinedButton, openLink, TextButton, toast } from '@/widgets';
+import {
+  AppBar,
+  Field,
+  FilledButton,
+  KeyboardFrame,
+  openLink,
+  OutlinedButton,
+  TextButton,
+  toast,
+} from '@/widgets';
 
 import { startSession } from './login/startSession';
 
@@ -46,7 +55,7 @@ export function LoginScreen(props: Record<string, unknown>) {
   const whatsapp = () => openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Login" back />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.brand} accessibilityRole="header">
@@ -119,7 +128,7 @@ export function LoginScreen(props: Record<string, unknown>) {
           style={styles.gap}
         />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { AppBar, Field, FilledButton, toast } from '@/widgets';
+import { AppBar, Field, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 
@@ -57,7 +57,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   return (
     <View style={styles.page}>
       <AppBar title="New ticket" back />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Controller
             control={control}
@@ -94,7 +94,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
           />
           <FilledButton label="Create ticket" onPress={submit} busy={sending} style={styles.button} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }

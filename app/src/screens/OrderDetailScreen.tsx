@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
@@ -20,10 +12,11 @@ import {
   AppBar,
   AppCard,
   ErrorRetry,
+  KeyboardFrame,
   LabelValue,
   Loader,
-  OutlinedButton,
   openLink,
+  OutlinedButton,
   statusPill,
   toast,
 } from '@/widgets';
@@ -126,7 +119,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   return (
     <View style={styles.page}>
       <AppBar title={number || orderNumber} back />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -193,7 +186,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }

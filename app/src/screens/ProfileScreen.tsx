@@ -8,7 +8,7 @@ import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, OutlinedButton, toast } from '@/widgets';
+import { AppBar, Field, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
 
 import { FormField } from './forms/FormField';
 import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
@@ -91,7 +91,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Edit profile" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormField control={control} name="name" label="Full name *" rule={nameRule} />
@@ -136,7 +136,7 @@ export function ProfileScreen() {
           style={styles.button}
         />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

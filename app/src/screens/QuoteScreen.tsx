@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { goBack, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { AppBar, FilledButton, toast } from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
@@ -62,7 +62,7 @@ export function QuoteScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Request a quote" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>
@@ -98,7 +98,7 @@ export function QuoteScreen() {
           style={styles.button}
         />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

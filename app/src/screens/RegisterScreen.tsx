@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, toast } from '@/widgets';
+import { AppBar, Field, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { emailRule, nameRule } from './forms/rules';
 import { startSession } from './login/startSession';
@@ -86,7 +86,7 @@ export function RegisterScreen(props: Record<string, unknown>) {
   });
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <AppBar title="Create account" back />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {FIELDS.map((entry) => (
@@ -115,7 +115,7 @@ export function RegisterScreen(props: Record<string, unknown>) {
           style={styles.button}
         />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

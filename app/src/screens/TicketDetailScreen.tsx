@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { useAlive } from '@/navigation';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
 import { palette } from '@/theme';
-import { AppBar, ErrorRetry, Loader, openLink, statusPill, toast } from '@/widgets';
+import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, statusPill, toast } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -65,7 +65,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   return (
     <View style={styles.page}>
       <AppBar title={text(ticket.subject)} back />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.thread} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <Text style={styles.meta}>
@@ -94,7 +94,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
             />
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme';
+import { KeyboardFrame } from '@/widgets';
 
 type Props = { title: string; onDismiss: () => void; children: ReactNode };
 
@@ -19,7 +20,7 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardFrame style={styles.rides}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
@@ -30,7 +31,7 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
             </Text>
             {children}
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       </Modal>
     </Portal>
   );
@@ -44,6 +45,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     maxHeight: '92%',
   },
+  // Grows with its content, unlike a page's frame.
+  rides: { flexShrink: 1 },
   content: { padding: 20 },
   title: { color: palette.ink, fontSize: 18, fontWeight: '800', marginBottom: 6 },
 });
