@@ -110,7 +110,7 @@ export function AccountScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="My account" />
+      <AppBar title="My account" onRefresh={loggedIn ? () => void onPull() : undefined} />
       <ScrollView
         testID="account-list"
         contentContainerStyle={styles.content}

@@ -118,6 +118,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
         title={Session.s('site', 'name', 'QUORVI')}
         subtitle={Session.s('site', 'tagline', '')}
         actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
+        onRefresh={() => void refresh()}
       />
       <View style={styles.body}>{body}</View>
     </View>

@@ -35,7 +35,7 @@ export function NoticesScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Notices" back />
+      <AppBar title="Notices" back onRefresh={() => void refresh()} />
       {body}
     </View>
   );

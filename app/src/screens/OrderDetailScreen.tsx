@@ -118,7 +118,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={number || orderNumber} back />
+      <AppBar title={number || orderNumber} back onRefresh={() => void refresh()} />
       <KeyboardFrame>
         <ScrollView
           contentContainerStyle={styles.content}

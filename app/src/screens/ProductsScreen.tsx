@@ -43,7 +43,7 @@ export function ProductsScreen({ category, type, title }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={title ?? 'Products & Services'} back={pushed} />
+      <AppBar title={title ?? 'Products & Services'} back={pushed} onRefresh={() => catalogue.load(true)} />
       <View style={styles.header}>
         <TextInput
           mode="outlined"

@@ -95,7 +95,7 @@ export function TicketsScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Support tickets" back />
+      <AppBar title="Support tickets" back onRefresh={loggedIn ? () => void load() : undefined} />
       <View style={styles.page}>{body}</View>
       {loggedIn ? (
         <View {...toastFloor} style={styles.fab}>

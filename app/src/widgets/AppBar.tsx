@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,12 +15,18 @@ type Props = {
   back?: boolean;
   onBack?: () => void;
   actions?: BarAction[];
+  /** What the page's pull-to-refresh does: the web has no pull, so there it is a Refresh action. */
+  onRefresh?: () => void;
 };
 
 /** The dark top bar of every page; it keeps its content clear of the status bar. */
-export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
+export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh }: Props) {
   // The bar's colour runs up behind the status bar (and a notch); its content starts below it.
   const { top } = useSafeAreaInsets();
+  const shown =
+    Platform.OS === 'web' && onRefresh
+      ? [...actions, { icon: 'refresh', label: 'Refresh', onPress: onRefresh }]
+      : actions;
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={top} mode="small">
       {back ? (
@@ -51,7 +57,7 @@ export function AppBar({ title, subtitle, back, onBack, actions = [] }: Props) {
           }
         />
       )}
-      {actions.map((action) => (
+      {shown.map((action) => (
         <Appbar.Action
           key={action.label}
           icon={action.icon}
