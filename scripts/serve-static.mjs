@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -81,10 +81,18 @@ export async function serveStatic(root, port = 0, host = '127.0.0.1', options = 
       passThrough(req, res, options.shop);
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(base, 'index.html');
+    let file;
+    try {
+      file = resolve(base, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
+    } catch {
+      file = null; // broken percent-encoding
+    }
+    // The separator matters: `/srv/web-secret` starts with `/srv/web` too.
+    if (file === null || (file !== base && !file.startsWith(base + sep))) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     prepare(file).then(
       (entry) => send(req, res, file, entry),
       () => res.writeHead(500).end(),

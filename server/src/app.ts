@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerCompression } from './compress.ts';
 import { Db } from './db/database.ts';
 import { seedExtraProducts, seedIfEmpty } from './db/seed.ts';
@@ -41,6 +41,10 @@ export interface ServerOptions {
   clientLimit?: number;
   /** Where payment screenshots go (default `uploads/` beside the database file). */
   uploadDir?: string;
+  /** How long a token lives unused; every use starts it again (default 30 days). */
+  tokenTtlSeconds?: number;
+  /** Time a client has to send a whole request, headers and body; the connection is closed after it (default 30 s). */
+  requestTimeoutSeconds?: number;
   logger?: boolean;
 }
 
@@ -51,6 +55,7 @@ declare module 'fastify' {
 }
 
 export const API = '/api/v1';
+const apiHeaders = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
 
 function noSchemas(): never {
   throw new Error('Route schemas are not used in this server.');
@@ -71,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
     autoDeliver: options.autoDeliver ?? true,
     paymentTtlMs: (options.paymentTtlSeconds ?? 900) * 1000,
+    tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 86_400) * 1000,
     uploadDir: options.uploadDir ?? defaultUploadDir(options.db),
   };
   // A throwaway shop leaves no screenshots behind.
@@ -78,9 +84,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const adminKey = options.adminKey || randomBytes(24).toString('base64url');
   const faults = new FaultSwitch();
 
+  const requestTimeout = Math.round((options.requestTimeoutSeconds ?? 30) * 1000);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A client that trickles its headers or body would hold a connection (and an upload) for ever.
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 4) },
+    // A path with broken percent-encoding gets the envelope, not the router's reply that repeats the path.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .headers(apiHeaders)
+        .header('access-control-allow-origin', '*')
+        .send(failure('This address is not valid.'));
+    },
     // Routes check their input by hand; leaving out the schema compilers spares
     // loading Ajv, a good part of the start-up time.
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
@@ -123,6 +141,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   registerCompression(app);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // API replies carry customers' data: no cache along the way may keep them.
+    if (request.url.startsWith(API) && !reply.hasHeader('cache-control')) reply.headers(apiHeaders);
+    done(null, payload);
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

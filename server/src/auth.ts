@@ -48,14 +48,17 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A fresh bearer token; only its hash is kept. */
-export function issueToken(db: Db, userId: number): string {
+/** A fresh bearer token; only its hash is kept. The account's expired tokens are cleared on the way. */
+export function issueToken(db: Db, userId: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.run('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?', userId, now - ttlMs);
   db.run(
-    'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     tokenHash(token),
     userId,
-    Date.now(),
+    now,
+    now,
   );
   return token;
 }
@@ -82,15 +85,32 @@ export interface UserRow {
   created_at: number;
 }
 
-/** The signed-in user, or null when the request carries no valid token. */
+/**
+ * The signed-in user, or null when the request carries no valid token. A
+ * token left unused for the shop's token lifetime has expired; each use
+ * starts the lifetime again (noted at most every minute, to spare a write per request).
+ */
 export function currentUser(db: Db, request: FastifyRequest): UserRow | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = db.get<UserRow>(
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
-    tokenHash(token),
+  const hash = tokenHash(token);
+  const row = db.get<UserRow & { token_used_at: number }>(
+    `SELECT users.*, tokens.last_used_at AS token_used_at
+     FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
+    hash,
   );
-  return row ?? null;
+  if (!row) return null;
+  const { token_used_at: usedAt, ...user } = row;
+  const ttl = request.server.sandbox.shop.tokenTtlMs;
+  const now = Date.now();
+  if (usedAt <= now - ttl) {
+    db.run('DELETE FROM tokens WHERE hash = ?', hash);
+    return null;
+  }
+  if (now - usedAt >= Math.min(60_000, ttl / 10)) {
+    db.run('UPDATE tokens SET last_used_at = ? WHERE hash = ?', now, hash);
+  }
+  return user;
 }
 
 export function requireUser(db: Db, request: FastifyRequest): UserRow {

@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     paymentTtlSeconds: whole('SANDBOX_PAYMENT_TTL_S', env.SANDBOX_PAYMENT_TTL_S, 900),
     loginLimit: whole('SANDBOX_LOGIN_LIMIT', env.SANDBOX_LOGIN_LIMIT, 20),
     clientLimit: whole('SANDBOX_CLIENT_LIMIT', env.SANDBOX_CLIENT_LIMIT, 60),
+    tokenTtlSeconds: whole('SANDBOX_TOKEN_TTL_DAYS', env.SANDBOX_TOKEN_TTL_DAYS, 30) * 86_400,
+    requestTimeoutSeconds: whole('SANDBOX_REQUEST_TIMEOUT_S', env.SANDBOX_REQUEST_TIMEOUT_S, 30),
   });
 
   let closing = false;

@@ -9,6 +9,7 @@ export interface Shop {
   publicUrl: string;
   autoDeliver: boolean;
   paymentTtlMs: number;
+  tokenTtlMs: number;
   uploadDir: string;
 }
 

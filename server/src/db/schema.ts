@@ -292,6 +292,11 @@ const migrations: string[] = [
     UPDATE catalogue_version SET version = version + 1, structure = structure + 1;
   END;
   `,
+  // Tokens expire after a time unused; the ones from before, with no record of use, count as used now.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

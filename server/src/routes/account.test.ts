@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { newCustomer, startShop, type Reply, type TestShop } from '../testing.ts';
 
@@ -223,5 +224,30 @@ describe('attempt limits', () => {
       });
     for (let i = 0; i < 5; i++) assert.equal((await change('wrong-one')).status, 422);
     assertRefused(await change('secret123'), 'right password after five wrong ones');
+  });
+});
+
+describe('token lifetime', () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop({ tokenTtlSeconds: 1 });
+  });
+  after(() => shop.close());
+
+  test('a token left unused for the lifetime stops working; each use starts it again', async () => {
+    const { token, user } = await newCustomer(shop);
+    const idle = (
+      await shop.call('POST', '/api/v1/login', { json: { login: user.email, password: 'secret123' } })
+    ).body.data.token;
+    // Used every 0.6 s, the first token outlives the lifetime several times over.
+    for (let i = 0; i < 4; i++) {
+      await sleep(600);
+      assert.equal((await shop.get('/api/v1/me', token)).status, 200, `use ${i + 1}`);
+    }
+    const expired = await shop.get('/api/v1/me', idle);
+    assert.equal(expired.status, 401);
+    assert.equal(expired.body.success, false);
+    await sleep(1100);
+    assert.equal((await shop.get('/api/v1/orders', token)).status, 401);
   });
 });

@@ -117,7 +117,10 @@ export function registerAccountRoutes(
       );
       return db.get<UserRow>('SELECT * FROM users WHERE id = ?', Number(result.lastInsertRowid)) as UserRow;
     });
-    return ok({ token: issueToken(db, user.id), user: userRecord(user) }, 'Account created. Welcome!');
+    return ok(
+      { token: issueToken(db, user.id, shop.tokenTtlMs), user: userRecord(user) },
+      'Account created. Welcome!',
+    );
   });
 
   api.post('/login', async (request) => {
@@ -138,7 +141,10 @@ export function registerAccountRoutes(
         login: ['The mobile number / email or password is not correct.'],
       });
     }
-    return ok({ token: issueToken(db, user.id), user: userRecord(user) }, `Welcome back, ${user.name}`);
+    return ok(
+      { token: issueToken(db, user.id, shop.tokenTtlMs), user: userRecord(user) },
+      `Welcome back, ${user.name}`,
+    );
   });
 
   api.post('/logout', async (request) => {

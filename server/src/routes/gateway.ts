@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { rupeeLabel } from '../format.ts';
 import { findOrderById } from '../orders.ts';
@@ -11,14 +12,7 @@ function escapeHtml(text: string): string {
   );
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const styles = `
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F8; color: #12203A; }
   main { max-width: 420px; margin: 48px auto; background: #fff; border: 1px solid #E5E9F0; border-radius: 16px; padding: 28px 24px; text-align: center; }
   .brand { font-weight: 800; color: #1F5EFF; letter-spacing: 0.04em; }
@@ -33,7 +27,25 @@ function page(title: string, body: string): string {
   .result { font-size: 22px; font-weight: 800; margin: 24px 0 8px; }
   .hint { color: #7B879C; font-size: 14px; }
   .reference { color: #7B879C; font-size: 12px; margin-top: 28px; word-break: break-all; }
-</style>
+`;
+
+// The page runs no script and loads nothing: only its own style block and its own form posts are allowed.
+const policy = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(styles).digest('base64')}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${styles}</style>
 </head>
 <body><main>${body}</main></body>
 </html>`;
@@ -55,7 +67,12 @@ function resultText(payment: PaymentRow): [title: string, hint: string] {
 }
 
 function send(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', policy)
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 /** The sandbox's stand-in for a payment gateway: one page per payment with Pay and Cancel. */
