@@ -164,16 +164,19 @@ describe('CheckoutScreen login check', () => {
     expect(currentRoute()?.name).toBe('Faq');
   });
 
-  it('fills the buyer fields after a login', async () => {
+  it('fills the buyer fields and shows the new wallet balance after a login', async () => {
     await openFromAnotherPage();
     const login = currentRoute();
     await act(async () => {
-      signIn(userFixture({ name: 'Ravi K' }));
+      signIn(userFixture({ name: 'Ravi K', wallet_balance: 800 }));
       closeWith(login?.params, true);
     });
     expect(currentRoute()?.name).toBe('Checkout');
     expect(screen.getByLabelText('Name *').props.value).toBe('Ravi K');
     expect(screen.getByLabelText('Mobile number *').props.value).toBe('9876543210');
+    expect(screen.getByText('₹800')).toBeOnTheScreen();
+    expect(radio('Wallet (₹800)')).toBeEnabled();
+    expect(screen.queryByText('Not enough balance')).toBeNull();
   });
 });
 

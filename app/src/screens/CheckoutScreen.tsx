@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -44,6 +44,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
   const [method, setMethod] = useState<Method>(() => (gatewayOn() ? 'gateway' : 'upi'));
   const [busy, setBusy] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
@@ -67,6 +68,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       setValue('name', fresh.name);
       setValue('phone', fresh.phone);
       setValue('email', fresh.email);
+      // The balance and the wallet option come from the record the login just stored.
+      redraw();
     }
     void ensureLogin();
   }, [alive, setValue]);

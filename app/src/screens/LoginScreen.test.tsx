@@ -65,6 +65,19 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Welcome back, ')).toBeOnTheScreen();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a JSON number', 12345, '12345'],
+    ['zero', 0, '0'],
+    ['a flag', true, 'true'],
+  ])('logs in with a token sent as %s, kept as its text', async (_case, token, kept) => {
+    const { outcome } = await openLoginPage({ 'POST /login': sessionReply({ token }) });
+    await fillLogin('asha', 'secret1');
+    await pressLogin();
+    await expect(outcome).resolves.toBe(true);
+    expect(Session.token).toBe(kept);
+    expect(device.secure.data.get('token')).toBe(kept);
+  });
+
   it('shows a failed login as an error and keeps the form', async () => {
     await openLoginPage({ 'POST /login': fail('Invalid login details.', 422) });
     await fillLogin('asha', 'wrong');
@@ -77,7 +90,9 @@ describe('LoginScreen', () => {
   it.each<[string, JsonObject]>([
     ['no token', { user: userFixture() }],
     ['an empty token', { token: '', user: userFixture() }],
-    ['a token that is not text', { token: { value: 'x' }, user: userFixture() }],
+    ['a null token', { token: null, user: userFixture() }],
+    ['a token that is an object', { token: { value: 'x' }, user: userFixture() }],
+    ['a token that is a list', { token: ['x'], user: userFixture() }],
     ['no user', { token: 'tok-123' }],
     ['a user that is not an object', { token: 'tok-123', user: ['Asha'] }],
   ])('does not save a successful reply with %s', async (_case, data) => {
