@@ -105,10 +105,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     }
 
     const me = await Api.get('/me');
-    if (me.ok && isObject(me.data)) {
-      // The order is placed: a store fault must not stop the way to the order page.
-      await Session.saveUser(me.data).catch(() => undefined);
-    }
+    if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
     if (!alive()) return;
 
     const data = result.map;

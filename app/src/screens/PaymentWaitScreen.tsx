@@ -68,7 +68,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
       if (next === 'success') {
         stopTimer();
         const me = await Api.get('/me');
-        if (me.ok && isObject(me.data)) await Session.saveUser(me.data).catch(() => undefined);
+        if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
       } else if (next === 'failed' || next === 'expired') {
         stopTimer();
       }

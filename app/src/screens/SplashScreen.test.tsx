@@ -116,6 +116,14 @@ describe('SplashScreen boot check', () => {
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
+  it('goes on with the configuration in memory when it cannot be stored', async () => {
+    device.prefs.failWrites = true;
+    await bootWith(ok({ site: { name: 'Fresh shop' } }));
+    await shell();
+    expect(Session.s('site', 'name')).toBe('Fresh shop');
+    expect(device.prefs.data.has('config')).toBe(false);
+  });
+
   it('stores an empty configuration when the reply data is not an object, then enters the shell', async () => {
     Session.config = { site: { name: 'Old' } };
     await bootWith(ok(['not', 'an', 'object']));

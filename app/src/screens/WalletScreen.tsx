@@ -30,7 +30,7 @@ async function refreshUser(token: string | undefined): Promise<void> {
   const me = await Api.get('/me');
   // A record asked for before a logout or another login is not this customer's.
   if (me.ok && isObject(me.data) && Session.token === token) {
-    await Session.saveUser(me.data).catch(() => undefined);
+    await Session.saveUser(me.data);
   }
 }
 

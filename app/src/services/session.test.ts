@@ -80,6 +80,35 @@ describe('Session', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('keeps every value in memory when the stores cannot be written', async () => {
+    await startWith({});
+    device.secure.failWrites = true;
+    device.prefs.failWrites = true;
+    const logins: boolean[] = [];
+    const stop = Session.subscribe(() => logins.push(Session.isLoggedIn));
+    await Session.save('tok', { name: 'Asha' });
+    await Session.saveUser({ name: 'Asha Rao' });
+    await Session.saveConfig({ site: { name: 'Shop' } });
+    expect([Session.token, Session.userText('name'), Session.s('site', 'name')]).toEqual([
+      'tok',
+      'Asha Rao',
+      'Shop',
+    ]);
+    await Session.clear();
+    stop();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(logins).toEqual([true, false]);
+    expect(device.secure.data.size + device.prefs.data.size).toBe(0);
+  });
+
+  it('keeps an old token where it was when the protected store cannot take it', async () => {
+    device.secure.failWrites = true;
+    await startWith({ token: 'old', user: '{"name":"Asha"}' });
+    expect(Session.token).toBe('old');
+    expect(Session.userText('name')).toBe('Asha');
+    expect(device.prefs.data.get('token')).toBe('old');
+  });
+
   it('changes memory before the store write finishes', async () => {
     await startWith({});
     const pending = Session.saveUser({ name: 'Ravi' });

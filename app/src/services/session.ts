@@ -17,6 +17,20 @@ function decodeObject(raw: string | null): JsonObject | undefined {
   }
 }
 
+/**
+ * Runs one store write; false when it failed. A store that cannot be written (browser storage
+ * blocked or full, a failing keystore) costs only what the next start remembers: memory keeps the
+ * values, and no page is left waiting on a write that threw.
+ */
+async function stored(write: () => Promise<void>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The token, the customer's record and the last server configuration, kept across runs. */
 export class Session {
   static token: string | undefined = undefined;
@@ -59,8 +73,9 @@ export class Session {
       // Earlier versions kept the token with the preferences: move it to the protected store.
       const legacy = await preferences.getItem(TOKEN);
       if (legacy !== null) {
-        await secureStore.setItem(TOKEN, legacy);
-        await preferences.removeItem(TOKEN);
+        // The old entry goes only once the protected store holds the token.
+        if (await stored(() => secureStore.setItem(TOKEN, legacy)))
+          await stored(() => preferences.removeItem(TOKEN));
         token = legacy;
       }
     }
@@ -73,26 +88,26 @@ export class Session {
     Session.token = token;
     Session.user = user;
     Session.changed();
-    await secureStore.setItem(TOKEN, token);
-    await preferences.setItem(USER, JSON.stringify(user));
+    await stored(() => secureStore.setItem(TOKEN, token));
+    await stored(() => preferences.setItem(USER, JSON.stringify(user)));
   }
 
   static async saveUser(user: JsonObject): Promise<void> {
     Session.user = user;
-    await preferences.setItem(USER, JSON.stringify(user));
+    await stored(() => preferences.setItem(USER, JSON.stringify(user)));
   }
 
   static async saveConfig(config: JsonObject): Promise<void> {
     Session.config = config;
-    await preferences.setItem(CONFIG, JSON.stringify(config));
+    await stored(() => preferences.setItem(CONFIG, JSON.stringify(config)));
   }
 
   static async clear(): Promise<void> {
     Session.token = undefined;
     Session.user = undefined;
     Session.changed();
-    await secureStore.removeItem(TOKEN);
-    await preferences.removeItem(USER);
+    await stored(() => secureStore.removeItem(TOKEN));
+    await stored(() => preferences.removeItem(USER));
   }
 
   /** A text member of the stored user record, "" when absent. */

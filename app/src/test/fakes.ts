@@ -3,14 +3,21 @@ import type { KeyValueStore, PickedFile } from '@/platform/types';
 /** An in-memory store whose contents tests can read and seed. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** Writes throw while set, as with browser storage blocked or full. */
+  failWrites = false;
   async getItem(key: string) {
     return this.data.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
+    this.refuse();
     this.data.set(key, value);
   }
   async removeItem(key: string) {
+    this.refuse();
     this.data.delete(key);
+  }
+  private refuse() {
+    if (this.failWrites) throw new Error('QuotaExceededError: the store is full');
   }
 }
 
@@ -35,6 +42,8 @@ export const device = {
   reset() {
     this.secure.data.clear();
     this.prefs.data.clear();
+    this.secure.failWrites = false;
+    this.prefs.failWrites = false;
     this.opened.length = 0;
     this.linksOpen = true;
     this.copied.length = 0;
