@@ -563,17 +563,37 @@ describe('replies sent before the page asked', () => {
 });
 
 describe('apiPath', () => {
+  beforeEach(() => answer(200, { success: true }));
+
+  // Where each request lands, as the server saw it.
   test.each([
-    [apiPath`/products/${'../x'}`, '/products/..%2Fx'],
-    [apiPath`/products/${'a/b'}`, '/products/a%2Fb'],
-    [apiPath`/orders/${'..'}/cancel`, '/orders/%2E%2E/cancel'],
-    [apiPath`/orders/${'.'}`, '/orders/%2E'],
-    [apiPath`/orders/${'ORD-1'}`, '/orders/ORD-1'],
-    [apiPath`/orders/${'ORD-1'}/items/${7}`, '/orders/ORD-1/items/7'],
-    [apiPath`/search/${'a b?c#d%'}`, '/search/a%20b%3Fc%23d%25'],
-    [apiPath`/products/${'x\udc00'}`, '/products/x%EF%BF%BD'],
-    [apiPath`/config`, '/config'],
-  ])('%s', (built, expected) => {
-    expect(built).toBe(expected);
+    [apiPath`/products/${'../x'}`, '/api/v1/products/..%2Fx'],
+    [apiPath`/products/${'a/b'}`, '/api/v1/products/a%2Fb'],
+    [apiPath`/products/${'...'}`, '/api/v1/products/...'],
+    [apiPath`/orders/${'ORD-1'}/items/${7}`, '/api/v1/orders/ORD-1/items/7'],
+    [apiPath`/search/${'a b?c#d%'}`, '/api/v1/search/a%20b%3Fc%23d%25'],
+    [apiPath`/products/${'x\udc00'}`, '/api/v1/products/x%EF%BF%BD'],
+    [apiPath`/payments/${'%2e%2e/x'}`, '/api/v1/payments/%252e%252e%2Fx'],
+  ])('%s reaches its own endpoint', async (path, landed) => {
+    expect((await Api.get(path)).ok).toBe(true);
+    expect(server.received.map((r) => r.url)).toEqual([landed]);
+  });
+
+  // Values a reply could hold that URL parsers, or a server decoding twice, read as dot segments.
+  const refused: unknown[] = ['', undefined, '.', '..', '%2e', '%2E%2e', '.%2E', '%2e.', '%252e%252e'];
+
+  test.each(refused)('a value of %p sends nothing and fails with the fixed texts', async (value) => {
+    expectResult(await Api.get(apiPath`/payments/${value}`), { ok: false, message: UNREACHABLE, status: 0 });
+    expectResult(await Api.post(apiPath`/orders/${value}/pay-online`, {}), {
+      ok: false,
+      message: UNREACHABLE,
+      status: 0,
+    });
+    expectResult(await Api.upload(apiPath`/orders/${value}/payment`, {}, 'payment_screenshot'), {
+      ok: false,
+      message: UPLOAD_FAILED,
+      status: 0,
+    });
+    expect(server.received).toHaveLength(0);
   });
 });

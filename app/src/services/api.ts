@@ -5,7 +5,7 @@ import type { EarlyReply, PickedFile } from '@/platform/types';
 import { decodeBody } from './charset';
 import { isObject, text, type JsonObject } from './json';
 import { Session } from './session';
-import { encodeComponent } from './uri';
+import { decodeComponent, encodeComponent } from './uri';
 
 /** The outcome of every server call; calls never throw. */
 export class ApiResult {
@@ -122,7 +122,27 @@ function queryString(query: Record<string, string>): string {
     .join('&');
 }
 
+// A segment as a server that decodes more than once would see it.
+function decodedFully(segment: string): string {
+  for (;;) {
+    const next = decodeComponent(segment);
+    if (next === undefined || next === segment) return segment;
+    segment = next;
+  }
+}
+
+/**
+ * URL parsers read "%2e" as "." and resolve dot segments ("/orders/%2E%2E" goes to "/"), and an
+ * empty segment can land on another route ("/orders/" is the list): no request goes out for such
+ * a path.
+ */
+function sendable(path: string): boolean {
+  const segments = path.split('/').slice(1).map(decodedFully);
+  return !segments.some((s) => s === '' || s === '.' || s === '..');
+}
+
 function urlOf(path: string, query?: Record<string, string>): string {
+  if (!sendable(path)) throw new Error(`refused path ${path}`);
   const search = query ? queryString(query) : '';
   return AppConfig.api(path) + (search ? `?${search}` : '');
 }
@@ -171,14 +191,13 @@ function filePart(file: PickedFile): Blob {
 
 /**
  * Builds "/a/b/c" from a template whose values each become one percent-encoded path segment,
- * so a value from a reply can never point a call at another endpoint.
+ * so a value from a reply can never point a call at another endpoint: a value that is empty, "."
+ * or ".." gives a path the client refuses to send.
  */
 export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   return strings.reduce((out, part, i) => {
     if (i === 0) return part;
-    const raw = text(values[i - 1]);
-    const segment = raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeComponent(raw);
-    return out + segment + part;
+    return out + encodeComponent(text(values[i - 1])) + part;
   }, '');
 }
 
@@ -196,6 +215,7 @@ export const Api = {
    * then takes this reply instead of sending another. Does nothing when one is already on its way.
    */
   prefetch(path: string, options: { query?: Record<string, string> } = {}): void {
+    if (!sendable(path)) return;
     const url = urlOf(path, options.query);
     if (waiting().has(url)) return;
     const h = headers();
@@ -220,7 +240,7 @@ export const Api = {
     file?: PickedFile | null,
   ): Promise<ApiResult> {
     try {
-      const url = AppConfig.api(path);
+      const url = urlOf(path);
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file) form.append(fileField, filePart(file), file.name);
