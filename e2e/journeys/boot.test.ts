@@ -122,3 +122,32 @@ test('a long changelog scrolls inside the update dialog and its buttons stay on 
     },
   );
 });
+
+test('an update link the browser cannot open says so, and nothing opens', async () => {
+  await inApp('boot-bad-update-link', async (app) => {
+    const errors: string[] = [];
+    app.page.on('pageerror', (error) => errors.push(error.message));
+    const tabs: unknown[] = [];
+    app.context.on('page', (page) => tabs.push(page));
+    const splash = new Splash(app.page);
+    const shell = new Shell(app.page);
+    for (const link of ['https://[bad', 'https:javascript:alert(1)']) {
+      // The shop's own configuration, with an optional update whose download link is broken.
+      await app.page.unroute('**/api/v1/config');
+      await app.page.route('**/api/v1/config', async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        const update = { version_code: 3, version_name: '1.1.0', force_update: false, download_url: link };
+        json.data.app = { ...json.data.app, ...update };
+        await route.fulfill({ response, json });
+      });
+      await app.page.reload();
+      await splash.showsUpdate('1.1.0');
+      await splash.button('Update now').click();
+      await shell.toastSays('Could not open the link.');
+      await see(splash.button('Update now'));
+    }
+    assert.deepEqual(errors, [], 'no uncaught error in the app');
+    assert.equal(tabs.length, 0, 'no tab opened');
+  });
+});
