@@ -594,6 +594,8 @@ describe('apiPath', () => {
       message: UPLOAD_FAILED,
       status: 0,
     });
+    Api.prefetch(apiPath`/products/${value}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.received).toHaveLength(0);
   });
 });
