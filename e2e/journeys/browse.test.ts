@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { assertClearOfNotch } from '../lib/notch.ts';
+import { Home } from '../lib/pages/home.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Products } from '../lib/pages/products.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -85,5 +86,41 @@ test('a related product replaces the product page, so back returns past it', asy
     await shell.back();
     await products.shown();
     await gone(app.page.getByRole('heading', { name: 'Product details', exact: true }));
+  });
+});
+
+test('the Products tab asks for no further pages while it is not shown', async () => {
+  await inApp('browse-hidden-tab-idle', async (app) => {
+    const pages: string[] = [];
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/v1/products')) pages.push(url.searchParams.get('page') ?? '');
+    });
+    const home = new Home(app.page);
+    const shell = new Shell(app.page);
+    await home.shown();
+    // Pages pushed and closed over the shell make the hidden tab's grid lay out again.
+    for (let visit = 0; visit < 2; visit += 1) {
+      await home.product('GST Billing & Inventory Software').click();
+      await new ProductPage(app.page).shows('GST Billing & Inventory Software');
+      await shell.back();
+      await home.shown();
+    }
+    await app.page.waitForTimeout(1500);
+    assert.deepEqual(
+      pages.filter((page) => page !== '1'),
+      [],
+      'no page after the first was asked for',
+    );
+
+    // Once shown, the grid at its top still waits for the customer's scroll.
+    await shell.openTab('Products');
+    await new Products(app.page).shown();
+    await app.page.waitForTimeout(1500);
+    assert.deepEqual(
+      pages.filter((page) => page !== '1'),
+      [],
+      'no page after the first was asked for',
+    );
   });
 });

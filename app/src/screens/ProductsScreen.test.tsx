@@ -30,6 +30,8 @@ function chip(label: string) {
   return screen.getByRole('button', { name: label });
 }
 
+const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+
 async function scrollNearEnd() {
   await fireEvent.scroll(screen.getByTestId('product-grid'), {
     nativeEvent: {
@@ -196,15 +198,53 @@ describe('ProductsScreen paging', () => {
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }]);
   });
 
-  it('fills a screen that the first page leaves short without a scroll', async () => {
+  it('fills a screen that the pages leave short without a scroll', async () => {
     const api = await openCatalogue({}, (call) => page([`Card ${call.query!.page}`], 3));
     await screen.findByText('Card 1');
     const grid = screen.getByTestId('product-grid');
-    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    await fireEvent(grid, 'layout', layout(600));
     await fireEvent(grid, 'contentSizeChange', 390, 320);
-    // Each page still leaves the screen short, so paging goes on up to the last page.
+    await screen.findByText('Card 2');
+    // Page 2 still leaves the screen short, so paging goes on up to the last page.
+    await fireEvent(grid, 'contentSizeChange', 390, 580);
     await screen.findByText('Card 3');
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+  });
+
+  it('waits for a scroll when the grid fills the screen, even close to its end', async () => {
+    const api = await openCatalogue({}, () => page(['One', 'Two'], 3));
+    await screen.findByText('One');
+    const grid = screen.getByTestId('product-grid');
+    // 200 px to scroll: within 300 of the end, but nobody has scrolled.
+    await fireEvent(grid, 'layout', layout(600));
+    await fireEvent(grid, 'contentSizeChange', 390, 800);
+    expect(queries(api)).toHaveLength(1);
+    await fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 10 },
+        contentSize: { width: 390, height: 800 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
+  });
+
+  it('does no work as a hidden tab, and fills the screen once the tab shows', async () => {
+    const api = mockApi({
+      'GET /products': (call) => page([`Card ${call.query!.page}`], 2),
+      'GET /home': ok({}),
+    });
+    await renderPage('Shell');
+    const hidden = { includeHiddenElements: true };
+    await screen.findByText('Card 1', hidden);
+    const grid = screen.getByTestId('product-grid', hidden);
+    await fireEvent(grid, 'layout', layout(600));
+    await fireEvent(grid, 'contentSizeChange', 390, 320);
+    expect(queries(api)).toEqual([{ page: '1' }]);
+
+    await fireEvent.press(screen.getByTestId('tab-ProductsTab'));
+    expect(await screen.findByText('Card 2')).toBeTruthy();
+    expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
   });
 
   it('drops the reply of a request a newer filter replaced', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '@/navigation';
@@ -49,6 +50,9 @@ export function useCatalogue(initial: { category?: string; type?: string }) {
     waitForScroll: false,
   });
   const metrics = useRef<ScrollMetrics>({ offset: 0, content: 0, viewport: 0 });
+  // A grid under another page or tab does no work.
+  const focused = useIsFocused();
+  const visible = useRef(focused);
   // The first page is asked for as the page opens.
   const [shown, setShown] = useState<Shown>({ items: [], error: null, loading: true, more: false });
 
@@ -113,22 +117,34 @@ export function useCatalogue(initial: { category?: string; type?: string }) {
     setShownFilters(next);
   }, []);
 
-  /** Asks for the next page when the end of the grid is near; `byScroll` when the customer moved it. */
+  /**
+   * Asks for the next page when the customer scrolls within NEAR_END of the grid's end, or when the
+   * grid does not fill the screen (nothing to scroll). `byScroll` when the customer moved it.
+   */
   const reachedEnd = useCallback(
     (next: Partial<ScrollMetrics>, byScroll: boolean) => {
-      const m = (metrics.current = { ...metrics.current, ...next });
+      // A grid under another page or tab reports zero sizes; keep the last sizes it had on screen.
+      const sizes = Object.entries(next).filter(([key, value]) => key === 'offset' || value > 0);
+      const m = (metrics.current = { ...metrics.current, ...Object.fromEntries(sizes) });
+      if (!visible.current) return;
       const p = paging.current;
       if (byScroll) p.waitForScroll = false;
       else if (p.waitForScroll) return;
-      if (p.loading || p.page >= p.lastPage || m.viewport <= 0) return;
+      if (p.loading || p.page >= p.lastPage || m.viewport <= 0 || m.content <= 0) return;
       const scrollable = Math.max(0, m.content - m.viewport);
-      if (m.offset > scrollable - NEAR_END) {
+      if (byScroll ? m.offset > scrollable - NEAR_END : scrollable === 0) {
         p.page += 1;
         void load();
       }
     },
     [load],
   );
+
+  // Shown again, the grid fills a screen it leaves short.
+  useEffect(() => {
+    visible.current = focused;
+    if (focused) reachedEnd({}, false);
+  }, [focused, reachedEnd]);
 
   useEffect(() => {
     const { sent, reply } = request(false);
