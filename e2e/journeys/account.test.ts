@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 
 import { admin, shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { newCustomer, registered } from '../lib/customer.ts';
+import { newCustomer, placedOrder, registered } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Login } from '../lib/pages/login.ts';
 import { Orders } from '../lib/pages/orders.ts';
@@ -45,20 +45,13 @@ test('a new customer registers from the Account tab, logs out and logs in again'
 test('Orders and Wallet follow a login and a logout made on the Account tab', async () => {
   const customer = await registered();
   // Something of this customer's own to see on both tabs: one order and an approved top-up.
-  const order = await shop(
+  const orderNumber = await placedOrder(customer, 'UTR-SEEN-1');
+  const topup = await shop(
     'POST',
-    '/orders',
-    {
-      product_slug: 'gst-verification-api',
-      customer_name: customer.name,
-      customer_phone: customer.phone,
-      payment_method: 'upi',
-      txn_ref: 'UTR-SEEN-1',
-    },
+    '/wallet/topup',
+    { amount: '750.00', method: 'upi', utr: 'UTR-750' },
     customer.token,
   );
-  const orderNumber = String(order.data.order_number);
-  const topup = await shop('POST', '/wallet/topup', { amount: '750.00', method: 'upi', utr: 'UTR-750' }, customer.token);
   await admin('POST', `/topups/${String(topup.data.request_number)}/approve`);
 
   await inApp('account-tabs-follow-session', async (app) => {
@@ -88,9 +81,9 @@ test('Orders and Wallet follow a login and a logout made on the Account tab', as
     await account.logOut();
     await orders.open();
     await see(pleaseLogIn);
-    await absent(orders.order(orderNumber), 'the logged-out customer\'s order');
+    await absent(orders.order(orderNumber), "the logged-out customer's order");
     await wallet.open();
     await see(pleaseLogIn);
-    await absent(shownText(app.page, 'Available balance'), 'the logged-out customer\'s balance');
+    await absent(shownText(app.page, 'Available balance'), "the logged-out customer's balance");
   });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { admin, shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { registered } from '../lib/customer.ts';
+import { placedOrder, registered } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Home } from '../lib/pages/home.ts';
 import { OrderPage } from '../lib/pages/order.ts';
@@ -25,19 +25,7 @@ async function refresh(page: Page, asks: string): Promise<void> {
 
 test('in the browser every page that reloads by a pull reloads from its Refresh button', async () => {
   const customer = await registered();
-  const placed = await shop(
-    'POST',
-    '/orders',
-    {
-      product_slug: 'gst-verification-api',
-      customer_name: customer.name,
-      customer_phone: customer.phone,
-      payment_method: 'upi',
-      txn_ref: 'UTR-REFRESH-1',
-    },
-    customer.token,
-  );
-  const orderNumber = String(placed.data.order_number);
+  const orderNumber = await placedOrder(customer, 'UTR-REFRESH-1');
 
   await inApp('refresh-web', async (app) => {
     const { page } = app;

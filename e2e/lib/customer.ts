@@ -29,3 +29,21 @@ export async function registered(customer = newCustomer()): Promise<Customer & {
   if (!reply.success) throw new Error(`register failed: ${reply.message}`);
   return { ...customer, token: String(reply.data.token) };
 }
+
+/** Places an order of the GST Verification API by manual UPI for the customer; gives its number. */
+export async function placedOrder(customer: Customer & { token: string }, txnRef: string): Promise<string> {
+  const reply = await shop(
+    'POST',
+    '/orders',
+    {
+      product_slug: 'gst-verification-api',
+      customer_name: customer.name,
+      customer_phone: customer.phone,
+      payment_method: 'upi',
+      txn_ref: txnRef,
+    },
+    customer.token,
+  );
+  if (!reply.success) throw new Error(`order failed: ${reply.message}`);
+  return String(reply.data.order_number);
+}
