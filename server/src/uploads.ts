@@ -38,17 +38,10 @@ function isCode(error: unknown, ...codes: string[]): boolean {
   );
 }
 
-const privateFolders = new Map<string, Promise<void>>();
-
 /** Screenshots are the customers' payment records: only the server's own user may read them. */
-function privateFolder(dir: string): Promise<void> {
-  let ready = privateFolders.get(dir);
-  if (!ready) {
-    ready = mkdir(dir, { recursive: true, mode: 0o700 }).then(() => chmod(dir, 0o700));
-    ready.catch(() => privateFolders.delete(dir));
-    privateFolders.set(dir, ready);
-  }
-  return ready;
+async function privateFolder(dir: string): Promise<void> {
+  // mkdir answers undefined when the folder was there already, perhaps made with wider rights.
+  if ((await mkdir(dir, { recursive: true, mode: 0o700 })) === undefined) await chmod(dir, 0o700);
 }
 
 /**
