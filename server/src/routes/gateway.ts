@@ -30,6 +30,7 @@ const styles = `
 `;
 
 // The page runs no script and loads nothing: only its own style block and its own form posts are allowed.
+// Browsers hold a form's redirect to form-action as well: a press that leads elsewhere needs that origin here.
 const policy = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(styles).digest('base64')}'`,
