@@ -6,6 +6,7 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/preferences.' },
   { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
   { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
+  { name: 'expo-image', message: 'Use @/platform/picture.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 

@@ -4,12 +4,17 @@
 // from the workspace root, not from app/babel.config.js, so the plugin is added here.)
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const { sep } = require('node:path');
 
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
 const mappings = require.resolve('./paperMappings');
 const paperImports = [require.resolve('react-native-paper/babel'), { mappings }];
-const mappingsHash = createHash('sha256').update(readFileSync(mappings)).digest('hex').slice(0, 16);
+const rulesHash = createHash('sha256')
+  .update(readFileSync(mappings))
+  .update(readFileSync(__filename))
+  .digest('hex')
+  .slice(0, 16);
 
 // Paper's rewriter keeps unknown names on an import of the index; a type-only name (`type MD3Theme`)
 // would leave that import behind, and with it every component. Types are gone at run time anyway.
@@ -26,10 +31,45 @@ function dropPaperTypeImports() {
   };
 }
 
+// Paper's shadow helper takes its one colour from the whole Material 2 palette (`import * as`), which
+// keeps all 250 colours in the bundle. Named imports of the members it reads let tree shaking drop
+// the rest.
+function paletteNamedImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (!path.node.source.value.endsWith('/v2/colors')) return;
+        const whole = path.node.specifiers.find((s) => s.type === 'ImportNamespaceSpecifier');
+        if (!whole) return;
+        const uses = path.scope.getBinding(whole.local.name)?.referencePaths ?? [];
+        const members = uses.map((use) => use.parentPath);
+        const plain = members.every(
+          (m, i) =>
+            m.isMemberExpression({ object: uses[i].node, computed: false }) &&
+            t.isIdentifier(m.node.property),
+        );
+        if (!plain) return;
+        const names = new Map();
+        for (const m of members) {
+          const name = m.node.property.name;
+          if (!names.has(name)) names.set(name, path.scope.generateUidIdentifier(name));
+          m.replaceWith(t.identifier(names.get(name).name));
+        }
+        path.node.specifiers = [...names].map(([name, local]) =>
+          t.importSpecifier(local, t.identifier(name)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = {
   ...upstream,
-  getCacheKey: (...args) => `${upstream.getCacheKey(...args)}+${mappingsHash}`,
+  getCacheKey: (...args) => `${upstream.getCacheKey(...args)}+${rulesHash}`,
   transform(args) {
+    if (args.filename.includes(`react-native-paper${sep}lib${sep}module`)) {
+      return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), paletteNamedImports] });
+    }
     if (args.filename.includes('node_modules')) return upstream.transform(args);
     return upstream.transform({
       ...args,

@@ -8,6 +8,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { closeBrowser, launch, PHONE } from '../lib/browser.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { Home } from '../lib/pages/home.ts';
+import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
 import { see, SEEN_WITHIN } from '../lib/wait.ts';
 
@@ -15,6 +16,9 @@ before(launch);
 after(closeBrowser);
 
 const START = ['GET /config', 'GET /home', 'GET /products?page=1'];
+// The web chunk with the pages and tabs drawn after Home.
+const LATER_CODE = /\/laterPages-[^/]*\.js$/;
+const SEARCH_HINT = 'Search recharge, AEPS, school, CRM...';
 
 /** A request held until the journey lets it go. */
 function gate() {
@@ -188,6 +192,29 @@ test('opened at another address the page sends nothing early; the app asks for e
     await new Home(page).shown();
     await page.waitForTimeout(1000);
     assert.deepEqual([...asked].sort(), [...START].sort());
+  } finally {
+    await context.close();
+  }
+});
+
+test('only Home draws first; a tab opened before its code shows its top bar and a busy view, its first load already made', async () => {
+  const { context, page, asked } = await phone();
+  try {
+    const code = gate();
+    await page.route(LATER_CODE, code.pass);
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+    await new Home(page).shown();
+    assert.equal(await page.getByLabel(SEARCH_HINT).count(), 0, 'the catalogue tab is not drawn yet');
+    assert.ok(asked.includes('GET /products?page=1'), "the catalogue's first page was asked for at start");
+
+    const shell = new Shell(page);
+    await shell.openTab('Products');
+    await shell.titled('Products & Services');
+    await see(page.getByLabel('Loading', { exact: true }).filter({ visible: true }));
+    code.open();
+    await see(page.getByLabel(SEARCH_HINT));
+    await page.waitForTimeout(500);
+    assert.deepEqual([...asked].sort(), [...START].sort(), 'nothing asked twice');
   } finally {
     await context.close();
   }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from '../../app/scripts/finishWebExport.mjs';
+import { finishWebExport, WEB_EXPORT_ENV } from '../../app/scripts/webExport.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -88,9 +88,7 @@ export async function exportWeb(
       cwd: join(repoRoot, 'app'),
       env: {
         ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
+        ...WEB_EXPORT_ENV,
         NODE_ENV: 'production',
         EXPO_PUBLIC_API_BASE_URL: apiUrl,
         ...env,

@@ -1,24 +1,19 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AccountScreen } from '@/screens/AccountScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { OrdersScreen } from '@/screens/OrdersScreen';
-import { ProductsScreen } from '@/screens/ProductsScreen';
-import { WalletScreen } from '@/screens/WalletScreen';
+import { Api } from '@/services/api';
+import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { useToastFloor } from '@/widgets/toast';
 
-import { prefetchLaterPages } from './pageCode';
+import { useLaterPage, WaitingForCode } from './pageCode';
 import { TAB_NAMES, type TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-// Long enough for Home's first request and pictures to go first.
-const PREFETCH_AFTER_MS = 1000;
 
 const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: string }> = {
   HomeTab: { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -79,16 +74,36 @@ function HomeTab({ navigation }: { navigation: { navigate: (name: string) => voi
   return <HomeScreen goTo={goTo} />;
 }
 
-function ProductsTab() {
-  return <ProductsScreen />;
+// The tabs drawn after Home come with the later pages' code, fetched once Home has drawn its first
+// content (or at once when one of them is opened first). Until then a tab shows its top bar and a
+// busy view; its first load has started anyway (`startHiddenTabLoads`).
+function laterTab(pick: (pages: typeof import('./laterPages')) => ComponentType, title: string) {
+  return function LaterTab() {
+    const { Page, failed, retry } = useLaterPage(pick, useIsFocused());
+    return Page ? <Page /> : <WaitingForCode title={title} failed={failed} onRetry={retry} />;
+  };
+}
+
+const ProductsTab = laterTab((m) => m.ProductsScreen, 'Products & Services');
+const OrdersTab = laterTab((m) => m.OrdersScreen, 'My orders');
+const WalletTab = laterTab((m) => m.WalletScreen, 'Wallet');
+const AccountTab = laterTab((m) => m.AccountScreen, 'My account');
+
+/**
+ * The first request of each tab drawn after Home, sent as the shell appears; the tab, once its code
+ * is there, takes the reply over with the same request (`Api.prefetch`).
+ */
+function startHiddenTabLoads(): void {
+  Api.prefetch('/products', { query: { page: '1' } });
+  if (!Session.isLoggedIn) return;
+  Api.prefetch('/orders');
+  Api.prefetch('/wallet');
+  Api.prefetch('/me');
 }
 
 /** The main frame: five tabs, all created at once and kept alive. */
 export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
-  useEffect(() => {
-    const timer = setTimeout(prefetchLaterPages, PREFETCH_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(startHiddenTabLoads, []);
   return (
     <Tabs.Navigator
       initialRouteName={TAB_NAMES[initialIndex] ?? 'HomeTab'}
@@ -98,9 +113,9 @@ export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
     >
       <Tabs.Screen name="HomeTab" component={HomeTab} />
       <Tabs.Screen name="ProductsTab" component={ProductsTab} />
-      <Tabs.Screen name="OrdersTab" component={OrdersScreen} />
-      <Tabs.Screen name="WalletTab" component={WalletScreen} />
-      <Tabs.Screen name="AccountTab" component={AccountScreen} />
+      <Tabs.Screen name="OrdersTab" component={OrdersTab} />
+      <Tabs.Screen name="WalletTab" component={WalletTab} />
+      <Tabs.Screen name="AccountTab" component={AccountTab} />
     </Tabs.Navigator>
   );
 }

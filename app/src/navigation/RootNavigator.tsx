@@ -1,17 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProductsScreen } from '@/screens/ProductsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { palette } from '@/theme';
-import { AppBar, ErrorRetry, Loader } from '@/widgets';
 
 import { AppShell } from './AppShell';
 import { pageLeft } from './navigator';
-import { loadLaterPages } from './pageCode';
+import { useLaterPage, WaitingForCode } from './pageCode';
 import type { PageName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,37 +21,23 @@ function fromParams<P extends object>(Page: ComponentType<P>) {
   };
 }
 
-// Pages other than the splash and the tabs come in a web chunk of their own. Until it is there the
+// Pages other than the splash and the shell come in a web chunk of their own. Until it is there the
 // page shows its top bar with a way back, and a busy or error view.
 function onDemand<P extends object>(
-  pick: (pages: Awaited<ReturnType<typeof loadLaterPages>>) => ComponentType<P>,
+  pick: (pages: typeof import('./laterPages')) => ComponentType<P>,
   title: string | ((params: P) => string),
 ) {
-  let loaded: ComponentType<P> | undefined;
   return function Route({ route }: { route: { params?: object } }) {
     const params = (route.params ?? {}) as P;
-    const [Page, setPage] = useState(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const fetchPage = useCallback(() => {
-      setFailed(false);
-      loadLaterPages().then(
-        (pages) => {
-          const page = pick(pages);
-          loaded = page;
-          setPage(() => page);
-        },
-        () => setFailed(true),
-      );
-    }, []);
-    useEffect(() => {
-      if (!loaded) fetchPage();
-    }, [fetchPage]);
+    const { Page, failed, retry } = useLaterPage(pick, true);
     if (Page) return <Page {...params} />;
     return (
-      <View style={styles.page}>
-        <AppBar title={typeof title === 'string' ? title : title(params)} back />
-        {failed ? <ErrorRetry message="No internet connection." onRetry={fetchPage} /> : <Loader />}
-      </View>
+      <WaitingForCode
+        title={typeof title === 'string' ? title : title(params)}
+        back
+        failed={failed}
+        onRetry={retry}
+      />
     );
   };
 }
@@ -75,7 +59,10 @@ function PageFrame({ children }: { children: ReactNode }) {
 const PAGES: { [K in PageName]: ComponentType<any> } = {
   Splash: fromParams(SplashScreen),
   Shell: fromParams(AppShell),
-  Products: fromParams(ProductsScreen),
+  Products: onDemand(
+    (m) => m.ProductsScreen,
+    (p) => p.title ?? 'Products & Services',
+  ),
   ProductDetail: onDemand((m) => m.ProductDetailScreen, 'Product'),
   Checkout: onDemand((m) => m.CheckoutScreen, 'Checkout'),
   PaymentWait: onDemand((m) => m.PaymentWaitScreen, 'Payment'),
@@ -118,5 +105,3 @@ export function RootNavigator<K extends PageName>({ initialPage, initialParams }
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -2,6 +2,7 @@ export { closeWith, goBack, navigationRef, push, pushForResult, replace } from '
 export { INFO_PAGE_TITLES } from './addresses';
 export { enterApp, returnAddress, usePaymentReturn } from './linking';
 export { openLogin } from './openLogin';
+export { prefetchLaterPages } from './pageCode';
 export type { PageName, RootStackParamList, TabName } from './types';
 export { useAlive } from './useAlive';
 export { useRefuseBack } from './useRefuseBack';

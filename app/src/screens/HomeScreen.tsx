@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { push, useAlive } from '@/navigation';
+import { prefetchLaterPages, push, useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { objects } from '@/services/json';
 import { Session } from '@/services/session';
@@ -67,6 +68,12 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
   const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
+
+  // Home's first content is on screen: now the other tabs' and pages' code may take the line.
+  const settled = data !== null || error !== null;
+  useEffect(() => {
+    if (settled) prefetchLaterPages();
+  }, [settled]);
 
   const openWhatsApp = () => void openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
   const showProducts = () => goTo(PRODUCTS_TAB);

@@ -9,16 +9,8 @@ import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import {
-  AppBar,
-  Field,
-  FilledButton,
-  KeyboardFrame,
-  openLink,
-  OutlinedButton,
-  TextButton,
-  toast,
-} from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 import { startSession } from './login/startSession';
 

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { AppBar, Field, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 

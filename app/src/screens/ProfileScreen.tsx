@@ -8,7 +8,8 @@ import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 import { FormField } from './forms/FormField';
 import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette } from '@/theme';
-import { AppBar, Field, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 import { emailRule, nameRule } from './forms/rules';
 import { startSession } from './login/startSession';

@@ -45,6 +45,13 @@ export function mockApi(routes: Record<string, Handler>) {
   jest
     .spyOn(Api, 'get')
     .mockImplementation((path, options) => answer({ method: 'get', path, query: options?.query }));
+  // A prefetch is only a head start for a later `get`, which the table answers: record it, send nothing.
+  const prefetched: ApiCall[] = [];
+  jest
+    .spyOn(Api, 'prefetch')
+    .mockImplementation(
+      (path, options) => void prefetched.push({ method: 'get', path, query: options?.query }),
+    );
   jest.spyOn(Api, 'post').mockImplementation((path, body) => answer({ method: 'post', path, body }));
   jest.spyOn(Api, 'put').mockImplementation((path, body) => answer({ method: 'put', path, body }));
   jest
@@ -54,6 +61,7 @@ export function mockApi(routes: Record<string, Handler>) {
     );
   return {
     calls,
+    prefetched,
     /** Changes or adds an answer during a test. */
     set(key: string, handler: Handler) {
       routes[key] = handler;

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { CoverPicture } from '@/platform/picture';
 import { palette } from '@/theme';
 
 type Props = {
@@ -26,16 +26,8 @@ export function ThumbBox({ imageUrl, fallbackIcon, height, radius, recyclingKey 
       style={[styles.box, { height, borderRadius: radius }]}
     >
       {showImage ? (
-        <Image
-          source={{ uri: imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          recyclingKey={recyclingKey ?? imageUrl}
-          onError={() => setFailedUrl(imageUrl)}
-          // Decoration: the card around it carries the product's name (an empty alt on web).
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
+        // Decoration: the card around it carries the product's name.
+        <CoverPicture uri={imageUrl} recyclingKey={recyclingKey} onError={() => setFailedUrl(imageUrl)} />
       ) : (
         <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
           {fallbackIcon}

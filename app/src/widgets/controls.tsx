@@ -1,6 +1,6 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
@@ -85,39 +85,6 @@ export function TextButton({ tone, ...props }: ButtonProps) {
   return <ButtonFrame {...props} kind="text" tone={{ ...TEXT, ...tone }} />;
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mode'> & {
-  label: string;
-  /** Message shown under the field after a failed submit. */
-  error?: string;
-  /** A label too long for the box is written above it, where it can wrap, instead of inside. */
-  labelAbove?: boolean;
-};
-
-/** An outlined text field with its message underneath; the label is its accessible name. */
-export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
-      <TextInput
-        mode="outlined"
-        label={labelAbove ? undefined : label}
-        accessibilityLabel={label}
-        error={!!error}
-        outlineColor={shapes.field.outlineColor}
-        activeOutlineColor={shapes.field.activeOutlineColor}
-        outlineStyle={{ borderRadius: shapes.field.radius }}
-        style={[styles.input, style]}
-        {...rest}
-      />
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 /** A white bordered card without shadow. */
 export function AppCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[shapes.card, style]}>{children}</View>;
@@ -145,7 +112,4 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { flexShrink: 1, textAlign: 'center' },
   off: { opacity: 0.6 },
-  field: { marginBottom: 12 },
-  labelAbove: { color: palette.muted, fontSize: 13, marginBottom: 6, marginLeft: 2 },
-  input: { backgroundColor: palette.surface },
 });

@@ -1,5 +1,5 @@
 export { AppBar, type BarAction } from './AppBar';
-export { AppCard, Field, FilledButton, OutlinedButton, TextButton } from './controls';
+export { AppCard, FilledButton, OutlinedButton, TextButton } from './controls';
 export { KeyboardFrame } from './KeyboardFrame';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
 
-import { Field } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 type Props<T extends FieldValues> = Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText' | 'error'> & {
   control: Control<T>;

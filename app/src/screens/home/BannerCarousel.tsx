@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CoverPicture } from '@/platform/picture';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 
@@ -57,15 +57,7 @@ export function BannerCarousel({ banners, onOpen }: Props) {
                 end={{ x: 1, y: 1 }}
                 style={StyleSheet.absoluteFill}
               />
-              {image ? (
-                <Image
-                  source={{ uri: image }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  accessibilityLabel=""
-                  accessibilityIgnoresInvertColors
-                />
-              ) : null}
+              {image ? <CoverPicture uri={image} /> : null}
               <View style={styles.texts}>
                 <Text style={styles.title}>{title}</Text>
                 <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">

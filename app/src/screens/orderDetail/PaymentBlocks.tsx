@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/services/format';
 import { palette } from '@/theme';
-import { AppCard, Field, FilledButton, OutlinedButton, TextButton } from '@/widgets';
+import { AppCard, FilledButton, OutlinedButton, TextButton } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 type Props = {
   total: unknown;

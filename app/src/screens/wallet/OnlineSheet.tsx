@@ -7,7 +7,8 @@ import { money } from '@/services/format';
 import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { Field, FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
+import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';

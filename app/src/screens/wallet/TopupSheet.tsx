@@ -5,7 +5,8 @@ import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { Field, FilledButton, OutlinedButton, toast } from '@/widgets';
+import { FilledButton, OutlinedButton, toast } from '@/widgets';
+import { Field } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
 import { parseAmount } from './amount';

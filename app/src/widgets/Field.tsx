@@ -1,0 +1,46 @@
+// The text field of the forms, a file of its own: the form pages come with the later pages' code, and
+// so does the text input kit it brings.
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { palette, shapes } from '@/theme';
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mode'> & {
+  label: string;
+  /** Message shown under the field after a failed submit. */
+  error?: string;
+  /** A label too long for the box is written above it, where it can wrap, instead of inside. */
+  labelAbove?: boolean;
+};
+
+/** An outlined text field with its message underneath; the label is its accessible name. */
+export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
+      <TextInput
+        mode="outlined"
+        label={labelAbove ? undefined : label}
+        accessibilityLabel={label}
+        error={!!error}
+        outlineColor={shapes.field.outlineColor}
+        activeOutlineColor={shapes.field.activeOutlineColor}
+        outlineStyle={{ borderRadius: shapes.field.radius }}
+        style={[styles.input, style]}
+        {...rest}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  labelAbove: { color: palette.muted, fontSize: 13, marginBottom: 6, marginLeft: 2 },
+  input: { backgroundColor: palette.surface },
+});
