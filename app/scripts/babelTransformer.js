@@ -12,7 +12,7 @@ const mappings = require.resolve('./paperMappings');
 const paperImports = [require.resolve('react-native-paper/babel'), { mappings }];
 const rulesHash = createHash('sha256')
   .update(readFileSync(mappings))
-  .update(readFileSync(__filename))
+  .update(readFileSync(require.resolve('./babelTransformer')))
   .digest('hex')
   .slice(0, 16);
 

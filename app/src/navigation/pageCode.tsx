@@ -42,20 +42,21 @@ export function prefetchLaterPages(): void {
 export function useLaterPage<P>(pick: (pages: LaterPages) => ComponentType<P>, wanted: boolean) {
   const [pages, setPages] = useState(() => loaded);
   const [failed, setFailed] = useState(false);
-  const fetchCode = useCallback(() => {
+  const fetchCode = useCallback(() => loadLaterPages().then(setPages, () => setFailed(true)), []);
+  const retry = useCallback(() => {
     setFailed(false);
-    loadLaterPages().then(setPages, () => setFailed(true));
-  }, []);
+    void fetchCode();
+  }, [fetchCode]);
   useEffect(() => {
     if (pages) return;
     if (wanted) {
-      fetchCode();
+      void fetchCode();
       return;
     }
     arrivals.add(setPages);
     return () => void arrivals.delete(setPages);
   }, [pages, wanted, fetchCode]);
-  return { Page: pages ? pick(pages) : undefined, failed, retry: fetchCode };
+  return { Page: pages ? pick(pages) : undefined, failed, retry };
 }
 
 /** What a later page shows until its code is there: its top bar, and a busy view or the download's error. */
