@@ -210,7 +210,8 @@ test('only Home draws first; a tab opened before its code shows its top bar and 
     const shell = new Shell(page);
     await shell.openTab('Products');
     await shell.titled('Products & Services');
-    await see(page.getByLabel('Loading', { exact: true }).filter({ visible: true }));
+    // Every tab still waiting for its code shows a busy view (the hidden ones stay in the document).
+    await see(page.getByLabel('Loading', { exact: true }).filter({ visible: true }).first());
     code.open();
     await see(page.getByLabel(SEARCH_HINT));
     await page.waitForTimeout(500);
