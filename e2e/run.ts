@@ -18,12 +18,13 @@ const dist = mkdtempSync(join(tmpdir(), 'quorvi-web-'));
 process.stdout.write(`Building the web app against ${apiUrl}…\n`);
 // A short time limit lets the slow-reply journey finish quickly.
 await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000' });
-// Enough extra products that the catalogue has more than one page to scroll into.
-const sandbox = await startSandbox(apiPort, { SANDBOX_EXTRA_PRODUCTS: '40' });
-resetA11yFindings();
 const web = await serveStatic(dist, 0);
 const address = web.address();
 const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+// Enough extra products that the catalogue has more than one page to scroll into; the gateway may
+// send customers back to the app's web address.
+const sandbox = await startSandbox(apiPort, { SANDBOX_EXTRA_PRODUCTS: '40', APP_ORIGINS: appUrl });
+resetA11yFindings();
 
 // Node 20's test runner takes no globs: name the journey files.
 const named = process.argv.slice(2);

@@ -49,8 +49,15 @@ process.on('SIGTERM', () => stop(0));
 
 run('shop', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  // Listens on the network too, so the app on a phone can reach it; links point at this machine.
-  env: { ...process.env, PORT: String(apiPort), HOST: '0.0.0.0', PUBLIC_URL: `http://${lan}:${apiPort}` },
+  // Listens on the network too, so the app on a phone can reach it; links point at this machine, and
+  // the gateway may send customers back to the web app.
+  env: {
+    ...process.env,
+    PORT: String(apiPort),
+    HOST: '0.0.0.0',
+    PUBLIC_URL: `http://${lan}:${apiPort}`,
+    APP_ORIGINS: `http://localhost:${webPort},http://${lan}:${webPort}`,
+  },
 });
 
 run('app', process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'start', '--port', String(webPort)], {

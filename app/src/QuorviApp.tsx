@@ -6,11 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
-import { listenForLinks, webLinking } from '@/navigation/linking';
+import { listenForLinks, paymentReturned, returningPayment, webLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
 import { hideStaticSplash } from '@/platform/hostPage';
+import { closeTab, hearPaymentReturns, tellAppTab } from '@/platform/paymentReturns';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
@@ -32,6 +33,7 @@ export function AppProviders<K extends PageName>({
   children?: ReactNode;
 }) {
   useEffect(listenForLinks, []);
+  useEffect(() => hearPaymentReturns(paymentReturned), []);
   return (
     // The first frame already knows the insets, so no bar jumps down after start.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -69,16 +71,34 @@ export function startUp(): Promise<void> {
   return started;
 }
 
+type Handoff = 'none' | 'telling' | 'told';
+
+// A browser tab the gateway sent back to the app hands the return to the app's open tab and closes;
+// with no app tab open it goes on as the app itself.
+function usePaymentHandoff(): Handoff {
+  const [handoff, setHandoff] = useState<Handoff>(() => (returningPayment() ? 'telling' : 'none'));
+  useEffect(() => {
+    const paymentId = returningPayment();
+    if (!paymentId) return;
+    void tellAppTab(paymentId).then((heard) => {
+      if (heard) closeTab();
+      setHandoff(heard ? 'told' : 'none');
+    });
+  }, []);
+  return handoff;
+}
+
 /** The app: restores the session, then shows the splash page. */
 export function QuorviApp() {
+  const handoff = usePaymentHandoff();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void startUp().then(() => setReady(true));
   }, []);
-  // The problem view stands in for every page; on the web nothing else would clear the static splash.
+  // These views stand in for every page; on the web nothing else would clear the static splash.
   useLayoutEffect(() => {
-    if (AppConfig.problem) hideStaticSplash();
-  }, []);
+    if (AppConfig.problem || handoff === 'told') hideStaticSplash();
+  }, [handoff]);
 
   return (
     <>
@@ -88,7 +108,13 @@ export function QuorviApp() {
         <View style={[styles.root, styles.problem]}>
           <Text style={styles.problemText}>{AppConfig.problem}</Text>
         </View>
-      ) : ready ? (
+      ) : handoff === 'told' ? (
+        <View style={[styles.root, styles.problem]}>
+          <Text style={styles.toldText} accessibilityRole="header">
+            You can close this tab and return to the app.
+          </Text>
+        </View>
+      ) : ready && handoff === 'none' ? (
         <AppProviders />
       ) : (
         <View style={[styles.root, { backgroundColor: palette.dark }]} />
@@ -101,4 +127,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.page },
   problem: { backgroundColor: palette.dark, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problemText: { color: palette.errorOnDark, textAlign: 'center', fontSize: 15 },
+  toldText: { color: palette.surface, textAlign: 'center', fontSize: 16, lineHeight: 23 },
 });

@@ -8,6 +8,7 @@ import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
+import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
 import { OrderPage } from '../lib/pages/order.ts';
@@ -175,5 +176,43 @@ test('a cold open during maintenance shows the maintenance dialog before the lin
     await new ProductPage(app.page).shows(PRODUCT);
     await new Shell(app.page).back();
     await new Home(app.page).shown();
+  });
+});
+
+test('back from the gateway, the wait page checks at once; while waiting it refuses the browser back', async () => {
+  const customer = await registered();
+  await inApp('links-gateway-return', async (app) => {
+    await visit(app.page, `/product/${PRODUCT_SLUG}`);
+    const product = new ProductPage(app.page);
+    await product.shows(PRODUCT);
+    await product.buyNow();
+    await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
+    const checkout = new Checkout(app.page);
+    await checkout.shown();
+
+    // Every status check the wait page makes, with when it went out.
+    const checks: number[] = [];
+    app.page.on('request', (request) => {
+      if (/\/api\/v1\/payments\/pay_/.test(request.url())) checks.push(Date.now());
+    });
+    const gateway = await GatewayPage.opening(app.context, () => checkout.placeOrder());
+    const wait = new PaymentWait(app.page);
+    await wait.waiting();
+    await app.page.goBack();
+    await wait.waiting();
+    await at(app.page, `/product/${PRODUCT_SLUG}`);
+
+    // Pay right after an automatic check: the next one is a whole period away.
+    await eventually(async () => assert.ok(checks.length >= 1, 'an automatic check went out'));
+    await gateway.pay('₹2,999');
+    await wait.reportsSuccess('Your order is confirmed. Check My Orders for the delivery.');
+    const [before, success] = checks.slice(-2);
+    assert.ok(
+      success! - before! < 4500,
+      `the return was checked ${success! - before!} ms after the last tick`,
+    );
+    await gateway.close();
+    await wait.done();
+    await new OrderPage(app.page).shows('Completed');
   });
 });

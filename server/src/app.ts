@@ -45,6 +45,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Time a client has to send a whole request, headers and body; the connection is closed after it (default 30 s). */
   requestTimeoutSeconds?: number;
+  /** Web addresses of the app the gateway may return to after a payment (phones use `quorvi://`). */
+  appOrigins?: string[];
   logger?: boolean;
 }
 
@@ -78,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     paymentTtlMs: (options.paymentTtlSeconds ?? 900) * 1000,
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 86_400) * 1000,
     uploadDir: options.uploadDir ?? defaultUploadDir(options.db),
+    appOrigins: (options.appOrigins ?? []).map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
   };
   // A throwaway shop leaves no screenshots behind.
   const temporaryUploads = options.uploadDir === undefined && options.db === ':memory:';

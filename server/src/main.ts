@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     clientLimit: whole('SANDBOX_CLIENT_LIMIT', env.SANDBOX_CLIENT_LIMIT, 60),
     tokenTtlSeconds: whole('SANDBOX_TOKEN_TTL_DAYS', env.SANDBOX_TOKEN_TTL_DAYS, 30) * 86_400,
     requestTimeoutSeconds: whole('SANDBOX_REQUEST_TIMEOUT_S', env.SANDBOX_REQUEST_TIMEOUT_S, 30),
+    appOrigins: (env.APP_ORIGINS ?? '').split(','),
   });
 
   let closing = false;

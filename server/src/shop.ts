@@ -11,6 +11,8 @@ export interface Shop {
   paymentTtlMs: number;
   tokenTtlMs: number;
   uploadDir: string;
+  /** Web addresses of the app the gateway may send a customer back to (origins, no trailing slash). */
+  appOrigins: string[];
 }
 
 export function readConfig(db: Db): ConfigDocument {

@@ -13,8 +13,13 @@ import { openLogin } from './openLogin';
 import type { RootStackParamList, TabName } from './types';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
-let booted = false;
 let held: string | undefined;
+
+// The boot check runs until the splash page has left the stack.
+function booting(): boolean {
+  if (!navigationRef.isReady()) return true;
+  return navigationRef.getRootState()?.routes.some((route) => route.name === 'Splash') ?? true;
+}
 
 const SPLASH = { routes: [{ name: 'Splash' as const }] };
 
@@ -26,7 +31,8 @@ export function addressFromUrl(url: string): string | undefined {
     return `/${url.slice(scheme.length).replace(/^\/+/, '')}`;
   const web = AppConfig.webUrl;
   if (web && (url === web || url.startsWith(`${web}/`) || url.startsWith(`${web}?`))) {
-    return url.slice(web.length) || '/';
+    const rest = url.slice(web.length);
+    return rest.startsWith('/') ? rest : `/${rest}`;
   }
   return undefined;
 }
@@ -38,6 +44,18 @@ export function returnAddress(paymentId: string): string {
 }
 
 /**
+ * The gateway's payment page, told where to send the customer back to. Only web links take it;
+ * a link a payment app opens is left as it is.
+ */
+export function gatewayLink(paymentUrl: string, paymentId: string): string {
+  if (!/^https?:\/\//i.test(paymentUrl) || !paymentId) return paymentUrl;
+  const at = paymentUrl.indexOf('#');
+  const base = at < 0 ? paymentUrl : paymentUrl.slice(0, at);
+  const hash = at < 0 ? '' : paymentUrl.slice(at);
+  return `${base}${base.includes('?') ? '&' : '?'}return=${encodeComponent(returnAddress(paymentId))}${hash}`;
+}
+
+/**
  * The browser's address bar and history follow the stack: every push is a history entry, and back
  * and forward close and reopen pages. Before the boot check has passed, every address shows the
  * splash page and waits.
@@ -45,7 +63,7 @@ export function returnAddress(paymentId: string): string {
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath(path) {
-    if (!booted) {
+    if (booting()) {
       held = path;
       return SPLASH;
     }
@@ -70,7 +88,7 @@ function settled(): Promise<void> {
 
 function showTab(tab: TabName): void {
   // Closes the pages over the shell (one that refuses back stays, and so does the shell under it).
-  navigationRef.dispatch(CommonActions.navigate({ name: 'Shell', params: { screen: tab }, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate('Shell', { screen: tab }, { pop: true }));
 }
 
 async function showPage(page: PageRoute): Promise<void> {
@@ -80,8 +98,8 @@ async function showPage(page: PageRoute): Promise<void> {
 
 /** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */
 export async function enterApp(): Promise<void> {
-  const address = held ?? addressFromUrl((await startLink()) ?? '') ?? '/';
-  booted = true;
+  const start = await startLink();
+  const address = held ?? addressFromUrl(start ?? '') ?? '/';
   held = undefined;
   const place = parseAddress(address);
   const tab = 'payment' in place ? { payment: place.payment } : { tab: place.tab };
@@ -106,9 +124,16 @@ export function listenForLinks(): () => void {
   return onLink((url) => {
     const address = addressFromUrl(url);
     if (address === undefined) return;
-    if (booted) void openAddress(address);
-    else held = address;
+    if (booting()) held = address;
+    else void openAddress(address);
   });
+}
+
+/** The payment whose return address this browser tab was opened at, if it was. */
+export function returningPayment(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const place = parseAddress(window.location.pathname);
+  return 'payment' in place ? place.payment : undefined;
 }
 
 const waitPages = new Map<string, Set<() => void>>();
@@ -118,6 +143,8 @@ const waitPages = new Map<string, Set<() => void>>();
  * none is open the Orders tab shows.
  */
 export function paymentReturned(paymentId: string): void {
+  // Before the shell there is no wait page, and the boot check opens the tabs anyway.
+  if (booting()) return;
   const listeners = waitPages.get(paymentId);
   if (listeners?.size) listeners.forEach((listener) => listener());
   else showTab('OrdersTab');

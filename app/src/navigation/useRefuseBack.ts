@@ -11,8 +11,10 @@ export function useRefuseBack(refuse: boolean): void {
 
   // Unlike a plain `beforeRemove` listener this also holds the page against the native swipe.
   usePreventRemove(refuse, ({ data }) => {
-    // Replacing the page (leaving forward) stays allowed; only going back is refused.
-    if (data.action.type !== 'GO_BACK' && data.action.type !== 'POP') navigation.dispatch(data.action);
+    // Replacing the page (leaving forward) or starting the stack afresh stays allowed; going back by
+    // any way (back, pop, a link that closes the pages over the shell) is refused.
+    const { type } = data.action;
+    if (type === 'REPLACE' || type === 'RESET') navigation.dispatch(data.action);
   });
 
   useEffect(() => {

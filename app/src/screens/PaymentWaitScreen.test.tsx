@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { goBack, navigationRef, pushForResult } from '@/navigation';
+import { goBack, navigationRef, push, pushForResult } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
@@ -16,6 +16,8 @@ function waitParams(overrides: Partial<WaitParams> = {}): WaitParams {
 }
 
 const STATUS = 'GET /payments/pay_42';
+// The gateway is told to send the customer back to the app.
+const GATEWAY = `https://pay.test/42?return=${encodeURIComponent('quorvi://payment/pay_42')}`;
 const currentRoute = () => navigationRef.getCurrentRoute();
 
 async function tick(ms: number) {
@@ -31,7 +33,7 @@ describe('PaymentWaitScreen checks', () => {
   it('opens the link at start and asks for the status first after 5 s, then every 5 s', async () => {
     const api = mockApi({ [STATUS]: ok({ status: 'pending' }) });
     await renderPage('PaymentWait', waitParams());
-    expect(device.opened).toEqual(['https://pay.test/42']);
+    expect(device.opened).toEqual([GATEWAY]);
     await tick(4999);
     expect(api.callsTo(STATUS)).toHaveLength(0);
     await tick(1);
@@ -68,11 +70,33 @@ describe('PaymentWaitScreen checks', () => {
     expect(screen.getByText('Waiting for payment')).toBeOnTheScreen();
   });
 
+  it('checks at once when the customer comes back from the gateway, and the ticks go on', async () => {
+    const api = mockApi({ [STATUS]: ok({ status: 'pending' }) });
+    await renderPage('Shell');
+    await act(async () => push('PaymentWait', waitParams()));
+    await tick(2000);
+    // Another payment's return would open the Orders tab, but this page refuses to be left.
+    await act(async () => device.sendLink('quorvi://payment/pay_41'));
+    expect(api.callsTo(STATUS)).toHaveLength(0);
+    expect(currentRoute()?.name).toBe('PaymentWait');
+    await act(async () => device.sendLink('quorvi://payment/pay_42'));
+    expect(api.callsTo(STATUS)).toHaveLength(1);
+    await tick(3000);
+    expect(api.callsTo(STATUS)).toHaveLength(2);
+
+    api.set(STATUS, ok({ status: 'success' }));
+    await act(async () => device.sendLink('quorvi://payment/pay_42'));
+    expect(await screen.findByText('Payment successful')).toBeOnTheScreen();
+    // Settled: a later return asks nothing more.
+    await act(async () => device.sendLink('quorvi://payment/pay_42'));
+    expect(api.callsTo(STATUS)).toHaveLength(3);
+  });
+
   it('reopens the payment page on request', async () => {
     mockApi({});
     await renderPage('PaymentWait', waitParams());
     await fireEvent.press(screen.getByRole('button', { name: 'Open the payment page again' }));
-    expect(device.opened).toEqual(['https://pay.test/42', 'https://pay.test/42']);
+    expect(device.opened).toEqual([GATEWAY, GATEWAY]);
   });
 
   it('shows the open-link failure and keeps waiting', async () => {

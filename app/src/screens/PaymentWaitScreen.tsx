@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { goBack, useAlive, useRefuseBack } from '@/navigation';
+import { gatewayLink, goBack, useAlive, usePaymentReturn, useRefuseBack } from '@/navigation';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
 import { isObject, numeric, text } from '@/services/json';
@@ -29,7 +29,7 @@ function explanation(status: string, message: string, kind: string, amount: numb
 export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props) {
   const alive = useAlive();
   const id = text(paymentId);
-  const link = text(paymentUrl);
+  const link = gatewayLink(text(paymentUrl), id);
   const value = numeric(amount);
   const [status, setStatus] = useState('pending');
   const [message, setMessage] = useState('Waiting for the payment to complete...');
@@ -75,6 +75,9 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
     },
     [alive, id, stopTimer],
   );
+
+  // Back from the gateway: no need to wait for the next tick.
+  usePaymentReturn(id, () => void check());
 
   useEffect(() => {
     // Effects run once the first frame is on screen: the page is visible behind the payment app.

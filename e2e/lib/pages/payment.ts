@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { see, shownText } from '../wait.ts';
+import { SEEN_WITHIN, see, shownText } from '../wait.ts';
+
+export const CLOSE_THIS_TAB = 'You can close this tab and return to the app.';
 
 /** The app's payment wait page. */
 export class PaymentWait {
@@ -34,13 +36,19 @@ export class GatewayPage {
     return new GatewayPage(page);
   }
 
+  /** Pays; the gateway then sends the tab back to the app, which hands over and closes the tab. */
   async pay(amount: string): Promise<void> {
     await see(shownText(this.page, amount));
+    const closed = this.page.waitForEvent('close', { timeout: SEEN_WITHIN });
     await this.page.getByRole('button', { name: 'Pay', exact: true }).click();
-    await see(this.page.getByRole('status').filter({ hasText: 'Payment successful' }));
+    // Where the browser keeps a tab open against its own script, the app asks to close it instead.
+    const asked = see(this.page.getByRole('heading', { name: CLOSE_THIS_TAB, exact: true })).then(
+      () => undefined,
+    );
+    await Promise.race([closed, asked]);
   }
 
   async close(): Promise<void> {
-    await this.page.close();
+    if (!this.page.isClosed()) await this.page.close();
   }
 }

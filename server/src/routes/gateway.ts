@@ -67,6 +67,18 @@ function resultText(payment: PaymentRow): [title: string, hint: string] {
   }
 }
 
+/**
+ * The app's return address for this payment, when the one asked for is one of the app's: its own
+ * scheme on phones, or the payment's page on one of the app's web addresses. Anything else is
+ * refused, so the gateway never sends a customer on to a stranger's page.
+ */
+function appReturn(shop: Shop, paymentId: string, asked: unknown): string | undefined {
+  if (typeof asked !== 'string' || asked === '') return undefined;
+  const path = `payment/${encodeURIComponent(paymentId)}`;
+  const allowed = [`quorvi://${path}`, ...shop.appOrigins.map((origin) => `${origin}/${path}`)];
+  return allowed.includes(asked) ? asked : undefined;
+}
+
 function send(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
@@ -109,14 +121,17 @@ export function registerGatewayRoutes(app: FastifyInstance, shop: Shop): void {
       );
     }
     const action = `/gateway/${encodeURIComponent(payment.id)}`;
+    const back = appReturn(shop, payment.id, (request.query as { return?: unknown }).return);
+    // Pay and Cancel carry the app's return address, where they lead once the payment is settled.
+    const carry = back ? `<input type="hidden" name="return" value="${escapeHtml(back)}">` : '';
     return send(
       reply,
       200,
       page(
         `${gatewayName(db)} · ${rupeeLabel(payment.amount_paise)}`,
         `${header}<div class="actions">
-<form method="post" action="${action}/pay"><button class="pay" type="submit">Pay</button></form>
-<form method="post" action="${action}/cancel"><button class="cancel" type="submit">Cancel</button></form>
+<form method="post" action="${action}/pay">${carry}<button class="pay" type="submit">Pay</button></form>
+<form method="post" action="${action}/cancel">${carry}<button class="cancel" type="submit">Cancel</button></form>
 </div>${reference}`,
       ),
     );
@@ -131,7 +146,9 @@ export function registerGatewayRoutes(app: FastifyInstance, shop: Shop): void {
       if (!payment) {
         return send(reply, 404, page('Payment not found', '<p class="result">Payment not found</p>'));
       }
-      return reply.redirect(`/gateway/${encodeURIComponent(payment.id)}`, 303);
+      const body = request.body as Record<string, unknown> | undefined;
+      const back = appReturn(shop, payment.id, body?.return);
+      return reply.redirect(back ?? `/gateway/${encodeURIComponent(payment.id)}`, 303);
     });
   }
 }

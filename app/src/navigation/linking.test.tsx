@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from '@/config';
+import type { ApiResult } from '@/services/api';
+import { Session } from '@/services/session';
+import { deferred, mockApi, ok } from '@/test/api';
+import { device } from '@/test/fakes';
+import { renderPage } from '@/test/render';
+
+import { addressFromUrl, gatewayLink } from './linking';
+import { navigationRef } from './navigator';
+
+const WEB = 'https://shop.example';
+
+beforeEach(() => jest.replaceProperty(AppConfig, 'webUrl', WEB));
+
+const PRODUCT = { product: { title: 'Hostel ERP', final_price: 499, status: 'active' } };
+
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const page = () => navigationRef.getCurrentRoute()?.name;
+
+async function logIn() {
+  await Session.save('token-1', { name: 'Asha' });
+}
+
+describe('links the app is opened with', () => {
+  it('runs the boot check first, then shows the linked page over the shell', async () => {
+    device.startLink = 'quorvi://product/hostel%20erp';
+    const config = deferred<ApiResult>();
+    const api = mockApi({ 'GET /config': () => config.promise, 'GET /products/hostel%20erp': ok(PRODUCT) });
+    await renderPage('Splash');
+    expect(api.callsTo('GET /products/hostel%20erp')).toHaveLength(0);
+
+    await act(async () => config.resolve(ok({})));
+    expect(await screen.findByText('Hostel ERP')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Shell', 'ProductDetail']);
+    // Back leads to the shell, not out of the app.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stack()).toEqual(['Shell']));
+  });
+
+  it('shows maintenance and nothing of the linked page', async () => {
+    device.startLink = 'quorvi://product/hostel-erp';
+    const api = mockApi({ 'GET /config': ok({ maintenance: true }) });
+    await renderPage('Splash');
+    expect(await screen.findByText('Under maintenance')).toBeOnTheScreen();
+    expect(api.callsTo('GET /products/hostel-erp')).toHaveLength(0);
+    expect(stack()).toEqual(['Splash']);
+  });
+
+  it('asks a guest to log in before a page that needs it; declining leaves the shell', async () => {
+    device.startLink = `${WEB}/orders/ORD-1`;
+    const api = mockApi({ 'GET /config': ok({}) });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe('Login'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(stack()).toEqual(['Shell']));
+    expect(page()).toBe('OrdersTab');
+    expect(api.callsTo('GET /orders/ORD-1')).toHaveLength(0);
+  });
+
+  it('opens a page that needs a login at once for a logged-in customer', async () => {
+    await logIn();
+    device.startLink = 'quorvi://tickets/T%2F1';
+    const api = mockApi({ 'GET /config': ok({}) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'TicketDetail']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ticketNumber: 'T/1' });
+    await waitFor(() => expect(api.callsTo('GET /tickets/T%2F1')).toHaveLength(1));
+  });
+
+  it('opens the link that arrived during the boot check, and ignores links that are not the app’s', async () => {
+    const config = deferred<ApiResult>();
+    mockApi({ 'GET /config': () => config.promise });
+    await renderPage('Splash');
+    await act(async () => device.sendLink('quorvi://faq'));
+    await act(async () => device.sendLink('https://elsewhere.example/notices'));
+    expect(stack()).toEqual(['Splash']);
+    await act(async () => config.resolve(ok({})));
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'Faq']));
+  });
+
+  it('opens Home for an address that matches nothing', async () => {
+    device.startLink = 'quorvi://nowhere/at/all';
+    mockApi({ 'GET /config': ok({}) });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe('HomeTab'));
+    expect(stack()).toEqual(['Shell']);
+  });
+});
+
+describe('links that arrive while the app runs', () => {
+  it('pushes the page over what shows, and a tab address closes the pages over the shell', async () => {
+    await logIn();
+    mockApi({});
+    await renderPage('Shell');
+    await act(async () => device.sendLink('quorvi://contact'));
+    await act(async () => device.sendLink('quorvi://tickets/new'));
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'Contact', 'NewTicket']));
+    await act(async () => device.sendLink('quorvi://wallet'));
+    await waitFor(() => expect(stack()).toEqual(['Shell']));
+    expect(page()).toBe('WalletTab');
+  });
+
+  it('opens the Orders tab for a payment return when no wait page follows that payment', async () => {
+    mockApi({});
+    await renderPage('Shell');
+    await act(async () => device.sendLink('quorvi://contact'));
+    await act(async () => device.sendLink('quorvi://payment/pay_9'));
+    await waitFor(() => expect(stack()).toEqual(['Shell']));
+    expect(page()).toBe('OrdersTab');
+  });
+});
+
+describe('link forms', () => {
+  it.each([
+    ['quorvi://product/erp', '/product/erp'],
+    ['quorvi:///product/erp', '/product/erp'],
+    ['QUORVI://orders', '/orders'],
+    ['quorvi://', '/'],
+    [`${WEB}/pages/terms`, '/pages/terms'],
+    [WEB, '/'],
+    [`${WEB}?utm=x`, '/?utm=x'],
+    [`${WEB}.evil.example/orders`, undefined],
+    ['http://shop.example/orders', undefined],
+    ['https://elsewhere.example/orders', undefined],
+    ['mailto:shop@example.com', undefined],
+  ])('reads %s as %s', (url, address) => {
+    expect(addressFromUrl(url)).toBe(address);
+  });
+
+  it('tells the gateway where to come back to, on web links only', () => {
+    const back = encodeURIComponent('quorvi://payment/pay_1');
+    expect(gatewayLink('https://pay.example/g/pay_1', 'pay_1')).toBe(
+      `https://pay.example/g/pay_1?return=${back}`,
+    );
+    expect(gatewayLink('https://pay.example/g?id=1#top', 'pay_1')).toBe(
+      `https://pay.example/g?id=1&return=${back}#top`,
+    );
+    expect(gatewayLink('upi://pay?pa=shop@upi', 'pay_1')).toBe('upi://pay?pa=shop@upi');
+    expect(gatewayLink('', 'pay_1')).toBe('');
+  });
+});
