@@ -216,3 +216,22 @@ test('back from the gateway, the wait page checks at once; while waiting it refu
     await new OrderPage(app.page).shows('Completed');
   });
 });
+
+test('a shared product link opens that product in a fresh browser', async () => {
+  let link = '';
+  await inApp('links-share', async (app) => {
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eEnv().appUrl });
+    await visit(app.page, `/product/${PRODUCT_SLUG}`);
+    await new ProductPage(app.page).shows(PRODUCT);
+    // This browser has no share sheet: the link goes on the clipboard.
+    await app.page.getByRole('button', { name: 'Share', exact: true }).click();
+    await new Shell(app.page).toastSays('Link copied');
+    link = await app.page.evaluate(() => navigator.clipboard.readText());
+  });
+  assert.equal(link, new URL(`/product/${PRODUCT_SLUG}`, e2eEnv().appUrl).href);
+
+  await inApp('links-shared-opened', async (app) => {
+    await app.page.goto(link);
+    await new ProductPage(app.page).shows(PRODUCT);
+  });
+});

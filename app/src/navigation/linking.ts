@@ -7,7 +7,7 @@ import { onLink, startLink } from '@/platform/links';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
 
-import { needsLogin, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
+import { needsLogin, pageAddress, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
 import { navigationRef } from './navigator';
 import { openLogin } from './openLogin';
 import type { RootStackParamList, TabName } from './types';
@@ -35,6 +35,12 @@ export function addressFromUrl(url: string): string | undefined {
     return rest.startsWith('/') ? rest : `/${rest}`;
   }
   return undefined;
+}
+
+/** The shop's web link to a page, the one shared with others; undefined for a page without an address. */
+export function webLink(page: PageRoute): string | undefined {
+  const address = pageAddress(page);
+  return address === undefined ? undefined : `${AppConfig.webUrl}${address}`;
 }
 
 /** Where the gateway sends the customer back to after paying. */

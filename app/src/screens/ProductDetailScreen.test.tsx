@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppConfig } from '@/config';
 import { navigationRef, push } from '@/navigation';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -146,6 +147,22 @@ describe('ProductDetailScreen links and loading', () => {
     expect(device.opened).toEqual([
       'https://wa.me/919800000000?text=Hi%2C%20I%20want%20details%20about%3A%20Hostel%20ERP',
     ]);
+  });
+
+  it.each<['shared' | 'copied' | 'failed', string | null]>([
+    ['shared', null],
+    ['copied', 'Link copied'],
+    ['failed', 'Could not share the link.'],
+  ])('shares the product’s web link and title (%s)', async (outcome, message) => {
+    jest.replaceProperty(AppConfig, 'webUrl', 'https://shop.example');
+    device.shareOutcome = outcome;
+    await openProduct(productRecord({ title: 'Hostel ERP & more' }));
+    await fireEvent.press(await screen.findByLabelText('Share'));
+    expect(device.shared).toEqual([
+      { url: 'https://shop.example/product/hostel-erp', title: 'Hostel ERP & more' },
+    ]);
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText('Link copied')).toBeNull();
   });
 
   it('opens the live demo and the demo video', async () => {

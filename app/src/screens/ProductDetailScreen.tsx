@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { push, useAlive } from '@/navigation';
+import { push, useAlive, webLink } from '@/navigation';
+import { shareLink } from '@/platform/share';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -17,6 +18,7 @@ import {
   Pill,
   ThumbBox,
   openLink,
+  toast,
 } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -67,13 +69,19 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       )}`,
     );
 
+  const link = webLink({ name: 'ProductDetail', params: { slug } });
+  const share = async (url: string) => {
+    const outcome = await shareLink(url, title);
+    if (!alive()) return;
+    if (outcome === 'copied') toast('Link copied');
+    else if (outcome === 'failed') toast('Could not share the link.', { error: true });
+  };
+  const actions = [{ icon: 'face-agent', label: 'WhatsApp enquiry', onPress: enquire }];
+  if (link) actions.push({ icon: 'share-variant', label: 'Share', onPress: () => void share(link) });
+
   return (
     <View style={styles.page}>
-      <AppBar
-        title="Product details"
-        back
-        actions={[{ icon: 'face-agent', label: 'WhatsApp enquiry', onPress: enquire }]}
-      />
+      <AppBar title="Product details" back actions={actions} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <ThumbBox

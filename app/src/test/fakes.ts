@@ -29,6 +29,9 @@ export const device = {
   /** Whether the next links open; false simulates "no app took it". */
   linksOpen: true,
   copied: [] as string[],
+  shared: [] as { url: string; title: string }[],
+  /** What the next share ends in: the phone's sheet, the web's copied link, or a failure. */
+  shareOutcome: 'shared' as 'shared' | 'copied' | 'failed',
   /** The link the app is started with. */
   startLink: null as string | null,
   /** Who hears links handed to the running app (`device.sendLink`). */
@@ -47,6 +50,8 @@ export const device = {
     this.opened.length = 0;
     this.linksOpen = true;
     this.copied.length = 0;
+    this.shared.length = 0;
+    this.shareOutcome = 'shared';
     this.startLink = null;
     this.linkListeners.clear();
     this.nextPick = null;

@@ -25,6 +25,13 @@ jest.mock('@/platform/clipboard', () => ({
     require('./fakes').device.copied.push(value);
   },
 }));
+jest.mock('@/platform/share', () => ({
+  shareLink: async (url: string, title: string) => {
+    const { device: d } = require('./fakes');
+    d.shared.push({ url, title });
+    return d.shareOutcome;
+  },
+}));
 jest.mock('@/platform/imagePicker', () => ({
   pickImage: async (quality: number) => {
     const { device: d } = require('./fakes');

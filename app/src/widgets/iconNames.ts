@@ -42,6 +42,7 @@ export const ICON_NAMES = [
   'receipt-text-outline',
   'refresh',
   'send',
+  'share-variant',
   'shield-lock-outline',
   'star',
   'ticket-outline',
