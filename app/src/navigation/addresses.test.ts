@@ -158,3 +158,83 @@ describe('address of a stack', () => {
     });
   });
 });
+
+describe('links that phones open in the app', () => {
+  type Data = { scheme: string; host: string; path?: string; pathPrefix?: string };
+
+  // The build settings as a release build for the shop at shop.example.in sees them.
+  function buildConfig(env: Record<string, string | undefined>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let config: { android?: { intentFilters?: { autoVerify?: boolean; data: Data[] }[] }; ios?: object } =
+        {};
+      jest.isolateModules(() => {
+        config = require('../../app.config').default;
+      });
+      return config;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it('claim every address of the table on the shop’s host, and leave its other paths to the browser', () => {
+    const config = buildConfig({ EXPO_PUBLIC_WEB_URL: 'https://shop.example.in' });
+    expect(config.ios).toMatchObject({ associatedDomains: ['applinks:shop.example.in'] });
+    const [filter] = config.android?.intentFilters ?? [];
+    expect(filter?.autoVerify).toBe(true);
+    const data = filter?.data ?? [];
+    expect(data.every((d) => d.scheme === 'https' && d.host === 'shop.example.in')).toBe(true);
+    const claimed = (path: string) =>
+      data.some((d) => d.path === path || (d.pathPrefix !== undefined && path.startsWith(d.pathPrefix)));
+
+    const pages: PageRoute[] = [
+      { name: 'ProductDetail', params: { slug: 'x' } },
+      { name: 'Products', params: { q: 'x' } },
+      { name: 'OrderDetail', params: { orderNumber: 'x' } },
+      { name: 'TicketDetail', params: { ticketNumber: 'x' } },
+      { name: 'InfoPage', params: { slug: 'x' } },
+      ...(
+        [
+          'Profile',
+          'Tickets',
+          'NewTicket',
+          'Quote',
+          'Contact',
+          'Notices',
+          'Faq',
+          'Login',
+          'Register',
+        ] as const
+      ).map((name) => ({ name })),
+    ];
+    const addresses = [
+      ...pages.map((page) => pageAddress(page)!),
+      '/',
+      '/orders',
+      '/wallet',
+      '/account',
+      '/payment/p',
+    ];
+    for (const address of addresses)
+      expect([address, claimed(address.split('?')[0]!)]).toEqual([address, true]);
+    for (const other of [
+      '/gateway/pay_1',
+      '/api/v1/config',
+      '/downloads/a.zip',
+      '/uploads/x.png',
+      '/.well-known/x',
+    ]) {
+      expect([other, claimed(other)]).toEqual([other, false]);
+    }
+  });
+
+  it('claim nothing when the shop’s web address is not https', () => {
+    const config = buildConfig({
+      EXPO_PUBLIC_WEB_URL: undefined,
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
+    });
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios).not.toHaveProperty('associatedDomains');
+  });
+});

@@ -4,7 +4,7 @@ import type { JsonObject } from '@/services/json';
 export type RootStackParamList = {
   Splash: undefined;
   Shell: { initialIndex?: number } | undefined;
-  Products: { category?: string; type?: string; title?: string } | undefined;
+  Products: { category?: string; type?: string; q?: string; sort?: string; title?: string } | undefined;
   ProductDetail: { slug: string };
   Checkout: { product: JsonObject };
   PaymentWait: { paymentId: string; paymentUrl: string; amount: unknown; kind: string };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
 import type { ApiResult } from '@/services/api';
 import { deferred, fail, mockApi, ok, type ApiCall } from '@/test/api';
@@ -125,6 +126,40 @@ describe('ProductsScreen query', () => {
     for (const label of ['All', 'Source code', 'APIs', 'Services']) {
       expect(chip(label).props.accessibilityState).toMatchObject({ selected: false });
     }
+  });
+});
+
+describe('ProductsScreen address', () => {
+  const params = () => navigationRef.getCurrentRoute()?.params;
+
+  it('starts from the search and sort an address carries, and keeps its params to what the list shows', async () => {
+    const api = await openCatalogue({ category: 'crm-business', q: 'crm', sort: 'newest', title: 'CRM' });
+    expect(queries(api)).toEqual([{ page: '1', category: 'crm-business', q: 'crm', sort: 'newest' }]);
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('crm');
+
+    await fireEvent.changeText(screen.getByLabelText(SEARCH), ' erp ');
+    await fireEvent(screen.getByLabelText(SEARCH), 'submitEditing');
+    await fireEvent.press(chip('APIs'));
+    await waitFor(() =>
+      expect(params()).toEqual({
+        category: 'crm-business',
+        type: 'api',
+        q: 'erp',
+        sort: 'newest',
+        title: 'CRM',
+      }),
+    );
+    // "All" drops the category; the address follows.
+    await fireEvent.press(chip('All'));
+    await waitFor(() =>
+      expect(params()).toEqual({
+        category: undefined,
+        type: undefined,
+        q: 'erp',
+        sort: 'newest',
+        title: 'CRM',
+      }),
+    );
   });
 });
 

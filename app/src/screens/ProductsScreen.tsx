@@ -1,5 +1,5 @@
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -13,14 +13,32 @@ import { useCatalogue } from './products/useCatalogue';
 
 const SEARCH_HINT = 'Search recharge, AEPS, school, CRM...';
 
-type Props = { category?: string; type?: string; title?: string };
+type Props = { category?: string; type?: string; q?: string; sort?: string; title?: string };
 
-/** The catalogue: the Products tab, or a page of its own when opened pre-filtered from the home tab. */
-export function ProductsScreen({ category, type, title }: Props) {
+/**
+ * The catalogue: the Products tab, or a page of its own when opened pre-filtered from the home tab
+ * or from an address that carries filters.
+ */
+export function ProductsScreen({ category, type, q, sort, title }: Props) {
   // The same page serves as a tab and as a pushed page; only the pushed one has a way back.
-  const pushed = useRoute().name === 'Products';
-  const catalogue = useCatalogue({ category, type });
-  const [search, setSearch] = useState('');
+  const route = useRoute();
+  const pushed = route.name === 'Products';
+  const routeKey = route.key;
+  const navigation = useNavigation();
+  const catalogue = useCatalogue({ category, type, q, sort });
+  const [search, setSearch] = useState(q ?? '');
+  const asked = JSON.stringify(catalogue.asked);
+
+  // The page's address carries what the list shows, so a refresh or a shared link shows the same.
+  useEffect(() => {
+    const shown = JSON.parse(asked) as Record<string, string>;
+    const held = (navigation.getState()?.routes.find((r) => r.key === routeKey)?.params ?? {}) as object;
+    const changes: Record<string, string | undefined> = {};
+    for (const key of ['category', 'type', 'q', 'sort']) {
+      if (shown[key] !== undefined || key in held) changes[key] = shown[key];
+    }
+    navigation.setParams(changes as never);
+  }, [asked, navigation, routeKey]);
   const [sorting, setSorting] = useState(false);
 
   let content;

@@ -10,13 +10,16 @@ export type Filters = { category: string | null; type: string | null; sort: stri
 /** What the grid scrolls in, as the list last reported it. */
 export type ScrollMetrics = { offset: number; content: number; viewport: number };
 
-type Shown = { items: JsonObject[]; error: string | null; loading: boolean; more: boolean };
+type Rows = { items: JsonObject[]; error: string | null; loading: boolean; more: boolean };
 
 // The next page is asked for this close to the end of the grid.
 const NEAR_END = 300;
 
-function catalogueQuery(page: number, search: string, filters: Filters): Record<string, string> {
-  const query: Record<string, string> = { page: String(page) };
+/** What the list shows: the filters and the search words of its last request. */
+export type Shown = { category?: string; type?: string; q?: string; sort?: string };
+
+function shownQuery(search: string, filters: Filters): Shown {
+  const query: Shown = {};
   const words = search.trim();
   if (words) query.q = words;
   if (filters.category) query.category = filters.category;
@@ -29,13 +32,13 @@ function catalogueQuery(page: number, search: string, filters: Filters): Record<
  * The catalogue's rows, filters and paging. Filters and paging live in refs because scroll events
  * arrive faster than redraws, and the guards must see the newest values.
  */
-export function useCatalogue(initial: { category?: string; type?: string }) {
+export function useCatalogue(initial: Shown) {
   const alive = useAlive();
-  const search = useRef('');
+  const search = useRef(initial.q ?? '');
   const [shownFilters, setShownFilters] = useState<Filters>(() => ({
     category: initial.category ?? null,
     type: initial.type ?? null,
-    sort: '',
+    sort: initial.sort ?? '',
   }));
   const filters = useRef<Filters>(shownFilters);
   const paging = useRef({
@@ -54,7 +57,8 @@ export function useCatalogue(initial: { category?: string; type?: string }) {
   const focused = useIsFocused();
   const visible = useRef(focused);
   // The first page is asked for as the page opens.
-  const [shown, setShown] = useState<Shown>({ items: [], error: null, loading: true, more: false });
+  const [shown, setShown] = useState<Rows>({ items: [], error: null, loading: true, more: false });
+  const [asked, setAsked] = useState<Shown>(() => shownQuery(initial.q ?? '', filters.current));
 
   const publish = useCallback(() => {
     const p = paging.current;
@@ -74,7 +78,9 @@ export function useCatalogue(initial: { category?: string; type?: string }) {
     p.loading = true;
     p.error = null;
     const sent = { generation: p.generation, page: p.page };
-    const reply = Api.get('/products', { query: catalogueQuery(p.page, search.current, filters.current) });
+    const query = shownQuery(search.current, filters.current);
+    setAsked(query);
+    const reply = Api.get('/products', { query: { page: String(p.page), ...query } });
     return { sent, reply };
   }, []);
 
@@ -154,6 +160,7 @@ export function useCatalogue(initial: { category?: string; type?: string }) {
   return {
     ...shown,
     filters: shownFilters,
+    asked,
     load,
     setSearch: (value: string) => {
       search.current = value;
