@@ -58,7 +58,7 @@ export function useCatalogue(initial: Shown) {
   const visible = useRef(focused);
   // The first page is asked for as the page opens.
   const [shown, setShown] = useState<Rows>({ items: [], error: null, loading: true, more: false });
-  const [asked, setAsked] = useState<Shown>(() => shownQuery(initial.q ?? '', filters.current));
+  const [asked, setAsked] = useState<Shown>(() => shownQuery(initial.q ?? '', shownFilters));
 
   const publish = useCallback(() => {
     const p = paging.current;
