@@ -46,6 +46,16 @@ describe('gateway return to the app', () => {
       for (const app of ['quorvi://payment/', `${APP}/payment/`]) {
         const { id, url, token } = await payment();
         const back = `${app}${id}`;
+        // The page's policy lets its forms lead on to the app, and nowhere else.
+        const policy = (await fetch(`${url}?return=${encodeURIComponent(back)}`)).headers.get(
+          'content-security-policy',
+        );
+        assert.match(
+          policy ?? '',
+          app.startsWith('quorvi')
+            ? /form-action 'self' quorvi:;/
+            : /form-action 'self' https:\/\/app\.shop\.example;/,
+        );
         assert.deepEqual(await press(shop, url, back, button), { carried: back, location: back });
         assert.equal((await shop.get(`/api/v1/payments/${id}`, token)).body.data.status, status);
       }

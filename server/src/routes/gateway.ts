@@ -29,15 +29,26 @@ const styles = `
   .reference { color: #7B879C; font-size: 12px; margin-top: 28px; word-break: break-all; }
 `;
 
-// The page runs no script and loads nothing: only its own style block and its own form posts are allowed.
-// Browsers hold a form's redirect to form-action as well: a press that leads elsewhere needs that origin here.
-const policy = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(styles).digest('base64')}'`,
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-].join('; ');
+const styleHash = createHash('sha256').update(styles).digest('base64');
+
+// The page runs no script and loads nothing: only its own style block and its own form posts are
+// allowed. Browsers hold a form's redirect to form-action as well, so the app's return address,
+// where Pay and Cancel lead on to, is allowed too.
+function policy(returnTo?: string): string {
+  const back =
+    returnTo === undefined
+      ? ''
+      : returnTo.startsWith('quorvi:')
+        ? ' quorvi:'
+        : ` ${new URL(returnTo).origin}`;
+  return [
+    "default-src 'none'",
+    `style-src 'sha256-${styleHash}'`,
+    `form-action 'self'${back}`,
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -79,11 +90,11 @@ function appReturn(shop: Shop, paymentId: string, asked: unknown): string | unde
   return allowed.includes(asked) ? asked : undefined;
 }
 
-function send(reply: FastifyReply, status: number, html: string) {
+function send(reply: FastifyReply, status: number, html: string, returnTo?: string) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .header('content-security-policy', policy)
+    .header('content-security-policy', policy(returnTo))
     .type('text/html; charset=utf-8')
     .send(html);
 }
@@ -134,6 +145,7 @@ export function registerGatewayRoutes(app: FastifyInstance, shop: Shop): void {
 <form method="post" action="${action}/cancel">${carry}<button class="cancel" type="submit">Cancel</button></form>
 </div>${reference}`,
       ),
+      back,
     );
   });
 
