@@ -15,8 +15,8 @@ import { OrderPage } from '../lib/pages/order.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
-import { withShopConfig } from '../lib/shopConfig.ts';
-import { eventually, see, shownText } from '../lib/wait.ts';
+import { withAppSection, withShopConfig } from '../lib/shopConfig.ts';
+import { absent, eventually, see, shownText } from '../lib/wait.ts';
 
 const PRODUCT = 'GST Billing & Inventory Software';
 const PRODUCT_SLUG = 'gst-billing-inventory-software';
@@ -234,4 +234,21 @@ test('a shared product link opens that product in a fresh browser', async () => 
     await app.page.goto(link);
     await new ProductPage(app.page).shows(PRODUCT);
   });
+});
+
+test('a forced update holds a linked cold open, browser back included', async () => {
+  await withShopConfig(
+    (config) => withAppSection(config, { version_code: 3, version_name: '1.1.0', force_update: true }),
+    async () => {
+      await inApp('links-forced-update', async (app) => {
+        const splash = new Splash(app.page);
+        await visit(app.page, `/product/${PRODUCT_SLUG}`);
+        await splash.showsUpdate('1.1.0');
+        await app.page.goBack();
+        await splash.showsUpdate('1.1.0');
+        await at(app.page, `/product/${PRODUCT_SLUG}`);
+        await absent(app.page.getByRole('heading', { name: PRODUCT }), 'the linked product');
+      });
+    },
+  );
 });
