@@ -3,9 +3,8 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { registered } from '../lib/customer.ts';
+import { raisedTicket, registered } from '../lib/customer.ts';
 import { armFault, clearFaults } from '../lib/faults.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -47,15 +46,7 @@ test('the welcome message leaves the tab bar to the customer', async () => {
 test('a failed reply leaves the reply box and Send usable, and messages float above the ticket buttons', async () => {
   const customer = await registered();
   const subject = 'Licence key not received';
-  await shop(
-    'POST',
-    '/tickets',
-    { subject, category: 'order', priority: 'high', message: 'Where is my key?' },
-    customer.token,
-  );
-  const [ticket] = (await shop('GET', '/tickets', undefined, customer.token)).data as unknown as {
-    ticket_number: string;
-  }[];
+  const ticketNumber = await raisedTicket(customer, subject, 'Where is my key?');
   await inApp('messages-ticket-bars-free', async (app) => {
     const account = new Account(app.page);
     await account.logInAs(customer);
@@ -67,7 +58,7 @@ test('a failed reply leaves the reply box and Send usable, and messages float ab
     await floatsAbove(app.page, newTicket);
 
     await tickets.openThread(subject);
-    await armFault({ path_prefix: `/api/v1/tickets/${ticket!.ticket_number}/reply`, count: 1, status: 500 });
+    await armFault({ path_prefix: `/api/v1/tickets/${ticketNumber}/reply`, count: 1, status: 500 });
     const words = 'The order number is on the invoice.';
     await tickets.replyBox().fill(words);
     await app.page.getByRole('button', { name: 'Send', exact: true }).click();

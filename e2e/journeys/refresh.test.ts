@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { admin, shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { placedOrder, registered } from '../lib/customer.ts';
+import { placedOrder, raisedTicket, registered } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Home } from '../lib/pages/home.ts';
 import { OrderPage } from '../lib/pages/order.ts';
@@ -64,12 +64,7 @@ test('in the browser every page that reloads by a pull reloads from its Refresh 
     await tickets.listShown();
     await see(page.getByRole('heading', { name: 'No tickets', exact: true }));
     const subject = 'Raised from the website';
-    await shop(
-      'POST',
-      '/tickets',
-      { subject, category: 'general', priority: 'low', message: 'Hello' },
-      customer.token,
-    );
+    await raisedTicket(customer, subject, 'Hello');
     await refresh(page, '/tickets');
     await see(tickets.row(subject));
     await shell.back();

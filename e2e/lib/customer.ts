@@ -47,3 +47,19 @@ export async function placedOrder(customer: Customer & { token: string }, txnRef
   if (!reply.success) throw new Error(`order failed: ${reply.message}`);
   return String(reply.data.order_number);
 }
+
+/** A support ticket raised through the shop's own interface; gives its number. */
+export async function raisedTicket(
+  customer: { token: string },
+  subject: string,
+  message: string,
+): Promise<string> {
+  const reply = await shop(
+    'POST',
+    '/tickets',
+    { subject, category: 'general', priority: 'low', message },
+    customer.token,
+  );
+  if (!reply.success) throw new Error(`ticket failed: ${reply.message}`);
+  return String(reply.data.ticket_number);
+}
