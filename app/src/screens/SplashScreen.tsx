@@ -150,8 +150,8 @@ export function SplashScreen() {
             style={styles.dialog}
           >
             <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
-            {/* A long changelog scrolls; the title and the buttons stay on screen. */}
-            <ScrollView style={styles.dialogScroll}>
+            {/* A long changelog scrolls (by keyboard too); the title and the buttons stay on screen. */}
+            <ScrollView style={styles.dialogScroll} focusable>
               <Dialog.Content>
                 <Text style={styles.dialogText}>{prompt.body}</Text>
               </Dialog.Content>
