@@ -11,7 +11,9 @@ import { usePageLoad } from '@/widgets/usePageLoad';
 const accordionTheme = { colors: { background: palette.surface } };
 
 const request = () => Api.get('/faqs');
-const readFaqs = (result: ApiResult) => objects(result.data);
+// A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
+const FAQ_LIMIT = 200;
+const readFaqs = (result: ApiResult) => objects(result.data, FAQ_LIMIT);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {

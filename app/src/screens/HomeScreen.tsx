@@ -14,6 +14,12 @@ import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
 
 const PRODUCTS_TAB = 1;
+/**
+ * The most banners, categories, cards or services one home section draws: the rows are the
+ * shop's picks to swipe through (it sends about ten), and the catalogue holds everything else.
+ * Every element of these rows is built at once, so a reply of thousands would freeze the tab.
+ */
+const ROW_LIMIT = 30;
 
 const request = () => Api.get('/home');
 const readHome = (result: ApiResult) => result.map;
@@ -84,15 +90,15 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   } else if (data === null) {
     body = <Loader />;
   } else {
-    const banners = objects(data.banners);
-    const notice = objects(data.notices)[0];
-    const categories = objects(data.categories);
+    const banners = objects(data.banners, ROW_LIMIT);
+    const notice = objects(data.notices, 1)[0];
+    const categories = objects(data.categories, ROW_LIMIT);
     const rows = [
-      { title: 'Featured products', list: objects(data.featured) },
-      { title: 'Ready APIs', list: objects(data.apis) },
-      { title: 'Most popular', list: objects(data.popular) },
+      { title: 'Featured products', list: objects(data.featured, ROW_LIMIT) },
+      { title: 'Ready APIs', list: objects(data.apis, ROW_LIMIT) },
+      { title: 'Most popular', list: objects(data.popular, ROW_LIMIT) },
     ];
-    const services = objects(data.services);
+    const services = objects(data.services, ROW_LIMIT);
     const row = (i: number) =>
       rows[i]!.list.length > 0 ? (
         <ProductRow title={rows[i]!.title} products={rows[i]!.list} onViewAll={showProducts} />

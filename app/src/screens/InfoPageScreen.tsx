@@ -7,7 +7,9 @@ import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
-const readContent = (result: ApiResult) => text(result.map.content);
+// A legal page may run to many pages; this still keeps a hostile reply from holding the screen.
+const PAGE_TEXT_LIMIT = 200_000;
+const readContent = (result: ApiResult) => text(result.map.content, '', PAGE_TEXT_LIMIT);
 
 /** One of the shop's text pages (about, terms, privacy, refund), shown as plain text. */
 export function InfoPageScreen({ slug, title }: { slug: string; title: string }) {

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,17 +66,24 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     <View style={styles.page}>
       <AppBar title={text(ticket.subject)} back />
       <KeyboardFrame>
-        <ScrollView contentContainerStyle={styles.thread} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Text style={styles.meta}>
-              {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
-            </Text>
-            {statusPill(ticket.status)}
-          </View>
-          {replies.map((item, index) => (
-            <ReplyCard key={index} reply={item} onOpenAttachment={(url) => openLink(url, alive)} />
-          ))}
-        </ScrollView>
+        {/* A long thread builds only the replies in view. */}
+        <FlatList
+          data={replies}
+          keyExtractor={(_reply, index) => String(index)}
+          renderItem={({ item }) => (
+            <ReplyCard reply={item} onOpenAttachment={(url) => openLink(url, alive)} />
+          )}
+          contentContainerStyle={styles.thread}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text style={styles.meta}>
+                {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
+              </Text>
+              {statusPill(ticket.status)}
+            </View>
+          }
+        />
         <View {...toastFloor}>
           {closed ? (
             <View style={[styles.closed, { paddingBottom: 14 + bottom }]}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { openLogin, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
@@ -18,6 +18,8 @@ import { TopupSheet } from './wallet/TopupSheet';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const UNEXPECTED = 'Unexpected response from the server.';
+// Requests still waiting and the latest few settled ones; the shop keeps the full record.
+const TOPUP_LIMIT = 50;
 
 type Sheet = 'manual' | 'online' | null;
 
@@ -139,39 +141,42 @@ export function WalletScreen() {
     // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
   } else {
-    const topups = objects(wallet.topups);
+    const topups = objects(wallet.topups, TOPUP_LIMIT);
+    // The history grows with every payment: only the rows in view are built.
     const transactions = objects(wallet.transactions);
     body = (
-      <ScrollView
+      <FlatList
+        data={transactions}
+        keyExtractor={(_transaction, index) => String(index)}
+        renderItem={({ item }) => <TransactionRow transaction={item} />}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />
         }
-      >
-        <BalanceCard
-          balanceLabel={text(wallet.balance_label)}
-          onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
-          onCopyUpi={() => void copyUpi()}
-        />
-        <View style={styles.stats}>
-          <StatTile value={money(wallet.credited)} label="Credited" />
-          <StatTile value={money(wallet.debited)} label="Spent" />
-        </View>
-        {topups.length > 0 ? (
+        ListHeaderComponent={
           <>
-            <SectionHead title="Add money requests" />
-            {topups.map((topup, index) => (
-              <TopupRow key={index} topup={topup} />
-            ))}
+            <BalanceCard
+              balanceLabel={text(wallet.balance_label)}
+              onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+              onCopyUpi={() => void copyUpi()}
+            />
+            <View style={styles.stats}>
+              <StatTile value={money(wallet.credited)} label="Credited" />
+              <StatTile value={money(wallet.debited)} label="Spent" />
+            </View>
+            {topups.length > 0 ? (
+              <>
+                <SectionHead title="Add money requests" />
+                {topups.map((topup, index) => (
+                  <TopupRow key={index} topup={topup} />
+                ))}
+              </>
+            ) : null}
+            <SectionHead title="Transactions" />
           </>
-        ) : null}
-        <SectionHead title="Transactions" />
-        {transactions.length === 0 ? (
-          <EmptyState emoji="👛" title="No wallet activity yet" />
-        ) : (
-          transactions.map((transaction, index) => <TransactionRow key={index} transaction={transaction} />)
-        )}
-      </ScrollView>
+        }
+        ListEmptyComponent={<EmptyState emoji="👛" title="No wallet activity yet" />}
+      />
     );
   }
 

@@ -6,18 +6,26 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value's text form; absent (undefined or null) gives the fallback. */
-export function text(value: unknown, fallback = ''): string {
+/**
+ * Texts longer than this are cut before anything lays them out: a few pages of text is the most
+ * any title, description or message needs, and a reply with millions of characters would
+ * otherwise hold the screen for seconds.
+ */
+export const TEXT_LIMIT = 10_000;
+
+/** The value's text form, cut at `limit` characters; absent (undefined or null) gives the fallback. */
+export function text(value: unknown, fallback = '', limit = TEXT_LIMIT): string {
   if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
+  let whole: string;
+  if (typeof value === 'string') whole = value;
+  else if (typeof value === 'object') {
     try {
-      return JSON.stringify(value);
+      whole = JSON.stringify(value);
     } catch {
       return fallback;
     }
-  }
-  return String(value);
+  } else whole = String(value);
+  return whole.length > limit ? `${whole.slice(0, limit)}…` : whole;
 }
 
 /** A JSON number, or the fallback for any other type. */
@@ -45,9 +53,14 @@ export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** The items of a list that are objects. */
-export function objects(value: unknown): JsonObject[] {
-  return list(value).filter(isObject);
+/** The items of a list that are objects, at most `limit` of them (a long list costs no more). */
+export function objects(value: unknown, limit = Infinity): JsonObject[] {
+  const found: JsonObject[] = [];
+  for (const item of list(value)) {
+    if (found.length >= limit) break;
+    if (isObject(item)) found.push(item);
+  }
+  return found;
 }
 
 /** The value when it is an object, otherwise a new empty object. */

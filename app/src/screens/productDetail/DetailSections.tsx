@@ -9,6 +9,9 @@ import { RelatedRow } from './RelatedRow';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** The most lines "What is included" and "Server requirements" draw; real products list a dozen. */
+const LINE_LIMIT = 100;
+
 function Section({ title, dark, children }: { title: string; dark?: boolean; children: ReactNode }) {
   return (
     <View>
@@ -116,8 +119,8 @@ type Props = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[]
 /** Everything under the buttons, each section only when it has something to show. */
 export function DetailSections({ product, reviews, related, onOpenLink }: Props) {
   const description = text(product.description);
-  const features = Array.isArray(product.features) ? product.features : [];
-  const requirements = Array.isArray(product.requirements) ? product.requirements : [];
+  const features = Array.isArray(product.features) ? product.features.slice(0, LINE_LIMIT) : [];
+  const requirements = Array.isArray(product.requirements) ? product.requirements.slice(0, LINE_LIMIT) : [];
   return (
     <View style={styles.sections}>
       {description ? (
