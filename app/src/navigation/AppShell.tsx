@@ -15,6 +15,12 @@ import { TAB_NAMES, type TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/**
+ * Five labels share the phone's width, so a tab label grows with the phone's text size only this
+ * far ("Products" still fits a 64-wide tab on a 320-wide phone); the icons name the tabs too.
+ */
+const TAB_LABEL_MAX_SCALE = 1.2;
+
 const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: string }> = {
   HomeTab: { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   ProductsTab: { label: 'Products', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
@@ -28,7 +34,7 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   return (
     <View
       {...toastFloor}
-      style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 64 + insets.bottom }]}
       role="tablist"
     >
       {state.routes.map((route, index) => {
@@ -53,7 +59,11 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
             <View style={[styles.indicator, focused && styles.indicatorOn]}>
               <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />
             </View>
-            <Text style={[styles.label, { color }, focused && styles.labelOn]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color }, focused && styles.labelOn]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
               {look.label}
             </Text>
           </Pressable>

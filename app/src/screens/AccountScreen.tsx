@@ -165,9 +165,7 @@ function Tile({ icon, title, onTap, label }: TileSpec) {
       style={({ pressed }) => [shapes.card, styles.tile, pressed && styles.pressed]}
     >
       <Icon source={icon} size={22} color={palette.primary} />
-      <Text style={styles.tileTitle} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={styles.tileTitle}>{title}</Text>
       <Icon source="chevron-right" size={22} color={palette.muted} />
     </Pressable>
   );

@@ -28,6 +28,10 @@ type Detail = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const listOrAbsent = (value: unknown) => !present(value) || Array.isArray(value);
+// The page is one scrolling column built whole: the newest reviews and a row of related
+// products are what a buyer reads; a reply of thousands would freeze it.
+const REVIEW_LIMIT = 50;
+const RELATED_LIMIT = 20;
 
 /** The reply's product and lists, or null when their shapes are not the ones the page draws. */
 function readDetail(result: ApiResult): Detail | null {
@@ -35,7 +39,11 @@ function readDetail(result: ApiResult): Detail | null {
   const product = data.product;
   if (!isObject(product)) return null;
   if (![product.features, product.requirements, data.reviews, data.related].every(listOrAbsent)) return null;
-  return { product, reviews: objects(data.reviews), related: objects(data.related) };
+  return {
+    product,
+    reviews: objects(data.reviews, REVIEW_LIMIT),
+    related: objects(data.related, RELATED_LIMIT),
+  };
 }
 
 /** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */
@@ -119,7 +127,6 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           <View style={styles.priceRow}>
             <Text style={styles.price}>{text(p.price_label)}</Text>
             {discounted ? <Text style={styles.regular}>₹{text(p.regular_price)}</Text> : null}
-            <View style={styles.grow} />
             {discounted ? (
               <View style={styles.save}>
                 <Pill
@@ -163,7 +170,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
   title: { marginTop: 12, color: palette.ink, fontSize: 20, fontWeight: '800', lineHeight: 20 * 1.3 },
   summary: { marginTop: 8, color: palette.muted, fontSize: 14 },
-  priceRow: { marginTop: 14, flexDirection: 'row', alignItems: 'flex-end' },
+  // With large text the saving moves under the price instead of running off the screen.
+  priceRow: { marginTop: 14, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   price: { color: palette.ink, fontSize: 26, fontWeight: '800' },
   regular: {
     marginLeft: 8,
@@ -174,7 +182,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   // The pill sits on the price row's bottom line like the prices beside it.
-  save: { justifyContent: 'flex-end' },
+  save: { marginLeft: 'auto', justifyContent: 'flex-end' },
   buttons: { marginTop: 16, flexDirection: 'row', gap: 10 },
   video: { marginTop: 10 },
 });

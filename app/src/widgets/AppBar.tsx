@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/navigation/navigator';
 import { palette, shapes } from '@/theme';
 
+/** The top bar keeps its fixed height, so its two-line title grows with the phone's text size only this far. */
+const BAR_TEXT_MAX_SCALE = 1.5;
+
 export type BarAction = { icon: string; label: string; onPress: () => void };
 
 type Props = {
@@ -41,16 +44,20 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh 
       ) : null}
       {subtitle === undefined ? (
         // Paper already marks a text title as the heading; marking the frame too would nest two.
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={title}
+          titleStyle={styles.title}
+          titleMaxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
+        />
       ) : (
         <Appbar.Content
           accessibilityRole="header"
           title={
             <View>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
                 {title}
               </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
+              <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
                 {subtitle}
               </Text>
             </View>

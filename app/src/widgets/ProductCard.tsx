@@ -9,19 +9,9 @@ import { Pill } from './Pill';
 import { ThumbBox } from './ThumbBox';
 
 /**
- * The least height that shows a whole card: the picture, two lines each of title and description
- * and the price with the struck regular price under it. Only the text grows with the phone's
- * text size; containers give the card at least this much.
- */
-export function productCardMinHeight(fontScale: number): number {
-  const fixed = 108 + 2 + 10 + 4 + 4 + 10;
-  const textAtNormalSize = 100;
-  return fixed + textAtNormalSize * fontScale;
-}
-
-/**
- * The catalogue card of one product summary. It fills whatever box its container gives it;
- * the price row always sits at the bottom edge.
+ * The catalogue card of one product summary. It fills whatever box its container gives it and
+ * grows past it rather than cutting its texts (a narrow phone, large text); the price row always
+ * sits at the bottom edge.
  */
 export function ProductCard({ product }: { product: JsonObject }) {
   const slug = text(product.slug);
@@ -87,14 +77,14 @@ export function ProductCard({ product }: { product: JsonObject }) {
 const styles = StyleSheet.create({
   // The frame clips the press highlight to the card's rounded corners.
   frame: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 14,
     overflow: 'hidden',
   },
-  card: { flex: 1 },
+  card: { flexGrow: 1 },
   pressed: { backgroundColor: palette.page },
   // On a narrow card the discount pill moves under the type pill instead of covering it.
   pills: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -78,10 +78,11 @@ export function BannerCarousel({ banners, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { height: 170, flexGrow: 0 },
-  page: { height: 170, paddingHorizontal: 10, paddingTop: 14, paddingBottom: 8 },
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden' },
-  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', padding: 18 },
+  // 170 high, or taller when large text needs it.
+  list: { flexGrow: 0 },
+  page: { minHeight: 170, paddingHorizontal: 10, paddingTop: 14, paddingBottom: 8 },
+  card: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
+  texts: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', padding: 18 },
   title: { color: palette.surface, fontSize: 18, fontWeight: '800' },
   subtitle: { marginTop: 6, color: palette.bannerText, fontSize: 13 },
   label: {

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/navigation/navigator';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { SectionHead } from '@/widgets';
-import { ProductCard, productCardMinHeight } from '@/widgets/ProductCard';
+import { ProductCard } from '@/widgets/ProductCard';
 
 /** The latest notice as a strip; a tap opens all notices. */
 export function NoticeStrip({ notice }: { notice: JsonObject }) {
@@ -75,20 +75,17 @@ export function ProductRow({
   products: JsonObject[];
   onViewAll: () => void;
 }) {
-  // Large text makes the row taller than its usual 252 rather than cutting the cards.
-  const { fontScale } = useWindowDimensions();
-  const height = { height: Math.max(252, productCardMinHeight(fontScale)) };
   return (
     <View>
       <SectionHead title={title} actionLabel="View all" onAction={onViewAll} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={[styles.productList, height]}
+        style={styles.productList}
         contentContainerStyle={styles.productRow}
       >
         {products.map((product, index) => (
-          <View key={`${text(product.slug)}#${index}`} style={[styles.productCell, height]}>
+          <View key={`${text(product.slug)}#${index}`} style={styles.productCell}>
             <ProductCard product={product} />
           </View>
         ))}
@@ -177,15 +174,24 @@ const styles = StyleSheet.create({
   noticeTexts: { flex: 1 },
   noticeTitle: { color: palette.noticeTitle, fontWeight: '800' },
   noticeMessage: { color: palette.noticeText, fontSize: 13, marginTop: 2 },
-  categoryList: { height: 104, flexGrow: 0 },
+  categoryList: { flexGrow: 0 },
   categoryRow: { paddingHorizontal: 16, gap: 10 },
-  category: { ...tile, width: 108, height: 104, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  // 104 high, or taller when large text needs it; the row takes its tallest tile's height.
+  category: {
+    ...tile,
+    width: 108,
+    minHeight: 104,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   categoryIcon: { fontSize: 24 },
   categoryName: { marginTop: 6, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
   categoryCount: { color: palette.muted, fontSize: 10.5 },
   productList: { flexGrow: 0 },
   productRow: { paddingHorizontal: 16, gap: 12 },
-  productCell: { width: 210 },
+  // 252 high, or taller when large text needs it; the row takes its tallest card's height.
+  productCell: { width: 210, minHeight: 252 },
   quickRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 4 },
   quick: { ...tile, flex: 1, paddingHorizontal: 8, paddingVertical: 14, alignItems: 'center' },
   quickEmoji: { fontSize: 20 },

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { ProductCard, productCardMinHeight } from '@/widgets/ProductCard';
+import { ProductCard } from '@/widgets/ProductCard';
 
 import type { ScrollMetrics } from './useCatalogue';
 
@@ -22,9 +22,10 @@ type Props = {
 /** Two columns of cards; only the cells in view are built, and cells are recycled. */
 export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
   const cells: Cell[] = more ? [...items, BUSY] : items;
-  // A narrow phone or large text would make the 0.66 cell too short for the card.
-  const { fontScale } = useWindowDimensions();
-  const box = [styles.box, { minHeight: productCardMinHeight(fontScale) }];
+  // Cells are 0.66 as wide as high, or taller when the card needs it (a narrow phone, large text);
+  // a row takes the height of its taller card.
+  const { width } = useWindowDimensions();
+  const box = [styles.box, { minHeight: (width - 2 * 14 - 12) / 2 / 0.66 }];
   return (
     <FlashList<Cell>
       testID="product-grid"
@@ -64,10 +65,10 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
 
 // 14 around the grid and 12 between cells: each cell carries half of the gap on its inner side.
 const styles = StyleSheet.create({
-  cell: { paddingBottom: 12 },
+  cell: { flexGrow: 1, paddingBottom: 12 },
   left: { paddingLeft: 14, paddingRight: 6 },
   right: { paddingLeft: 6, paddingRight: 14 },
-  box: { aspectRatio: 0.66 },
+  box: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   top: { height: 14 },
   bottom: { height: 2 },
