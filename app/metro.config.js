@@ -1,8 +1,8 @@
 // Metro for the app: the default Expo setup, plus
 // - MaterialCommunityIcons (Paper's icon set, under any of the names Paper tries) swapped for the app's
 //   subset font, so the full 1.3 MB font and its glyph map never reach a bundle;
-// - on the web, React Native's animated FlatList and SectionList (never drawn here) swapped for a stub,
-//   so the virtualized-list kit they bring stays out of the first bundle;
+// - on the web, parts of libraries the app never draws swapped for stubs (scripts/webStubs.js): React
+//   Native's animated FlatList and SectionList, and the navigators' header;
 // - one copy of the `color` library: Paper pins an older major of the one React Navigation uses, with
 //   the same API, and would bring its own (with its own colour tables);
 // - EXPO_PUBLIC_* values in the transform cache key: Babel inlines them into release bundles, and a cache
@@ -17,10 +17,13 @@ const appIcons = path.join(__dirname, 'src/widgets/icons.tsx');
 const fullIconSet = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}MaterialCommunityIcons.js`;
 const resolveUpstream = config.resolver.resolveRequest;
 
-const animatedLists = ['AnimatedFlatList.js', 'AnimatedSectionList.js'].map((file) =>
-  path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', file),
-);
-const animatedListStub = path.join(__dirname, 'scripts/animatedListStub.js');
+const webStubs = path.join(__dirname, 'scripts/webStubs.js');
+const stubbedOnWeb = [
+  ...['AnimatedFlatList.js', 'AnimatedSectionList.js'].map((file) =>
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', file),
+  ),
+  path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+];
 const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const appEntry = path.join(__dirname, 'index.ts');
 
@@ -33,8 +36,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(fullIconSet)) {
     return { type: 'sourceFile', filePath: appIcons };
   }
-  if (resolved.type === 'sourceFile' && animatedLists.some((file) => resolved.filePath.endsWith(file))) {
-    return { type: 'sourceFile', filePath: animatedListStub };
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    stubbedOnWeb.some((file) => resolved.filePath.endsWith(file))
+  ) {
+    return { type: 'sourceFile', filePath: webStubs };
   }
   return resolved;
 };

@@ -89,8 +89,11 @@ function HomeTab({ navigation }: { navigation: { navigate: (name: string) => voi
 // busy view; its first load has started anyway (`startHiddenTabLoads`).
 function laterTab(pick: (pages: typeof import('./laterPages')) => ComponentType, title: string) {
   return function LaterTab() {
-    const { Page, failed, retry } = useLaterPage(pick, useIsFocused());
-    return Page ? <Page /> : <WaitingForCode title={title} failed={failed} onRetry={retry} />;
+    const focused = useIsFocused();
+    const { Page, failed, retry } = useLaterPage(pick, focused);
+    if (Page) return <Page />;
+    // Hidden and waiting, a tab draws nothing: four busy spinners would only take time from Home.
+    return focused ? <WaitingForCode title={title} failed={failed} onRetry={retry} /> : null;
   };
 }
 

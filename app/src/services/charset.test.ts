@@ -16,6 +16,29 @@ describe('decodeBody', () => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
+  // Without a platform decoder (Hermes may have none) the byte loop decides.
+  const byHand: typeof decodeBody = (body, contentType) => {
+    const ownDecoder = globalThis.TextDecoder;
+    let decode!: typeof decodeBody;
+    try {
+      globalThis.TextDecoder = undefined as unknown as typeof TextDecoder;
+      jest.isolateModules(() => {
+        decode = (require('./charset') as typeof import('./charset')).decodeBody;
+      });
+    } finally {
+      globalThis.TextDecoder = ownDecoder;
+    }
+    return decode(body, contentType);
+  };
+
+  test.each([
+    ['a BOM stays', utf8('\uFEFF{}'), '\uFEFF{}'],
+    ['two-, three- and four-byte UTF-8', utf8('é ₹ 😀'), 'é ₹ 😀'],
+  ])('%s, with the platform decoder and by hand', (_name, body, expected) => {
+    expect(decodeBody(body, 'application/json')).toBe(expected);
+    expect(byHand(body, 'application/json')).toBe(expected);
+  });
+
   test.each([
     ['a cut-short sequence', bytes(0x41, 0xe2, 0x82)],
     ['a lone continuation byte', bytes(0x80)],
@@ -27,6 +50,7 @@ describe('decodeBody', () => {
   ])('%s is not UTF-8', (_name, body) => {
     expect(decodeBody(body, 'application/json')).toBeUndefined();
     expect(decodeBody(body, 'text/html; charset=utf-8')).toBeUndefined();
+    expect(byHand(body, 'application/json')).toBeUndefined();
   });
 
   test('other charsets go to the platform decoder when it knows them, else read as Latin-1', () => {

@@ -10,8 +10,37 @@ function ascii(bytes: Uint8Array): string | undefined {
   return bytes.every((b) => b < 0x80) ? latin1(bytes) : undefined;
 }
 
-// Strict UTF-8 (no overlongs, no surrogates); Hermes may lack TextDecoder.
+// The platform's decoder where it is as strict as the byte loop below (which costs a slow phone's
+// browser a good part of its start-up); the BOM is kept, as the byte loop keeps it.
+function strictPlatformDecoder(): TextDecoder | undefined {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+  try {
+    decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+  } catch {
+    return decoder;
+  }
+  // It let an encoded surrogate through.
+  return undefined;
+}
+
+const nativeUtf8 = strictPlatformDecoder();
+
 function utf8(bytes: Uint8Array): string | undefined {
+  if (!nativeUtf8) return utf8ByHand(bytes);
+  try {
+    return nativeUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+// Strict UTF-8 (no overlongs, no surrogates); Hermes may lack TextDecoder.
+function utf8ByHand(bytes: Uint8Array): string | undefined {
   const codes: number[] = [];
   let out = '';
   let i = 0;
