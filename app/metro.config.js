@@ -5,9 +5,11 @@
 //   Native's animated FlatList and SectionList, and the navigators' header;
 // - one copy of the `color` library: Paper pins an older major of the one React Navigation uses, with
 //   the same API, and would bring its own (with its own colour tables);
-// - EXPO_PUBLIC_* values in the transform cache key: Babel inlines them into release bundles, and a cache
-//   keyed on file contents alone hands a new build the shop address of the previous one.
+// - EXPO_PUBLIC_* values and the app config in the transform cache key: Babel inlines them into release
+//   bundles (the config as expo-constants' manifest), and a cache keyed on file contents alone hands a new
+//   build the shop address or the version of the previous one.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -53,6 +55,7 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+const buildInputs = `${publicEnv}\n${readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8')}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(buildInputs).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

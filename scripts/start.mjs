@@ -62,7 +62,14 @@ run('shop', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 
 run('app', process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'start', '--port', String(webPort)], {
   cwd: join(root, 'app'),
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' },
+  env: {
+    ...process.env,
+    // The app finds the sandbox on the dev server's host at this port.
+    EXPO_PUBLIC_SANDBOX_PORT: String(apiPort),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  },
 });
 
 process.stdout.write(

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-const SANDBOX_PORT = 8787;
+// `npm start` passes the port it started the sandbox shop on.
+const SANDBOX_PORT = Number(process.env.EXPO_PUBLIC_SANDBOX_PORT) || 8787;
 
 /** Host of the Metro dev server, so a phone on the same network reaches the sandbox shop. */
 function devHost(): string | undefined {
@@ -21,10 +22,11 @@ export function resolveApiBase(
   configured: string | undefined,
   dev: boolean,
   host: string | undefined,
+  sandboxPort = SANDBOX_PORT,
 ): { base: string; problem?: string } {
   const raw = (configured ?? '').trim();
   if (!raw) {
-    if (dev && host) return { base: `http://${host}:${SANDBOX_PORT}` };
+    if (dev && host) return { base: `http://${host}:${sandboxPort}` };
     return { base: '', problem: 'The shop address is not set in this build.' };
   }
   let url: URL;
@@ -42,6 +44,23 @@ export function resolveApiBase(
 }
 
 const resolved = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE_URL, __DEV__, devHost());
+
+/**
+ * This build's version as the app config set it, read back from the build's constants: the version
+ * name, and the version code (Android's versionCode, iOS's build number; a web build carries no
+ * platform sections, so it reads the copy in `extra`). 0 when it cannot be read.
+ */
+export function buildVersion(
+  expo: typeof Constants.expoConfig | undefined,
+  os: string,
+): { code: number; name: string } {
+  const native =
+    os === 'ios' ? expo?.ios?.buildNumber : os === 'android' ? expo?.android?.versionCode : undefined;
+  const code = Number(native ?? expo?.extra?.versionCode);
+  return { code: Number.isInteger(code) && code > 0 ? code : 0, name: expo?.version ?? '' };
+}
+
+const version = buildVersion(Constants.expoConfig, Platform.OS);
 
 // The shop's web address: a build setting, else where this web build is served, else the shop address.
 function webAddress(): string {
@@ -63,8 +82,8 @@ export const AppConfig = {
   whatsappBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me/',
   /** Time limit of one server call; a build for browser tests may shorten it. */
   apiTimeoutMs: Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS) || 30_000,
-  versionCode: 2,
-  versionName: '1.0.1',
+  versionCode: version.code,
+  versionName: version.name,
   api(path: string): string {
     return `${resolved.base}/api/v1${path}`;
   },

@@ -12,6 +12,7 @@ import { artifacts } from '../lib/browser.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { exportWeb, freePort, repoRoot, startSandbox, type Sandbox } from '../lib/stack.ts';
 
+import { ANDROID_FLOOR_RATIO, androidBundleSizes } from './android.ts';
 import {
   coldStart,
   MOBILE,
@@ -134,6 +135,8 @@ async function main() {
   say(`Building the app (served with its shop at ${webUrl}) and the floor…`);
   await Promise.all([exportWeb(webUrl, appDist), exportFloor(floorDist)]);
   const sizes: { app: Sizes; floor: Sizes } = { app: exportSizes(appDist), floor: exportSizes(floorDist) };
+  say('Building the app and the floor for Android (Hermes)…');
+  const android = await androidBundleSizes(work);
 
   // Both served alike: Brotli, hashed files cached for good, index.html revalidated.
   const appServer = await serveStatic(appDist, webPort, '127.0.0.1', { shop: apiUrl });
@@ -248,6 +251,14 @@ async function main() {
     `${kib(sizes.app.onDemand.raw)} / ${kib(sizes.app.onDemand.gzip)} (${sizes.app.onDemand.files.length} files)`,
     sizes.floor.onDemand.files.length ? kib(sizes.floor.onDemand.raw) : '—',
     '',
+  );
+  row(
+    'Android Hermes bundle, raw / gzip',
+    `${kib(android.app.raw)} / ${kib(android.app.gzip)}`,
+    `${kib(android.floor.raw)} / ${kib(android.floor.gzip)}`,
+    `≤ ${ANDROID_FLOOR_RATIO}× floor (${(android.app.raw / android.floor.raw).toFixed(2)}× raw, ${(android.app.gzip / android.floor.gzip).toFixed(2)}× gzip)`,
+    android.app.raw <= ANDROID_FLOOR_RATIO * android.floor.raw &&
+      android.app.gzip <= ANDROID_FLOOR_RATIO * android.floor.gzip,
   );
   const fontList = (s: Sizes) => s.fonts.map((f) => `${f.name} ${kib(f.bytes)}`).join(', ') || 'none';
   const fullIconFont = sizes.app.fonts.some((f) => f.name.startsWith('MaterialCommunityIcons'));

@@ -75,22 +75,22 @@ export async function startSandbox(port: number, env: Record<string, string> = {
   };
 }
 
-/** Builds the production web export pointed at `apiUrl`. */
-export async function exportWeb(
-  apiUrl: string,
+/** A production `expo export` of the Expo project in `project` for one platform. */
+export async function expoExport(
+  project: string,
+  platform: 'web' | 'android' | 'ios',
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
   const child = spawn(
     process.execPath,
-    [join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
     {
-      cwd: join(repoRoot, 'app'),
+      cwd: project,
       env: {
         ...process.env,
         ...WEB_EXPORT_ENV,
         NODE_ENV: 'production',
-        EXPO_PUBLIC_API_BASE_URL: apiUrl,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -100,6 +100,15 @@ export async function exportWeb(
   child.stdout?.on('data', (c) => (output += c));
   child.stderr?.on('data', (c) => (output += c));
   const code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
-  if (code !== 0) throw new Error(`The web export failed:\n${output}`);
+  if (code !== 0) throw new Error(`The ${platform} export of ${project} failed:\n${output}`);
+}
+
+/** Builds the production web export pointed at `apiUrl`. */
+export async function exportWeb(
+  apiUrl: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  await expoExport(join(repoRoot, 'app'), 'web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiUrl, ...env });
   finishWebExport(outDir, apiUrl);
 }

@@ -140,6 +140,24 @@ describe('CheckoutScreen payment methods', () => {
     });
   });
 
+  it('a failing picker says so in a toast and keeps the screenshot attached before', async () => {
+    signIn();
+    gateway(false);
+    mockApi({});
+    await openCheckout();
+    const attach = () => screen.getByRole('button', { name: /screenshot/i });
+    device.nextPick = new Error('Missing photo library permission.');
+    await fireEvent.press(attach());
+    expect(await screen.findByText('Could not open your photos.')).toBeOnTheScreen();
+    expect(attach()).toHaveAccessibleName('Attach payment screenshot');
+
+    device.nextPick = { uri: 'file:///shots/first.jpg', name: 'first.jpg' };
+    await fireEvent.press(attach());
+    device.nextPick = new Error('The picker closed unexpectedly.');
+    await fireEvent.press(attach());
+    expect(attach()).toHaveAccessibleName('Screenshot attached ✓');
+  });
+
   it('copies the UPI ID and confirms it', async () => {
     signIn();
     gateway(false);

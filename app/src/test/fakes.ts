@@ -39,8 +39,8 @@ export const device = {
   sendLink(url: string) {
     this.linkListeners.forEach((listener) => listener(url));
   },
-  /** The picture the next pick returns (null = the customer cancels). */
-  nextPick: null as PickedFile | null,
+  /** The picture the next pick returns (null = the customer cancels, an Error = the picker fails). */
+  nextPick: null as PickedFile | null | Error,
   pickQualities: [] as number[],
   reset() {
     this.secure.data.clear();

@@ -36,9 +36,19 @@ jest.mock('@/platform/imagePicker', () => ({
   pickImage: async (quality: number) => {
     const { device: d } = require('./fakes');
     d.pickQualities.push(quality);
+    if (d.nextPick instanceof Error) throw d.nextPick;
     return d.nextPick;
   },
 }));
+// The build's constants carry the real app config, as they do in a phone build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../../app.config').default;
+  const constants = new Proxy(actual.default, {
+    get: (target, key) => (key === 'expoConfig' ? appConfig : Reflect.get(target, key)),
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
