@@ -27,8 +27,10 @@ function gate() {
   return { open, pass: async (route: Route) => (await opened, route.continue()) };
 }
 
+type Phone = { context: BrowserContext; page: Page; asked: string[] };
+
 /** A fresh phone profile whose API requests are counted as "METHOD /path?query". */
-async function phone(setup?: (context: BrowserContext) => Promise<void>) {
+async function phone(setup?: (context: BrowserContext) => Promise<unknown>): Promise<Phone> {
   const context = await (await launch()).newContext(PHONE);
   context.setDefaultTimeout(SEEN_WITHIN);
   await setup?.(context);
@@ -41,6 +43,35 @@ async function phone(setup?: (context: BrowserContext) => Promise<void>) {
     }
   });
   return { context, page, asked };
+}
+
+/** Runs a journey on a fresh phone profile, closed afterwards. */
+async function onPhone(
+  run: (phone: Phone) => Promise<void>,
+  setup?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const opened = await phone(setup);
+  try {
+    await run(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Lets the first request through `handle`, every later one to the shop. */
+function firstOnly(handle: (route: Route) => Promise<void>) {
+  let first = true;
+  return (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    return handle(route);
+  };
+}
+
+/** Once the page is quiet: each start-up request went out once, plus the `again` ones asked anew. */
+async function eachOnce(page: Page, asked: string[], again: string[] = []) {
+  await page.waitForTimeout(1000);
+  assert.deepEqual([...asked].sort(), [...again, ...START].sort(), 'nothing asked twice');
 }
 
 // Boxes of the splash's pieces (logo, name, tagline, busy mark), whichever splash is on top. Plain JS
@@ -69,43 +100,41 @@ const splashBoxes = (page: Page) => page.evaluate<(number[] | null)[]>(SPLASH_BO
 test('the page draws the splash with the stored shop name before its code, and the app draws it in the same place', async () => {
   const code = gate();
   const config = gate();
-  const { context, page } = await phone(async (c) => {
-    await c.addInitScript(() => {
-      if (!localStorage.getItem('config')) {
-        localStorage.setItem(
-          'config',
-          JSON.stringify({ site: { name: 'Stored Shop', tagline: 'Stored tagline' } }),
-        );
-      }
-    });
-  });
-  try {
-    await page.route('**/_expo/static/js/**', code.pass);
-    await page.route('**/api/v1/config', config.pass);
-    await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
-    await see(page.locator('#splash h1', { hasText: 'Stored Shop' }));
-    await see(page.locator('#splash p', { hasText: 'Stored tagline' }));
-    const drawn = await splashBoxes(page);
+  await onPhone(
+    async ({ page }) => {
+      await page.route('**/_expo/static/js/**', code.pass);
+      await page.route('**/api/v1/config', config.pass);
+      await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
+      await see(page.locator('#splash h1', { hasText: 'Stored Shop' }));
+      await see(page.locator('#splash p', { hasText: 'Stored tagline' }));
+      const drawn = await splashBoxes(page);
 
-    code.open();
-    await page.locator('#splash').waitFor({ state: 'detached' });
-    await see(new Splash(page).heading('Stored Shop'));
-    assert.deepEqual(
-      await splashBoxes(page),
-      drawn,
-      'logo, name, tagline and busy mark stay where they were',
-    );
+      code.open();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      await see(new Splash(page).heading('Stored Shop'));
+      assert.deepEqual(
+        await splashBoxes(page),
+        drawn,
+        'logo, name, tagline and busy mark stay where they were',
+      );
 
-    config.open();
-    await new Home(page).shown();
-  } finally {
-    await context.close();
-  }
+      config.open();
+      await new Home(page).shown();
+    },
+    (context) =>
+      context.addInitScript(() => {
+        if (!localStorage.getItem('config')) {
+          localStorage.setItem(
+            'config',
+            JSON.stringify({ site: { name: 'Stored Shop', tagline: 'Stored tagline' } }),
+          );
+        }
+      }),
+  );
 });
 
 test('the start-up replies index.html asked for serve the app: each request once', async () => {
-  const { context, page, asked } = await phone();
-  try {
+  await onPhone(async ({ page, asked }) => {
     const code = gate();
     await page.route('**/_expo/static/js/**', code.pass);
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
@@ -115,37 +144,27 @@ test('the start-up replies index.html asked for serve the app: each request once
     });
     code.open();
     await new Home(page).shown();
-    await page.waitForTimeout(1000);
-    assert.deepEqual([...asked].sort(), [...START].sort());
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked);
+  });
 });
 
 test('an early GET /config that fails is the boot check failing: its message, and Retry asks again', async () => {
-  const { context, page, asked } = await phone();
-  try {
-    let first = true;
-    await page.route('**/api/v1/config', (route) => {
-      if (!first) return route.continue();
-      first = false;
-      return route.abort('internetdisconnected');
-    });
+  await onPhone(async ({ page, asked }) => {
+    await page.route(
+      '**/api/v1/config',
+      firstOnly((route) => route.abort('internetdisconnected')),
+    );
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
     const splash = new Splash(page);
     await splash.showsError('No internet connection.');
     await splash.button('Retry').click();
     await new Home(page).shown();
-    await page.waitForTimeout(1000);
-    assert.deepEqual([...asked].sort(), ['GET /config', ...START].sort());
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked, ['GET /config']);
+  });
 });
 
 test('an early GET /home answered late is waited for, never asked again', async () => {
-  const { context, page, asked } = await phone();
-  try {
+  await onPhone(async ({ page, asked }) => {
     const home = gate();
     await page.route('**/api/v1/home', home.pass);
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
@@ -153,35 +172,28 @@ test('an early GET /home answered late is waited for, never asked again', async 
     await page.waitForTimeout(1500);
     home.open();
     await new Home(page).shown();
-    await page.waitForTimeout(500);
-    assert.deepEqual([...asked].sort(), [...START].sort());
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked);
+  });
 });
 
 test('an early GET /home with a malformed reply shows the error view; "Try again" asks once more', async () => {
-  const { context, page, asked } = await phone();
-  try {
-    let first = true;
-    await page.route('**/api/v1/home', (route) => {
-      if (!first) return route.continue();
-      first = false;
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' });
-    });
+  await onPhone(async ({ page, asked }) => {
+    await page.route(
+      '**/api/v1/home',
+      firstOnly((route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+      ),
+    );
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
     await see(page.getByText('Server error (200).', { exact: true }));
     await page.getByRole('button', { name: 'Try again' }).click();
     await new Home(page).shown();
-    assert.deepEqual([...asked].sort(), ['GET /home', ...START].sort());
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked, ['GET /home']);
+  });
 });
 
 test('opened at another address the page sends nothing early; the app asks for each start-up reply once', async () => {
-  const { context, page, asked } = await phone();
-  try {
+  await onPhone(async ({ page, asked }) => {
     const code = gate();
     await page.route('**/_expo/static/js/**', code.pass);
     await page.goto(`${e2eEnv().appUrl}/index.html`, { waitUntil: 'commit' });
@@ -190,16 +202,12 @@ test('opened at another address the page sends nothing early; the app asks for e
     assert.deepEqual(asked, [], 'nothing asked before the app runs');
     code.open();
     await new Home(page).shown();
-    await page.waitForTimeout(1000);
-    assert.deepEqual([...asked].sort(), [...START].sort());
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked);
+  });
 });
 
 test('only Home draws first; a tab opened before its code shows its top bar and a busy view, its first load already made', async () => {
-  const { context, page, asked } = await phone();
-  try {
+  await onPhone(async ({ page, asked }) => {
     const code = gate();
     await page.route(LATER_CODE, code.pass);
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
@@ -210,13 +218,9 @@ test('only Home draws first; a tab opened before its code shows its top bar and 
     const shell = new Shell(page);
     await shell.openTab('Products');
     await shell.titled('Products & Services');
-    // Every tab still waiting for its code shows a busy view (the hidden ones stay in the document).
     await see(page.getByLabel('Loading', { exact: true }).filter({ visible: true }).first());
     code.open();
     await see(page.getByLabel(SEARCH_HINT));
-    await page.waitForTimeout(500);
-    assert.deepEqual([...asked].sort(), [...START].sort(), 'nothing asked twice');
-  } finally {
-    await context.close();
-  }
+    await eachOnce(page, asked);
+  });
 });
