@@ -89,7 +89,9 @@ export async function expoExport(
       cwd: project,
       env: {
         ...process.env,
-        ...WEB_EXPORT_ENV,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
         ...env,
       },
@@ -109,6 +111,11 @@ export async function exportWeb(
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
-  await expoExport(join(repoRoot, 'app'), 'web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiUrl, ...env });
+  // Tree shaking and graph optimisation are for the web build only; phone bundles keep Metro's defaults.
+  await expoExport(join(repoRoot, 'app'), 'web', outDir, {
+    ...WEB_EXPORT_ENV,
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    ...env,
+  });
   finishWebExport(outDir, apiUrl);
 }
