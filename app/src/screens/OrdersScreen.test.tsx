@@ -61,13 +61,24 @@ describe('OrdersScreen', () => {
       ['12', '3', '₹1,500.50', 'Invoice Pro source code', 'ORD-1 · 2 Mar 2025', '₹1,999', 'Completed'],
     ],
     ['items that are not a list', ok({ items: { a: 1 } }), ['Unexpected response from the server.']],
-    ['a failure', fail('Please log in again.', 401), ['Could not load', 'Please log in again.']],
+    ['a failure', fail('Server error (500).', 500), ['Could not load', 'Server error (500).']],
   ])('shows %s', async (_case, reply, texts) => {
     Session.token = 'token-1';
     mockApi({ 'GET /orders': reply });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
     await screen.findAllByText(texts[0]!);
     for (const t of texts) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+  });
+
+  it('a 401 ends the login: the session is cleared and the tab asks for a login', async () => {
+    await Session.save('token-1', { name: 'Asha' });
+    mockApi({ 'GET /orders': fail('Please log in again.', 401) });
+    await renderPage('Shell', { initialIndex: ORDERS_TAB });
+    expect(await screen.findByText('Please log in')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(Session.user).toBeUndefined();
   });
 
   it('a failed reload after a good one shows the error view; a retry shows the new list', async () => {

@@ -45,7 +45,10 @@ export function OrdersScreen() {
     const token = Session.token;
     return Api.get('/orders').then((result) => {
       // Orders asked for before a logout or another login belong to someone else.
-      if (Session.token === token) apply(result);
+      if (Session.token !== token) return;
+      // The login ended elsewhere (a logout in another tab): every tab turns to its logged-out view.
+      if (result.status === 401) return Session.clear();
+      apply(result);
     });
   }, [apply]);
 

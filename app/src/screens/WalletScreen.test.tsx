@@ -98,6 +98,17 @@ describe('WalletScreen', () => {
     expect(screen.getByText('No wallet activity yet')).toBeOnTheScreen();
   });
 
+  it('a 401 ends the login: the session is cleared and the tab asks for a login', async () => {
+    await Session.save('token-1', { name: 'Asha' });
+    const api = mockApi({ 'GET /wallet': fail('Please log in again.', 401) });
+    await renderPage('Shell', { initialIndex: WALLET_TAB });
+    expect(await screen.findByText('Please log in')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(api.callsTo('GET /me')).toHaveLength(0);
+  });
+
   it.each([
     ['without topups', ok(walletFixture({ topups: undefined }))],
     ['with transactions as an object', ok(walletFixture({ transactions: {} }))],

@@ -66,6 +66,8 @@ export function WalletScreen() {
     return Api.get('/wallet').then((result) => {
       // A wallet asked for before a logout or another login belongs to someone else.
       if (Session.token !== token) return;
+      // The login ended elsewhere (a logout in another tab): every tab turns to its logged-out view.
+      if (result.status === 401) return Session.clear();
       apply(result);
       return alive() ? refreshUser(token) : undefined;
     });

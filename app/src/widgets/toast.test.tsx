@@ -1,9 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { goBack, push, replace } from '@/navigation';
 import { palette } from '@/theme';
+import { mockApi } from '@/test/api';
+import { renderPage } from '@/test/render';
 
 import { toast, ToastHost } from './toast';
+
+// A phone with a home indicator.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  return { ...mock, useSafeAreaInsets: () => insets };
+});
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 
@@ -16,16 +26,42 @@ function barColour(message: string): string | undefined {
   return undefined;
 }
 
+const renderHost = () =>
+  render(
+    <PaperProvider>
+      <ToastHost />
+    </PaperProvider>,
+  );
+
+/** How far above the window's bottom edge the bar's wrapper starts: its offset plus its padding. */
+function barLift(): number {
+  for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+    const style = flat(node.props.style);
+    if (style.position === 'absolute') return (style.bottom ?? 0) + (style.paddingBottom ?? 0);
+  }
+  throw new Error('no wrapper');
+}
+
 describe('toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('sits clear of the home indicator once, not twice, on a page without a bottom bar', async () => {
+    await renderHost();
+    await act(async () => toast('Saved'));
+    expect(barLift()).toBe(34);
+  });
+
+  it('goes away at a tap, so it never stands over a control', async () => {
+    await renderHost();
+    await act(async () => toast('Welcome back, Ravi Kumar'));
+    await act(async () => fireEvent.press(screen.getByText('Welcome back, Ravi Kumar')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Welcome back, Ravi Kumar')).toBeNull();
+  });
+
   it('replaces the bar showing at once, and the new one gets its own display time', async () => {
-    await render(
-      <PaperProvider>
-        <ToastHost />
-      </PaperProvider>,
-    );
+    await renderHost();
     await act(async () => toast('Saved'));
     expect(barColour('Saved')).toBe(palette.darkEnd);
 
@@ -43,5 +79,32 @@ describe('toast', () => {
     expect(screen.getByText('Could not save.')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('Could not save.')).toBeNull();
+  });
+});
+
+describe('toast across pages', () => {
+  beforeEach(() => mockApi({}));
+
+  it.each([
+    ['a page opened over the page that raised it drops it', () => push('Contact'), false],
+    ['the page that raised it being replaced keeps it', () => replace('Contact'), true],
+    ['a page the raising page came from keeps it', () => goBack(), true],
+  ])('%s', async (_name, move, kept) => {
+    await renderPage('Faq');
+    await act(async () => push('Notices'));
+    await act(async () => toast('Request received.'));
+    await act(async () => move());
+    expect(screen.queryByText('Request received.') !== null).toBe(kept);
+  });
+
+  it('keeps a message raised as its page closed when the next page opens', async () => {
+    await renderPage('Faq');
+    await act(async () => push('Login'));
+    await act(async () => {
+      toast('Welcome back, Ravi Kumar');
+      goBack();
+    });
+    await act(async () => push('Contact'));
+    expect(screen.getByText('Welcome back, Ravi Kumar')).toBeOnTheScreen();
   });
 });

@@ -1,28 +1,36 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, type View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Dimensions, Pressable, StyleSheet, type View } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/navigation/navigator';
 import { palette } from '@/theme';
 
-type Message = { id: number; text: string; error: boolean };
+/** `page`: the key of the page on top when it was raised. */
+type Message = { id: number; text: string; error: boolean; page?: string };
 type Listener = (message: Message) => void;
 
 let listener: Listener | undefined;
 let nextId = 1;
 
-// The bottom bar of the page on top (tab bar, reply bar, floating button): the message bar floats
-// just above it, so it never covers the controls there. `height` is its top's distance from the
-// window's bottom edge.
-let floor: { owner: object; height: number } | null = null;
+// The bottom bars shown (tab bar, reply bar, floating button, an open sheet): the message bar floats
+// just above the one shown last, so it never covers the controls there. A height is that bar's
+// top's distance from the window's bottom edge.
+const floors = new Map<object, number>();
 const floorWatchers = new Set<() => void>();
 const shownWatchers = new Set<() => void>();
 
-function setFloor(next: typeof floor): void {
-  if (next?.owner === floor?.owner && next?.height === floor?.height) return;
-  floor = next;
+function setFloor(owner: object, height: number | null): void {
+  if (floors.get(owner) === (height ?? undefined)) return;
+  if (height === null) floors.delete(owner);
+  else floors.set(owner, height);
   floorWatchers.forEach((watch) => watch());
+}
+
+// A sheet opened over a page with a tab bar comes after it, so it wins.
+function floorHeight(): number | null {
+  return [...floors.values()].at(-1) ?? null;
 }
 
 function watchFloor(watch: () => void): () => void {
@@ -32,14 +40,20 @@ function watchFloor(watch: () => void): () => void {
 
 /** Shows one floating message bar; a new one replaces the current one at once. */
 export function toast(message: string, options: { error?: boolean } = {}): void {
-  listener?.({ id: nextId++, text: message, error: options.error ?? false });
+  listener?.({ id: nextId++, text: message, error: options.error ?? false, page: topPage() });
   // The bar may have moved since it was last measured (a keyboard, a grown reply box).
   shownWatchers.forEach((measure) => measure());
 }
 
+function topPage(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state.routes[state.index]?.key;
+}
+
 /**
  * Keeps the message bar above the element this is spread on while its page is shown. For a page's
- * bottom bar: `<View {...useToastFloor()}>`.
+ * bottom bar or a sheet: `<View {...useToastFloor()}>`.
  */
 export function useToastFloor() {
   const focused = useIsFocused();
@@ -51,7 +65,7 @@ export function useToastFloor() {
     let live = true;
     const measure = () =>
       ref.current?.measureInWindow((_x, y) => {
-        if (live) setFloor({ owner: ref, height: Math.max(0, Dimensions.get('window').height - y) });
+        if (live) setFloor(ref, Math.max(0, Dimensions.get('window').height - y));
       });
     measureNow.current = measure;
     measure();
@@ -60,7 +74,7 @@ export function useToastFloor() {
       live = false;
       measureNow.current = null;
       shownWatchers.delete(measure);
-      if (floor?.owner === ref) setFloor(null);
+      setFloor(ref, null);
     };
   }, [focused]);
   const onLayout = useCallback(() => measureNow.current?.(), []);
@@ -70,7 +84,7 @@ export function useToastFloor() {
 /** The single message bar of the app, mounted once at the root. */
 export function ToastHost() {
   const [message, setMessage] = useState<Message | null>(null);
-  const above = useSyncExternalStore(watchFloor, () => floor?.height ?? null);
+  const above = useSyncExternalStore(watchFloor, floorHeight);
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     listener = setMessage;
@@ -78,28 +92,55 @@ export function ToastHost() {
       if (listener === setMessage) listener = undefined;
     };
   }, []);
+  // A bar belongs to its page: a new page opened over that page drops it. A bar raised by a page as
+  // it closes or is replaced stays over whatever comes next.
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        const state = navigationRef.getRootState();
+        const top = state.routes[state.index]?.key;
+        setMessage((shown) =>
+          shown?.page !== undefined &&
+          shown.page !== top &&
+          state.routes.some((route) => route.key === shown.page)
+            ? null
+            : shown,
+        );
+      }),
+    [],
+  );
+  const dismiss = useCallback(() => setMessage(null), []);
   return (
     // A new key makes a fresh bar with its own display time, in a portal mounted after (so above)
     // any sheet or dialog already open.
     <Portal key={message?.id ?? 0}>
       <Snackbar
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={dismiss}
         style={[styles.bar, { backgroundColor: message?.error ? palette.error : palette.darkEnd }]}
-        // White text: the toolkit's off-white falls short of readable contrast on the error red.
-        theme={{ colors: { inverseOnSurface: palette.surface } }}
-        // No bottom bar on the page: clear of the phone's home indicator instead.
+        contentStyle={styles.content}
+        // No bottom bar on the page: clear of the phone's home indicator instead. The toolkit pads
+        // the wrapper by that inset too; once is enough.
         wrapperStyle={[styles.wrapper, { bottom: above ?? bottom }]}
         accessibilityLiveRegion="polite"
         testID="message-bar"
       >
-        {message?.text ?? ''}
+        {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control. */}
+        <Pressable onPress={dismiss} style={styles.tap}>
+          {/* White text: the toolkit's off-white falls short of readable contrast on the error red. */}
+          <Text variant="bodyMedium" style={styles.text}>
+            {message?.text ?? ''}
+          </Text>
+        </Pressable>
       </Snackbar>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { padding: 0 },
+  wrapper: { padding: 0, paddingBottom: 0 },
   bar: { margin: 12, borderRadius: 10 },
+  content: { marginHorizontal: 0, marginVertical: 0 },
+  tap: { paddingHorizontal: 16, paddingVertical: 14 },
+  text: { color: palette.surface },
 });

@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme';
 import { KeyboardFrame } from '@/widgets';
+import { useToastFloor } from '@/widgets/toast';
 
 type Props = { title: string; onDismiss: () => void; children: ReactNode };
 
 /** A modal sheet at the bottom of the screen that grows with its content and rides above the keyboard. */
 export function BottomSheet({ title, onDismiss, children }: Props) {
   const { bottom } = useSafeAreaInsets();
+  // The sheet covers the page's tab bar: a message floats above the sheet, clear of its buttons.
+  const toastFloor = useToastFloor();
   return (
     <Portal>
       <Modal
@@ -20,18 +23,20 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
-        <KeyboardFrame style={styles.rides}>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
-            bounces={false}
-          >
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            {children}
-          </ScrollView>
-        </KeyboardFrame>
+        <View {...toastFloor} style={styles.rides}>
+          <KeyboardFrame style={styles.rides}>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
+              bounces={false}
+            >
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {children}
+            </ScrollView>
+          </KeyboardFrame>
+        </View>
       </Modal>
     </Portal>
   );
