@@ -7,8 +7,14 @@ import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { raisedTicket, registered } from '../lib/customer.ts';
 import { armFault, clearFaults } from '../lib/faults.ts';
 import { Account } from '../lib/pages/account.ts';
+import { Checkout } from '../lib/pages/checkout.ts';
+import { Home } from '../lib/pages/home.ts';
+import { Login } from '../lib/pages/login.ts';
+import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
+import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Tickets } from '../lib/pages/tickets.ts';
+import { Wallet } from '../lib/pages/wallet.ts';
 import { hasValue, see } from '../lib/wait.ts';
 
 // Well inside the message bar's display time (about 7 s): a tap this quick proves the bar let it through.
@@ -71,5 +77,61 @@ test('a failed reply leaves the reply box and Send usable, and messages float ab
     await tickets.replyBox().fill(`${words} Sent again.`);
     await app.page.getByRole('button', { name: 'Send', exact: true }).click(AT_ONCE);
     await see(tickets.reply(`${words} Sent again.`));
+  });
+});
+
+test('a tap on the welcome message at checkout puts it away, so the payment options are free at once', async () => {
+  const customer = await registered();
+  const product = 'GST Verification API';
+  await inApp('messages-tap-away', async (app) => {
+    const home = new Home(app.page);
+    await home.product(product).scrollIntoViewIfNeeded();
+    await home.product(product).click();
+    await new ProductPage(app.page).buyNow();
+    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
+    const checkout = new Checkout(app.page);
+    await checkout.shown();
+    const welcome = new Shell(app.page).toast(`Welcome back, ${customer.name}`);
+    await welcome.click(AT_ONCE);
+    await welcome.waitFor({ state: 'hidden', ...AT_ONCE });
+    await checkout.choose(/^Manual UPI/);
+    assert.ok(await checkout.method(/^Manual UPI/).isChecked());
+  });
+});
+
+test("the manual top-up sheet's messages float above it, and a new page drops the last one", async () => {
+  const customer = await registered();
+  await inApp('messages-wallet-sheet', async (app) => {
+    const wallet = new Wallet(app.page);
+    await wallet.open();
+    await wallet.button('Login').click();
+    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
+    await wallet.showsBalance('₹0');
+    const shell = new Shell(app.page);
+    // The welcome message has done its work.
+    await shell.toast(`Welcome back, ${customer.name}`).click();
+
+    await wallet.button('Add money').click();
+    await wallet.button('Or pay manually and submit the UTR').click();
+    await wallet.button('Submit request').click();
+    await see(shell.toast('Enter an amount of ₹100 or more.'));
+    await floatsAbove(app.page, app.page.getByRole('heading', { name: 'Add money', exact: true }));
+    await app.shot('messages-above-sheet');
+
+    await app.page
+      .getByRole('textbox', { name: 'Amount (₹) - minimum 100', exact: true })
+      .fill('750', AT_ONCE);
+    await app.page.getByRole('textbox', { name: 'UTR / Reference number', exact: true }).fill('UTR998877');
+    await wallet.button('Submit request').click();
+    const received = shell.toast(
+      'Request received. Your wallet will be credited after the payment is verified.',
+    );
+    await see(received);
+
+    await wallet.startOnlineTopUp('₹1,000');
+    const gateway = await GatewayPage.opening(app.context, () => wallet.payOnline());
+    await new PaymentWait(app.page).waiting();
+    assert.equal(await received.isVisible(), false, 'the manual request confirmation stays on the wallet');
+    await gateway.close();
   });
 });
