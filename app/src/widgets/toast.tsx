@@ -48,7 +48,7 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
 function topPage(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  return state.routes[state.index]?.key;
+  return state?.routes[state.index]?.key;
 }
 
 /**
@@ -98,6 +98,7 @@ export function ToastHost() {
     () =>
       navigationRef.addListener('state', () => {
         const state = navigationRef.getRootState();
+        if (!state) return;
         const top = state.routes[state.index]?.key;
         setMessage((shown) =>
           shown?.page !== undefined &&
