@@ -15,6 +15,17 @@ import { hasValue, see, shownText } from '../lib/wait.ts';
 before(launch);
 after(closeBrowser);
 
+// The drop-down's menu hands focus to its field once its closing animation ends (a quarter second).
+async function opensUnfocused(page: Page, dropDown: string): Promise<void> {
+  await page.waitForTimeout(1000);
+  const focus = await page.evaluate(() => ({
+    label: document.activeElement?.getAttribute('aria-label') ?? '',
+    ring: document.querySelector(':focus-visible') !== null,
+  }));
+  assert.notEqual(focus.label, dropDown, `the page opened with the focus on "${dropDown}"`);
+  assert.equal(focus.ring, false, 'a focus ring shows on a page just opened');
+}
+
 function posted(page: Page, path: string): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1${path}`));
 }
@@ -34,6 +45,7 @@ test('a quote request and a contact message are sent with the customer details f
     await hasValue(quote.field('Your name *'), customer.name);
     await hasValue(quote.field('Mobile number *'), customer.phone);
     await hasValue(quote.field('Email'), customer.email);
+    await opensUnfocused(app.page, 'Project type');
     await quote.choose('Project type', 'Android App');
     await quote.fill({
       'Project title *': 'Delivery app for my shop',
@@ -59,6 +71,7 @@ test('a quote request and a contact message are sent with the customer details f
     const contact = new Form(app.page);
     await contact.titled('Contact us');
     await see(shownText(app.page, /^Helpline: /));
+    await opensUnfocused(app.page, 'Subject');
     await contact.choose('Subject', 'API service');
     await contact.fill({ 'Message *': 'Do you offer sandbox keys for the PAN API?' });
     await app.audit('Contact us');

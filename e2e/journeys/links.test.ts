@@ -8,10 +8,11 @@ import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
-import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
+import { CLOSE_THIS_TAB, GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
 import { OrderPage } from '../lib/pages/order.ts';
+import { Orders } from '../lib/pages/orders.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
@@ -200,7 +201,7 @@ test('back from the gateway, the wait page checks at once; while waiting it refu
     await wait.waiting();
     await app.page.goBack();
     await wait.waiting();
-    await at(app.page, `/product/${PRODUCT_SLUG}`);
+    assert.match(new URL(app.page.url()).pathname, /^\/payment\/pay_/);
 
     // Pay right after an automatic check: the next one is a whole period away.
     await eventually(async () => assert.ok(checks.length >= 1, 'an automatic check went out'));
@@ -214,6 +215,45 @@ test('back from the gateway, the wait page checks at once; while waiting it refu
     await gateway.close();
     await wait.done();
     await new OrderPage(app.page).shows('Completed');
+  });
+});
+
+test('a refresh on the payment wait page shows the pending order on the Orders tab, with no "Buy now"', async () => {
+  const customer = await registered();
+  await inApp('links-wait-refresh', async (app) => {
+    await visit(app.page, `/product/${PRODUCT_SLUG}`);
+    const product = new ProductPage(app.page);
+    await product.shows(PRODUCT);
+    await product.buyNow();
+    await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
+    const checkout = new Checkout(app.page);
+    await checkout.shown();
+    const gateway = await GatewayPage.opening(app.context, () => checkout.placeOrder());
+    await new PaymentWait(app.page).waiting();
+    const orderList = async () =>
+      (await shop('GET', '/orders', undefined, customer.token)).data.items as { order_number: string }[];
+    const placed = await orderList();
+    assert.equal(placed.length, 1);
+    const orderNumber = placed[0]!.order_number;
+    const waitAddress = new URL(app.page.url()).pathname;
+    assert.match(waitAddress, /^\/payment\/pay_/);
+
+    await app.page.reload();
+    const orders = new Orders(app.page);
+    await see(orders.order(orderNumber));
+    await new Shell(app.page).titled('My orders');
+    await at(app.page, '/orders');
+    await absent(app.page.getByRole('button', { name: 'Buy now', exact: true }), 'a fresh "Buy now"');
+    // The refreshed tab is the app, not the gateway coming back: it stays, and the gateway tab is untouched.
+    await absent(shownText(app.page, CLOSE_THIS_TAB), 'the hand-over message');
+    assert.equal(gateway.page.isClosed(), false);
+
+    // Paying now still lands: the app tab hears the return and shows the Orders tab.
+    await gateway.pay('₹2,999');
+    await orders.openOrder(orderNumber);
+    const order = new OrderPage(app.page);
+    await order.shows('Completed');
+    assert.equal((await orderList()).length, 1, 'still one order');
   });
 });
 

@@ -108,7 +108,13 @@ describe('address table', () => {
     for (const slug of ['', '.', '..'])
       expect(pageAddress({ name: 'ProductDetail', params: { slug } })).toBe(undefined);
     expect(pageAddress({ name: 'Checkout', params: { product: { slug: 'x' } } })).toBe(undefined);
-    expect(pageAddress({ name: 'PaymentWait', params: { paymentId: 'p' } })).toBe(undefined);
+    expect(pageAddress({ name: 'PaymentWait', params: { paymentId: '' } })).toBe(undefined);
+  });
+
+  it('puts the payment wait page at its return address, which reopens on the Orders tab', () => {
+    const address = pageAddress({ name: 'PaymentWait', params: { paymentId: 'pay 1/2' } })!;
+    expect(address).toBe('/payment/pay%201%2F2');
+    expect(parseAddress(address)).toEqual({ payment: 'pay 1/2' });
   });
 });
 
@@ -129,10 +135,8 @@ describe('address of a stack', () => {
     const product = { name: 'ProductDetail', params: { slug: 'erp' } };
     const checkout = { name: 'Checkout', params: { product: {} } };
     const wait = { name: 'PaymentWait', params: { paymentId: 'p' } };
-    expect(stateAddress({ index: 3, routes: [shell('HomeTab'), product, checkout, wait] })).toBe(
-      '/product/erp',
-    );
-    expect(stateAddress({ index: 1, routes: [shell('WalletTab'), wait] })).toBe('/wallet');
+    expect(stateAddress({ index: 2, routes: [shell('HomeTab'), product, checkout] })).toBe('/product/erp');
+    expect(stateAddress({ index: 3, routes: [shell('HomeTab'), product, checkout, wait] })).toBe('/payment/p');
     // The focused page counts, not the last one.
     expect(stateAddress({ index: 0, routes: [shell('OrdersTab'), product] })).toBe('/orders');
   });

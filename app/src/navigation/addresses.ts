@@ -86,6 +86,12 @@ function segment(value: string, reserved?: string): string | undefined {
 /** The address of one page, or undefined when the page cannot be opened from an address. */
 export function pageAddress(route: PageRoute): string | undefined {
   if (route.name === 'Products') return `/products${productsQuery(route.params)}`;
+  // The wait page stands at its payment's return address: reopened there, the app shows the Orders
+  // tab with the pending order, never the product page with a fresh "Buy now".
+  if (route.name === 'PaymentWait') {
+    const id = segment(param(route.params, 'paymentId'));
+    return id === undefined ? undefined : `/payment/${id}`;
+  }
   const fixed = FIXED[route.name];
   if (fixed) return fixed.path;
   const valued = WITH_VALUE[route.name];
@@ -105,7 +111,7 @@ function tabAddress(shell: AnyRoute): string {
 
 /**
  * The address of what the stack shows: the top page's, or, when the top page cannot stand on its own
- * (checkout, payment wait), that of the nearest page under it that can. Undefined before the shell.
+ * (checkout), that of the nearest page under it that can. Undefined before the shell.
  */
 export function stateAddress(state: AnyState | undefined): string | undefined {
   if (!state) return undefined;

@@ -135,9 +135,15 @@ export function listenForLinks(): () => void {
   });
 }
 
-/** The payment whose return address this browser tab was opened at, if it was. */
+// A tab reloaded at a return address is the app's own wait page refreshed, not the gateway coming back.
+function reloaded(): boolean {
+  const entry = window.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
+  return entry?.type === 'reload';
+}
+
+/** The payment whose return address the gateway sent this browser tab to, if it did. */
 export function returningPayment(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || reloaded()) return undefined;
   const place = parseAddress(window.location.pathname);
   return 'payment' in place ? place.payment : undefined;
 }

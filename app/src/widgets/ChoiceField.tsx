@@ -20,50 +20,61 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = choices.find((c) => c.value === value) ?? choices[0];
+  // Paper's menu hands the focus to its anchor whenever it closes, on the web even when it mounts
+  // closed; until first opened the field stands alone, so a page does not open focused on it.
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: chosen?.label ?? '' }}
+      accessibilityState={{ expanded: open }}
+      style={[styles.box, open && styles.boxOpen]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.label, open && styles.labelOpen]}>{label}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {chosen?.label ?? ''}
+        </Text>
+      </View>
+      <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
+    </Pressable>
+  );
   return (
     <View style={styles.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        // A fresh menu per opening: Paper's menu otherwise may not open a second time.
-        key={String(open)}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        // As wide as the field it drops from.
-        contentStyle={[styles.menu, width !== undefined && { width }]}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.label ?? '' }}
-            accessibilityState={{ expanded: open }}
-            style={[styles.box, open && styles.boxOpen]}
-          >
-            <View style={styles.texts}>
-              <Text style={[styles.label, open && styles.labelOpen]}>{label}</Text>
-              <Text style={styles.value} numberOfLines={1}>
-                {chosen?.label ?? ''}
-              </Text>
-            </View>
-            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
-          </Pressable>
-        }
-      >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.value}
-            title={choice.label}
-            accessibilityLabel={choice.label}
-            accessibilityState={{ selected: choice.value === chosen?.value }}
-            titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
-            style={width !== undefined && { maxWidth: width }}
-            onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {used ? (
+        <Menu
+          // A fresh menu per opening: Paper's menu otherwise may not open a second time.
+          key={String(open)}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          // As wide as the field it drops from.
+          contentStyle={[styles.menu, width !== undefined && { width }]}
+          anchor={anchor}
+        >
+          {choices.map((choice) => (
+            <Menu.Item
+              key={choice.value}
+              title={choice.label}
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected: choice.value === chosen?.value }}
+              titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
+              style={width !== undefined && { maxWidth: width }}
+              onPress={() => {
+                setOpen(false);
+                onChange(choice.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
