@@ -220,6 +220,24 @@ describe('PaymentWaitScreen leaving', () => {
     expect(nativeDismiss('PaymentWait')).toEqual({ prevented: false, swipe: Platform.OS === 'ios' });
   });
 
+  it('brought back by the browser after closing, checks at once and does not open the gateway again', async () => {
+    const { api } = await openOverAnotherPage();
+    const withWaitPage = navigationRef.getRootState();
+    api.set(STATUS, ok({ status: 'success' }));
+    api.set('GET /me', ok({}));
+    await tick(5000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(currentRoute()?.name).toBe('Faq');
+
+    // What the web history does on forward: the stack as it was, the same pages in the same places.
+    await act(async () => navigationRef.resetRoot(withWaitPage));
+    await tick(0);
+    expect(currentRoute()?.name).toBe('PaymentWait');
+    expect(device.opened).toEqual([GATEWAY]);
+    expect(api.callsTo(STATUS)).toHaveLength(2);
+    expect(await screen.findByText('Payment successful')).toBeOnTheScreen();
+  });
+
   it('stops the timer when the page goes away', async () => {
     const { api } = await openOverAnotherPage();
     await tick(5000);

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -12,6 +13,10 @@ import { AppBar, FilledButton, OutlinedButton, openLink, TextButton, toast } fro
 
 // Between automatic status checks; the first check comes one period after opening.
 const CHECK_PERIOD_MS = 5000;
+
+// Wait pages (by their place on the stack) that have opened the gateway. The browser's forward brings
+// a closed page back with the same place: it must not send the customer to the gateway a second time.
+const openedGateway = new Set<string>();
 
 type Props = { paymentId: string; paymentUrl: string; amount: unknown; kind: string };
 
@@ -28,6 +33,7 @@ function explanation(status: string, message: string, kind: string, amount: numb
 /** Follows one gateway payment, paid outside the app, until the server reports it settled. */
 export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props) {
   const alive = useAlive();
+  const { key } = useRoute();
   const id = text(paymentId);
   const link = gatewayLink(text(paymentUrl), id);
   const value = numeric(amount);
@@ -80,11 +86,20 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
   usePaymentReturn(id, () => void check());
 
   useEffect(() => {
+    timer.current = setInterval(() => void check(), CHECK_PERIOD_MS);
+    if (openedGateway.has(key)) {
+      // Brought back by the browser: the payment may well have settled meanwhile.
+      const now = setTimeout(() => void check(), 0);
+      return () => {
+        clearTimeout(now);
+        stopTimer();
+      };
+    }
+    openedGateway.add(key);
     // Effects run once the first frame is on screen: the page is visible behind the payment app.
     void openLink(link, alive);
-    timer.current = setInterval(() => void check(), CHECK_PERIOD_MS);
     return stopTimer;
-  }, [alive, check, link, stopTimer]);
+  }, [alive, check, key, link, stopTimer]);
 
   const symbol = success ? '✅' : notCompleted ? '❌' : '⏳';
   const title = success
