@@ -1,7 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { createIconSet } from '@/platform/iconFont';
 
 import glyphMap from '../../assets/fonts/QuorviIcons.json';
 
