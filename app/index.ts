@@ -1,6 +1,26 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
-import { QuorviApp, startUp } from '@/QuorviApp';
+import { asksMoreContrast } from '@/platform/contrast';
+import { installKeyboard } from '@/platform/keyboard';
+import { chooseMoreContrast } from '@/theme';
 
-void startUp();
-registerRootComponent(QuorviApp);
+// The palette is settled before the app's modules load: each style sheet reads it once, as its
+// module loads. The start-up requests go out right after.
+const app = asksMoreContrast().then((more) => {
+  if (more) chooseMoreContrast();
+  const { QuorviApp, startUp } = require('@/QuorviApp') as typeof import('@/QuorviApp');
+  void startUp();
+  return QuorviApp;
+});
+installKeyboard();
+
+function Boot() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    void app.then((loaded) => setApp(() => loaded));
+  }, []);
+  return App ? createElement(App) : null;
+}
+
+registerRootComponent(Boot);

@@ -54,15 +54,15 @@ web.close();
 await sandbox.stop();
 rmSync(dist, { recursive: true, force: true });
 
-// Every screen the journeys audited must be free of serious and critical accessibility faults,
+// Every screen the journeys audited must be free of accessibility findings of any impact,
 // apart from the known ones listed (with their reasons) in lib/a11yReport.ts.
 const { open, known } = collectA11yFindings();
 for (const line of known) process.stdout.write(`\nAccessibility, known and reported: ${line}`);
 if (open.length) {
-  process.stdout.write(`\nAccessibility: ${open.length} serious or critical finding(s):\n`);
+  process.stdout.write(`\nAccessibility: ${open.length} finding(s):\n`);
   for (const line of open) process.stdout.write(`  ${line}\n`);
   code ||= 1;
 } else {
-  process.stdout.write('\nAccessibility: no other serious or critical findings on the audited screens.\n');
+  process.stdout.write('\nAccessibility: no other findings on the audited screens.\n');
 }
 process.exit(code);

@@ -37,20 +37,24 @@ export function AppProviders<K extends PageName>({
   return (
     // The first frame already knows the insets, so no bar jumps down after start.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
-            documentTitle={{ formatter: () => 'QUORVI' }}
-          >
-            <RootNavigator initialPage={initialPage} initialParams={initialParams} />
-            {children}
-          </NavigationContainer>
-          <ToastHost />
-        </View>
-      </PaperProvider>
+      {/* One landmark around everything, dialogs and the message bar included: on the web they
+          are drawn in a layer beside the pages. */}
+      <View role="main" style={styles.root}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              documentTitle={{ formatter: () => 'QUORVI' }}
+            >
+              <RootNavigator initialPage={initialPage} initialParams={initialParams} />
+              {children}
+            </NavigationContainer>
+            <ToastHost />
+          </View>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -44,6 +44,26 @@ export const palette = {
   infoBorder: '#C7D6FF',
 } as const;
 
+/**
+ * Darker variants of the colours that fall under 4.5:1 against the backgrounds they are drawn on
+ * (muted text on white, the pills on their tints, the selected chip on its tint).
+ */
+const MORE_CONTRAST = {
+  muted: '#5E6A80',
+  pending: '#855200',
+  success: '#0E7534',
+  danger: '#B91C1C',
+  primary: '#1A4FD6',
+} as const;
+
+/**
+ * Switches the palette to its high-contrast variants. Call it before the app's modules load:
+ * every style sheet reads the palette once, when its module is first evaluated.
+ */
+export function chooseMoreContrast(): void {
+  Object.assign(palette, MORE_CONTRAST);
+}
+
 /** Component styles the toolkit cannot carry in its theme object; the shared controls apply them. */
 export const shapes = {
   card: { backgroundColor: palette.surface, borderRadius: 14, borderWidth: 1, borderColor: palette.border },

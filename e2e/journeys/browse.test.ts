@@ -40,7 +40,7 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await products.sortBy('Price: low to high');
     const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map((p) => p.title);
     await eventually(async () => {
-      const cards = await products.cardTexts();
+      const cards = await products.cardNames();
       assert.equal(cards.length, cheapestFirst.length);
       cheapestFirst.forEach((title, i) => assert.ok(cards[i]!.includes(title), `card ${i + 1} is ${title}`));
     });
@@ -57,7 +57,7 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     // The grid builds only the cells near the view: the start of page 2 sits just below it.
     const next = second[0]!.title;
     await eventually(async () =>
-      assert.ok((await products.cardTexts()).some((card) => card.includes(next)), `${next} is in the grid`),
+      assert.ok((await products.cardNames()).some((card) => card.includes(next)), `${next} is in the grid`),
     );
   });
 });

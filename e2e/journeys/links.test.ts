@@ -115,11 +115,12 @@ test('browser back and forward close and reopen three pushed pages', async () =>
     await shell.openTab('Home');
     await at(app.page, '/');
 
-    await app.page.getByRole('button', { name: 'CRM & Business', exact: true }).click();
+    await app.page.getByRole('button', { name: /^CRM & Business, \d+ products$/ }).click();
     await shell.titled('CRM & Business');
     await at(app.page, '/products?category=crm-business');
     const card = app.page.getByRole('button', { name: /CRM/ }).filter({ visible: true }).first();
-    const title = ((await (await see(card)).getAttribute('aria-label')) ?? '').trim();
+    // A card is named by its title first, then its type and price.
+    const title = ((await (await see(card)).getAttribute('aria-label')) ?? '').split(', ')[0]!.trim();
     await card.click();
     const product = new ProductPage(app.page);
     await product.shows(title);

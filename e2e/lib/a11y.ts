@@ -13,9 +13,11 @@ export type A11yFinding = {
   targets: string[];
   /** The first offending element and what axe found wrong with it. */
   example: string;
+  /** Found while the browser asked for more contrast, where no colour pair is excused. */
+  moreContrast?: boolean;
 };
 
-/** Runs axe-core on what the page shows now; returns the serious and critical findings. */
+/** Runs axe-core on what the page shows now; returns its findings of every impact. */
 export async function auditA11y(page: Page, screen: string): Promise<A11yFinding[]> {
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
@@ -31,7 +33,5 @@ export async function auditA11y(page: Page, screen: string): Promise<A11yFinding
       example: `${v.nodes[0]?.html.slice(0, 200) ?? ''} ${v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ') ?? ''}`.trim(),
     }));
   });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ screen, ...v }));
+  return violations.map((v) => ({ screen, ...v }));
 }

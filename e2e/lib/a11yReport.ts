@@ -10,14 +10,6 @@ import { a11yFindings } from './browser.ts';
  */
 export const KNOWN_A11Y: { id: string; element: RegExp; why: string }[] = [
   {
-    id: 'label-content-name-mismatch',
-    element: /aria-label="/,
-    why:
-      'cards, tiles and drop-downs name themselves by their title only (product and related cards, banners, ' +
-      'the notice strip, category tiles, order and ticket rows, drop-down fields), so a screen reader never ' +
-      'hears their price, description or chosen value; the screens\u2019 unit tests find them by those short names',
-  },
-  {
     id: 'color-contrast',
     element: /foreground color: #7b879c, background color: #ffffff/,
     why: 'the palette\u2019s muted grey (#7B879C) on white is 3.6:1, below 4.5:1 for small text',
@@ -35,10 +27,11 @@ export function resetA11yFindings(): void {
 }
 
 function knownReason(finding: A11yFinding): string | undefined {
+  if (finding.moreContrast) return undefined;
   return KNOWN_A11Y.find((k) => k.id === finding.id && k.element.test(finding.example))?.why;
 }
 
-/** The serious and critical findings the sessions left, one line per rule and screen. */
+/** The findings the sessions left, one line per rule and screen. */
 export function collectA11yFindings(): { open: string[]; known: string[] } {
   const open = new Map<string, string>();
   const known = new Map<string, string>();

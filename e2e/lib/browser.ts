@@ -39,7 +39,7 @@ export async function closeBrowser(): Promise<void> {
 export type AppSession = {
   context: BrowserContext;
   page: Page;
-  /** Serious and critical accessibility findings gathered with `audit`. */
+  /** Accessibility findings of every impact gathered with `audit`. */
   findings: A11yFinding[];
   /** Gathers accessibility findings, and fails when a text is cut, clipped or covered (see fit.ts). */
   audit: (screen: string) => Promise<void>;
@@ -49,9 +49,17 @@ export type AppSession = {
 
 let sessions = 0;
 
+export type AppOptions = {
+  /** Opens the app in a browser that asks for more contrast (`prefers-contrast: more`). */
+  moreContrast?: boolean;
+};
+
 /** A fresh phone-sized browser profile with the app opened at its start. */
-export async function openApp(): Promise<AppSession> {
-  const context = await (await launch()).newContext(PHONE);
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  const context = await (await launch()).newContext({
+    ...PHONE,
+    ...(options.moreContrast ? { contrast: 'more' as const } : {}),
+  });
   context.setDefaultTimeout(SEEN_WITHIN);
   const page = await context.newPage();
   // Every journey runs on a notched phone, so a bar drawn under the status bar shows up.
@@ -67,7 +75,8 @@ export async function openApp(): Promise<AppSession> {
     page,
     findings,
     audit: async (screen) => {
-      findings.push(...(await auditA11y(page, screen)));
+      const found = await auditA11y(page, screen);
+      findings.push(...(options.moreContrast ? found.map((f) => ({ ...f, moreContrast: true })) : found));
       // Every audited screen must also show its texts whole, here and on the smallest phone.
       await assertFits(page, screen);
     },
@@ -89,8 +98,12 @@ export async function openApp(): Promise<AppSession> {
  * Runs one journey in its own fresh app and closes it after. The last screen is saved as
  * `<name>.png`, or `<name>-failed.png` when the journey stopped on a fault.
  */
-export async function inApp(name: string, journey: (app: AppSession) => Promise<void>): Promise<void> {
-  const app = await openApp();
+export async function inApp(
+  name: string,
+  journey: (app: AppSession) => Promise<void>,
+  options: AppOptions = {},
+): Promise<void> {
+  const app = await openApp(options);
   try {
     await journey(app);
     await app.shot(name);

@@ -42,6 +42,8 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
         );
         if (!own.length || ['SCRIPT', 'STYLE', 'TITLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+        // The screen reader's announcement regions are drawn nowhere.
+        if (el.closest('[data-announcer]')) continue;
         if (!el.getClientRects().length) continue;
         if (getComputedStyle(el).visibility === 'hidden') continue;
         let faded = false;

@@ -10,7 +10,20 @@ export const SEEN_WITHIN = 15_000;
  * (hidden), so the same words may exist more than once: only the shown ones count.
  */
 export function shownText(page: Page, words: string | RegExp): Locator {
-  return page.getByText(words, { exact: typeof words === 'string' }).filter({ visible: true });
+  return (
+    page
+      .getByText(words, { exact: typeof words === 'string' })
+      .filter({ visible: true })
+      // The screen reader's announcement regions repeat a message's words, drawn nowhere.
+      .and(page.locator(':not([data-announcer])'))
+  );
+}
+
+/** Whether a message was handed to the screen reader, politely or (errors) assertively. */
+export async function announced(page: Page, words: string, urgency: 'polite' | 'assertive'): Promise<void> {
+  await eventually(async () =>
+    assert.equal(await page.locator(`[data-announcer="${urgency}"]`).textContent(), words),
+  );
 }
 
 /** Matches text that begins with these exact words (for long texts shown whole). */

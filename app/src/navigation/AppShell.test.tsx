@@ -37,7 +37,7 @@ async function loggedInShell(routes: Parameters<typeof mockApi>[0] = customerRou
 async function expectLoggedOutTabs() {
   await tab('Orders');
   expect(await screen.findByText('Your orders, downloads and licence keys live in your account.')).toBeOnTheScreen();
-  expect(screen.queryByText('Invoice Pro source code')).toBeNull();
+  expect(screen.queryByRole('button', { name: /Invoice Pro source code/ })).toBeNull();
   await tab('Wallet');
   expect(screen.getByText('Add money once, then pay for any product instantly.')).toBeOnTheScreen();
   expect(screen.queryByText('₹4,321')).toBeNull();
@@ -66,7 +66,7 @@ describe('session changes reach the tabs', () => {
     });
 
     await tab('Orders');
-    expect(await screen.findByText('Invoice Pro source code')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Invoice Pro source code/ })).toBeOnTheScreen();
     await tab('Wallet');
     expect(await screen.findByText('₹4,321')).toBeOnTheScreen();
     await tab('Orders');
@@ -108,9 +108,9 @@ describe('session changes reach the tabs', () => {
     api.set('GET /orders', ok({ items: [orderFixture({ product_title: 'Ravi order' })] }));
     await act(async () => Session.save('tok-ravi', { name: 'Ravi' }));
     await tab('Orders');
-    expect(await screen.findByText('Ravi order')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Ravi order/ })).toBeOnTheScreen();
     await act(async () => late.resolve(ok({ items: [orderFixture()] })));
-    expect(screen.queryByText('Invoice Pro source code')).toBeNull();
-    expect(screen.getByText('Ravi order')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Invoice Pro source code/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /Ravi order/ })).toBeOnTheScreen();
   });
 });

@@ -26,7 +26,8 @@ const type = (label: string, value: string) => fireEvent.changeText(screen.getBy
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function choose(field: string, choice: string) {
-  await press(field);
+  // A drop-down is named by its label and the choice it holds.
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}, `) }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
 }
 
@@ -65,9 +66,18 @@ describe('ContactScreen', () => {
     }
     await type('Message *', '    ');
     await press('Send message');
-    for (const message of ['Enter your name', 'Enter a valid mobile number', 'Write your message']) {
-      expect(await screen.findByText(message)).toBeTruthy();
+    const messages = [
+      ['Your name *', 'Enter your name'],
+      ['Mobile number *', 'Enter a valid mobile number'],
+      ['Message *', 'Write your message'],
+    ];
+    for (const [label, message] of messages) {
+      expect(await screen.findByText(message!)).toBeTruthy();
+      // Read out with its field, which is marked as wrong.
+      expect(screen.getByLabelText(label!)).toHaveProp('accessibilityHint', message);
+      expect(screen.getByLabelText(label!)).toHaveProp('aria-invalid', true);
     }
+    expect(screen.getByLabelText('Email')).toHaveProp('aria-invalid', false);
     expect(api.calls).toHaveLength(0);
   });
 
@@ -95,6 +105,6 @@ describe('ContactScreen', () => {
     await press('Send message');
     expect(await screen.findByText('Too many messages.')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Contact');
-    expect(screen.getByRole('button', { name: 'Subject' })).toHaveAccessibilityValue({ text: 'API service' });
+    expect(screen.getByRole('button', { name: 'Subject, API service' })).toBeOnTheScreen();
   });
 });

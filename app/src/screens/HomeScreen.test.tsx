@@ -92,7 +92,9 @@ describe('HomeScreen sections', () => {
         },
       ],
     });
-    await screen.findByText('Launch offer');
+    // Cards draw their words behind one announced name; the order is that of the drawn words.
+    const drawn = { includeHiddenElements: true };
+    await screen.findByText('Launch offer', drawn);
     const order = [
       'Launch offer',
       'Diwali hours',
@@ -103,28 +105,30 @@ describe('HomeScreen sections', () => {
       'Development services',
       'Most popular',
     ];
-    const all = screen.getAllByText(/.+/).map((node) => node.props.children);
+    const all = screen.getAllByText(/.+/, drawn).map((node) => node.props.children);
     const positions = order.map((t) => all.indexOf(t));
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(positions).not.toContain(-1);
     expect(screen.queryByText('Older notice')).toBeNull();
-    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('12', drawn)).toBeTruthy();
     expect(screen.getByText('Software · Website')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'School ERP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'School ERP, 12 products' }));
     expect(route()).toMatchObject({
       name: 'Products',
       params: { category: 'school-erp', title: 'School ERP' },
     });
     await act(async () => navigationRef.goBack());
-    await fireEvent.press(await screen.findByRole('button', { name: 'No slug' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'No slug, 0 products' }));
     expect(route()).toMatchObject({ name: 'Products', params: { title: 'No slug' } });
     expect(route()?.params).not.toHaveProperty('category');
     await act(async () => navigationRef.goBack());
-    await fireEvent.press(await screen.findByRole('button', { name: 'App development' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'App development, From ₹25,000' }));
     expect(route()).toMatchObject({ name: 'ProductDetail', params: { slug: 'app-dev' } });
     await act(async () => navigationRef.goBack());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Diwali hours' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Notice, Diwali hours, Support closes at 6' }),
+    );
     expect(route()?.name).toBe('Notices');
     await act(async () => navigationRef.goBack());
 
@@ -146,7 +150,7 @@ describe('HomeScreen sections', () => {
   it('hides the loaded sections after a failed refresh until a retry succeeds', async () => {
     let reply = ok({ featured: [productSummary({ title: 'Hostel ERP' })] });
     await openHome(() => reply);
-    expect(await screen.findByText('Hostel ERP')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Hostel ERP,/ })).toBeTruthy();
 
     reply = fail('No internet connection.');
     const list = screen.getByText('Featured products');
@@ -154,13 +158,13 @@ describe('HomeScreen sections', () => {
     const { refreshControl } = screen.getByTestId('home-scroll').props;
     await act(async () => refreshControl.props.onRefresh());
     expect(await screen.findByText('No internet connection.')).toBeTruthy();
-    expect(screen.queryByText('Hostel ERP')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Hostel ERP,/ })).toBeNull();
     expect(list).not.toBeOnTheScreen();
     // The top bar stays usable.
     expect(screen.getByLabelText('WhatsApp support')).toBeTruthy();
 
     reply = ok({ featured: [productSummary({ title: 'Shop Kit' })] });
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Shop Kit')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Shop Kit,/ })).toBeTruthy();
   });
 });

@@ -18,14 +18,12 @@ describe('NewTicketScreen', () => {
   it('sends the chosen category and priority; a failure keeps the form filled', async () => {
     const api = mockApi({ 'POST /tickets': fail('Too many open tickets.', 422) });
     await renderPage('NewTicket');
-    expect(screen.getByLabelText('Category')).toHaveAccessibilityValue({ text: 'General' });
-    expect(screen.getByLabelText('Priority')).toHaveAccessibilityValue({ text: 'Medium' });
-
-    await fireEvent.press(screen.getByLabelText('Category'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Category, General' }));
     await fireEvent.press(await screen.findByLabelText('Payment'));
-    await fireEvent.press(screen.getByLabelText('Priority'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Priority, Medium' }));
     await fireEvent.press(await screen.findByLabelText('High'));
-    expect(screen.getByLabelText('Category')).toHaveAccessibilityValue({ text: 'Payment' });
+    expect(screen.getByRole('button', { name: 'Category, Payment' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Priority, High' })).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Subject *'), 'Refund');
     await fireEvent.changeText(screen.getByLabelText('Describe the issue *'), 'Paid twice');

@@ -44,7 +44,9 @@ describe('OrdersScreen', () => {
       await Session.save('token-1', { name: 'Asha' });
       closeWith(navigationRef.getCurrentRoute()?.params, true);
     });
-    expect(await screen.findByText('Invoice Pro source code')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: /^Order ORD-1, Invoice Pro source code,/ }),
+    ).toBeOnTheScreen();
     expect(api.callsTo('GET /orders')).toHaveLength(1);
   });
 
@@ -66,8 +68,10 @@ describe('OrdersScreen', () => {
     Session.token = 'token-1';
     mockApi({ 'GET /orders': reply });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
-    await screen.findAllByText(texts[0]!);
-    for (const t of texts) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    // The tiles' drawn words are hidden behind their one announced name; the words still show.
+    const drawn = { includeHiddenElements: true };
+    await screen.findAllByText(texts[0]!, drawn);
+    for (const t of texts) expect(screen.getAllByText(t, drawn).length).toBeGreaterThan(0);
   });
 
   it('a 401 ends the login: the session is cleared and the tab asks for a login', async () => {
@@ -85,7 +89,7 @@ describe('OrdersScreen', () => {
     Session.token = 'token-1';
     const api = mockApi({ 'GET /orders': ordersReply([orderFixture()]) });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
-    await screen.findByText('Invoice Pro source code');
+    await screen.findByRole('button', { name: /Invoice Pro source code/ });
 
     api.set('GET /orders', fail('No internet connection.'));
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -93,7 +97,7 @@ describe('OrdersScreen', () => {
 
     api.set('GET /orders', ordersReply([orderFixture({ product_title: 'Hotel booking app' })]));
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Hotel booking app')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Hotel booking app/ })).toBeOnTheScreen();
   });
 
   it('opens an order by its number and reloads the list when the order page closes', async () => {
@@ -103,12 +107,14 @@ describe('OrdersScreen', () => {
       'GET /orders/ORD-7': ok(orderFixture({ order_number: 'ORD-7', product_title: 'Order seven' })),
     });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Invoice Pro source code, ORD-7' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Order ORD-7, Invoice Pro source code, Pending, ₹1,999' }),
+    );
     expect(await screen.findByText('Order seven')).toBeOnTheScreen();
 
     api.set('GET /orders', ordersReply([orderFixture({ order_number: 'ORD-7', status: 'paid' })]));
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Paid')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order ORD-7, .*, Paid,/ })).toBeOnTheScreen();
     expect(api.callsTo('GET /orders')).toHaveLength(2);
   });
 });

@@ -208,7 +208,7 @@ describe('ProductDetailScreen links and loading', () => {
     });
     await renderPage('Shell');
     await act(async () => push('ProductDetail', { slug: 'hostel-erp' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'School ERP' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'School ERP, ₹4,999' }));
     expect(route()).toMatchObject({ name: 'ProductDetail', params: { slug: 'school-erp' } });
     await act(async () => navigationRef.goBack());
     expect(route()?.name).toBe('HomeTab');

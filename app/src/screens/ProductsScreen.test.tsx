@@ -13,6 +13,12 @@ function page(titles: string[], lastPage?: number) {
   return ok({ items: titles.map((title) => productSummary({ title })), last_page: lastPage });
 }
 
+// A product card is announced by its title first, then its facts.
+const cardName = (title: string) => new RegExp(`^${title}, `);
+const findCard = (title: string) => screen.findByRole('button', { name: cardName(title) });
+const getCard = (title: string) => screen.getByRole('button', { name: cardName(title) });
+const queryCard = (title: string) => screen.queryByRole('button', { name: cardName(title) });
+
 type Answer = (call: ApiCall) => ApiResult | Promise<ApiResult>;
 
 async function openCatalogue(
@@ -68,7 +74,7 @@ describe('ProductsScreen query', () => {
       {},
       async () => {
         await fireEvent.press(chip('APIs'));
-        await screen.findByText('Hostel ERP');
+        await findCard('Hostel ERP');
         await fireEvent.press(chip('APIs'));
       },
       [{ page: '1' }, { page: '1', type: 'api' }, { page: '1' }],
@@ -90,7 +96,7 @@ describe('ProductsScreen query', () => {
       {},
       async () => {
         await fireEvent.press(chip('Source code'));
-        await screen.findByText('Hostel ERP');
+        await findCard('Hostel ERP');
         await fireEvent.press(screen.getByLabelText('Sort by'));
         await fireEvent.press(await screen.findByLabelText('Most sold'));
       },
@@ -103,7 +109,7 @@ describe('ProductsScreen query', () => {
     ['an empty type from a link is left out', { type: '', category: '' }, () => undefined, [{ page: '1' }]],
   ])('%s', async (_name, params, act_, expected) => {
     const api = await openCatalogue(params);
-    await screen.findByText('Hostel ERP');
+    await findCard('Hostel ERP');
     await act_();
     await waitFor(() => expect(queries(api)).toEqual(expected));
   });
@@ -178,7 +184,7 @@ describe('ProductsScreen paging', () => {
     await scrollNearEnd(); // still waiting for page 2: no second request
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
     await act(async () => replies.get('2')!.resolve(page(['Three', 'Four'], 3)));
-    expect(screen.getByText('Four')).toBeTruthy();
+    expect(getCard('Four')).toBeTruthy();
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
 
     await scrollNearEnd();
@@ -188,12 +194,12 @@ describe('ProductsScreen paging', () => {
     await act(async () => replies.get('3')!.resolve(page(['Five'], 3)));
     await scrollNearEnd();
     expect(queries(api)).toHaveLength(3);
-    expect(screen.getByText('One')).toBeTruthy();
+    expect(getCard('One')).toBeTruthy();
   });
 
   it('shows no busy cell and asks no more without last_page', async () => {
     const api = await openCatalogue({}, () => page(['Only']));
-    await screen.findByText('Only');
+    await findCard('Only');
     expect(screen.queryByLabelText('Loading more')).toBeNull();
     await scrollNearEnd();
     expect(queries(api)).toHaveLength(1);
@@ -201,7 +207,7 @@ describe('ProductsScreen paging', () => {
 
   it('does not ask while the customer is far from the end', async () => {
     const api = await openCatalogue({}, () => page(['One', 'Two'], 3));
-    await screen.findByText('One');
+    await findCard('One');
     await fireEvent.scroll(screen.getByTestId('product-grid'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 100 },
@@ -222,33 +228,33 @@ describe('ProductsScreen paging', () => {
       }
       return page(['Three'], 2);
     });
-    await screen.findByText('One');
+    await findCard('One');
     await scrollNearEnd();
-    expect(screen.getByText('One')).toBeTruthy();
+    expect(getCard('One')).toBeTruthy();
     expect(screen.queryByText('Could not load')).toBeNull();
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
 
     await scrollNearEnd();
-    expect(await screen.findByText('Three')).toBeTruthy();
+    expect(await findCard('Three')).toBeTruthy();
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }]);
   });
 
   it('fills a screen that the pages leave short without a scroll', async () => {
     const api = await openCatalogue({}, (call) => page([`Card ${call.query!.page}`], 3));
-    await screen.findByText('Card 1');
+    await findCard('Card 1');
     const grid = screen.getByTestId('product-grid');
     await fireEvent(grid, 'layout', layout(600));
     await fireEvent(grid, 'contentSizeChange', 390, 320);
-    await screen.findByText('Card 2');
+    await findCard('Card 2');
     // Page 2 still leaves the screen short, so paging goes on up to the last page.
     await fireEvent(grid, 'contentSizeChange', 390, 580);
-    await screen.findByText('Card 3');
+    await findCard('Card 3');
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
   });
 
   it('waits for a scroll when the grid fills the screen, even close to its end', async () => {
     const api = await openCatalogue({}, () => page(['One', 'Two'], 3));
-    await screen.findByText('One');
+    await findCard('One');
     const grid = screen.getByTestId('product-grid');
     // 200 px to scroll: within 300 of the end, but nobody has scrolled.
     await fireEvent(grid, 'layout', layout(600));
@@ -278,7 +284,7 @@ describe('ProductsScreen paging', () => {
     expect(queries(api)).toEqual([{ page: '1' }]);
 
     await fireEvent.press(screen.getByTestId('tab-ProductsTab'));
-    expect(await screen.findByText('Card 2')).toBeTruthy();
+    expect(await findCard('Card 2')).toBeTruthy();
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
   });
 
@@ -289,8 +295,8 @@ describe('ProductsScreen paging', () => {
     await fireEvent.press(chip('APIs'));
     await act(async () => second.resolve(page(['Payout API'])));
     await act(async () => first.resolve(page(['Hostel ERP'])));
-    expect(screen.getByText('Payout API')).toBeTruthy();
-    expect(screen.queryByText('Hostel ERP')).toBeNull();
+    expect(getCard('Payout API')).toBeTruthy();
+    expect(queryCard('Hostel ERP')).toBeNull();
     expect(queries(api)).toHaveLength(2);
   });
 
@@ -310,7 +316,7 @@ describe('ProductsScreen frame', () => {
     await renderPage('Shell');
     // Every tab is built at once; the Products tab loads without being opened.
     const hidden = { includeHiddenElements: true };
-    expect(await screen.findByText('Hostel ERP', hidden)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName('Hostel ERP'), ...hidden })).toBeTruthy();
     expect(screen.queryByLabelText('Back', hidden)).toBeNull();
   });
 

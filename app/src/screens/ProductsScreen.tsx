@@ -94,6 +94,8 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
               icon="tune-variant"
               color={palette.ink}
               onPress={() => setSorting(true)}
+              // Opening the sheet must not pull the focus (and a phone's keyboard) into the field.
+              forceTextInputFocus={false}
               accessibilityLabel="Sort by"
             />
           }

@@ -25,7 +25,8 @@ const type = (label: string, value: string) => fireEvent.changeText(screen.getBy
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function choose(field: string, choice: string) {
-  await press(field);
+  // A drop-down is named by its label and the choice it holds.
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}, `) }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
 }
 

@@ -11,7 +11,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { flag, isObject, text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { FilledButton, openLink } from '@/widgets';
+import { DialogFrame, FilledButton, openLink } from '@/widgets';
 
 type Offer = { forced: boolean; title: string; body: string; downloadUrl: string };
 type Prompt = { kind: 'maintenance' } | ({ kind: 'update' } & Offer);
@@ -128,17 +128,19 @@ export function SplashScreen() {
       <Portal>
         {prompt?.kind === 'maintenance' ? (
           <Dialog visible dismissable={false} style={styles.dialog}>
-            <Dialog.Title style={styles.dialogTitle}>Under maintenance</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>
-                We are updating the system right now. Please try again in a little while.
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={retry} accessibilityLabel="Retry" labelStyle={styles.action}>
-                Retry
-              </Button>
-            </Dialog.Actions>
+            <DialogFrame name="Under maintenance" alert>
+              <Dialog.Title style={styles.dialogTitle}>Under maintenance</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>
+                  We are updating the system right now. Please try again in a little while.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={retry} accessibilityLabel="Retry" labelStyle={styles.action}>
+                  Retry
+                </Button>
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         ) : null}
 
@@ -149,32 +151,39 @@ export function SplashScreen() {
             onDismiss={prompt.forced ? undefined : enterShell}
             style={styles.dialog}
           >
-            <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
-            {/* A long changelog scrolls (by keyboard too); the title and the buttons stay on screen. */}
-            <ScrollView style={styles.dialogScroll} focusable>
-              <Dialog.Content>
-                <Text style={styles.dialogText}>{prompt.body}</Text>
-              </Dialog.Content>
-            </ScrollView>
-            <Dialog.Actions>
-              {prompt.forced ? null : (
+            <DialogFrame
+              name={prompt.title}
+              alert
+              onEscape={prompt.forced ? undefined : enterShell}
+              style={styles.dialogFrame}
+            >
+              <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
+              {/* A long changelog scrolls (by keyboard too); the title and the buttons stay on screen. */}
+              <ScrollView style={styles.dialogScroll} focusable>
+                <Dialog.Content>
+                  <Text style={styles.dialogText}>{prompt.body}</Text>
+                </Dialog.Content>
+              </ScrollView>
+              <Dialog.Actions>
+                {prompt.forced ? null : (
+                  <Button
+                    onPress={enterShell}
+                    accessibilityLabel="Later"
+                    textColor={palette.body}
+                    labelStyle={styles.action}
+                  >
+                    Later
+                  </Button>
+                )}
                 <Button
-                  onPress={enterShell}
-                  accessibilityLabel="Later"
-                  textColor={palette.body}
+                  onPress={() => void openLink(prompt.downloadUrl, alive)}
+                  accessibilityLabel="Update now"
                   labelStyle={styles.action}
                 >
-                  Later
+                  Update now
                 </Button>
-              )}
-              <Button
-                onPress={() => void openLink(prompt.downloadUrl, alive)}
-                accessibilityLabel="Update now"
-                labelStyle={styles.action}
-              >
-                Update now
-              </Button>
-            </Dialog.Actions>
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         ) : null}
       </Portal>
@@ -205,7 +214,10 @@ const styles = StyleSheet.create({
   retry: { marginTop: 14 },
   dialog: { backgroundColor: palette.surface, maxHeight: '85%' },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
-  dialogTitle: { color: palette.ink, fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  // Lets the changelog's scroll shrink inside the dialog's height.
+  dialogFrame: { flexShrink: 1 },
+  // The frame around the dialog's parts takes the top space Paper gives its first part.
+  dialogTitle: { color: palette.ink, fontSize: 20, lineHeight: 26, fontWeight: '700', marginTop: 0 },
   dialogText: { color: palette.body, fontSize: 14.5, lineHeight: 21 },
   action: { fontWeight: '700' },
 });

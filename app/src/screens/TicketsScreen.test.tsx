@@ -29,7 +29,7 @@ describe('TicketsScreen', () => {
       closeWith(navigationRef.getCurrentRoute()?.params, true);
     });
 
-    expect(await screen.findByText('Licence key missing')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Licence key missing/ })).toBeOnTheScreen();
     expect(api.callsTo('GET /tickets')).toHaveLength(1);
     expect(screen.getByLabelText('New ticket')).toBeOnTheScreen();
   });
@@ -58,9 +58,9 @@ describe('TicketsScreen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Try again'));
 
-    expect(await screen.findByText('TKT-1001 · 12 Mar 2025 · 1 replies')).toBeOnTheScreen();
-    expect(screen.getByText('Refund')).toBeOnTheScreen();
-    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    const drawn = { includeHiddenElements: true };
+    expect(await screen.findByText('TKT-1001 · 12 Mar 2025 · 1 replies', drawn)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ticket TKT-1001, Refund, Closed' })).toBeOnTheScreen();
   });
 
   it('opens a ticket by its number and reloads the list after coming back', async () => {
@@ -70,11 +70,11 @@ describe('TicketsScreen', () => {
       'GET /tickets/7': ok(ticket({ subject: 'Thread seven' })),
     });
     await renderPage('Tickets');
-    await fireEvent.press(await screen.findByLabelText('Licence key missing'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ticket 7, Licence key missing, Open' }));
     expect(await screen.findByText('Thread seven')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(await screen.findByLabelText('Licence key missing')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Licence key missing/ })).toBeOnTheScreen();
     expect(api.callsTo('GET /tickets')).toHaveLength(2);
   });
 
@@ -99,7 +99,7 @@ describe('TicketsScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Describe the issue *'), ' It fails at step 2 ');
     await fireEvent.press(screen.getByLabelText('Create ticket'));
 
-    expect(await screen.findByLabelText('Cannot install')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Cannot install/ })).toBeOnTheScreen();
     expect(screen.getByText('Ticket created')).toBeOnTheScreen();
     expect(api.callsTo('POST /tickets')[0]?.body).toEqual({
       subject: 'Cannot install',

@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
+
+import { DialogFrame } from './DialogFrame';
+import { RecordButton } from './RecordButton';
 
 export type Choice = { label: string; value: string };
 
@@ -24,16 +27,16 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
   // closed; until first opened the field stands alone, so a page does not open focused on it.
   const [used, setUsed] = useState(false);
   const anchor = (
-    <Pressable
+    <RecordButton
+      // The label and the chosen value, as drawn, so both are heard before opening.
+      name={`${label}, ${chosen?.label ?? ''}`}
       onPress={() => {
         setUsed(true);
         setOpen(true);
       }}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: chosen?.label ?? '' }}
-      accessibilityState={{ expanded: open }}
+      expanded={open}
       style={[styles.box, open && styles.boxOpen]}
+      contentStyle={[styles.boxInner, open && styles.boxInnerOpen]}
     >
       <View style={styles.texts}>
         <Text style={[styles.label, open && styles.labelOpen]}>{label}</Text>
@@ -42,7 +45,7 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
         </Text>
       </View>
       <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
-    </Pressable>
+    </RecordButton>
   );
   return (
     <View style={styles.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
@@ -57,20 +60,24 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
           contentStyle={[styles.menu, width !== undefined && { width }]}
           anchor={anchor}
         >
-          {choices.map((choice) => (
-            <Menu.Item
-              key={choice.value}
-              title={choice.label}
-              accessibilityLabel={choice.label}
-              accessibilityState={{ selected: choice.value === chosen?.value }}
-              titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
-              style={width !== undefined && { maxWidth: width }}
-              onPress={() => {
-                setOpen(false);
-                onChange(choice.value);
-              }}
-            />
-          ))}
+          <DialogFrame name={label} onEscape={() => setOpen(false)}>
+            <View role="menu" aria-label={label}>
+              {choices.map((choice) => (
+                <Menu.Item
+                  key={choice.value}
+                  title={choice.label}
+                  accessibilityLabel={choice.label}
+                  accessibilityState={{ selected: choice.value === chosen?.value }}
+                  titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
+                  style={width !== undefined && { maxWidth: width }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(choice.value);
+                  }}
+                />
+              ))}
+            </View>
+          </DialogFrame>
         </Menu>
       ) : (
         anchor
@@ -82,17 +89,16 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
 const styles = StyleSheet.create({
   wrap: { marginBottom: 12 },
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
     minHeight: 56,
-    paddingLeft: 14,
-    paddingRight: 8,
     borderWidth: 1,
     borderColor: shapes.field.outlineColor,
     borderRadius: shapes.field.radius,
     backgroundColor: palette.surface,
   },
-  boxOpen: { borderColor: shapes.field.activeOutlineColor, borderWidth: 2, paddingLeft: 13, paddingRight: 7 },
+  boxOpen: { borderColor: shapes.field.activeOutlineColor, borderWidth: 2 },
+  boxInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 8 },
+  // The thicker border takes its extra pixel from the inner space, so the text does not move.
+  boxInnerOpen: { paddingLeft: 13, paddingRight: 7 },
   texts: { flex: 1, paddingVertical: 7 },
   label: { color: palette.muted, fontSize: 12 },
   labelOpen: { color: palette.primary },

@@ -1,6 +1,6 @@
 // The text field of the forms, a file of its own: the form pages come with the later pages' code, and
 // so does the text input kit it brings.
-import type { ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mo
 
 /** An outlined text field with its message underneath; the label is its accessible name. */
 export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) {
+  const messageId = useId();
   return (
     <View style={styles.field}>
       {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
@@ -23,6 +24,11 @@ export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) 
         mode="outlined"
         label={labelAbove ? undefined : label}
         accessibilityLabel={label}
+        // The message under the field is read with it: as its description on the web, as its
+        // hint on a phone.
+        accessibilityHint={error}
+        aria-describedby={error ? messageId : undefined}
+        aria-invalid={!!error}
         error={!!error}
         outlineColor={shapes.field.outlineColor}
         activeOutlineColor={shapes.field.activeOutlineColor}
@@ -31,7 +37,7 @@ export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) 
         {...rest}
       />
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}

@@ -36,10 +36,14 @@ function statusColours(status: string): { foreground: string; background: string
   return { foreground, background };
 }
 
-/** The pill for an order, ticket or request status as received (an absent status reads "Null"). */
+/** A status word as its pill shows it (an absent status reads "Null"). */
+export function statusLabel(status: unknown): string {
+  return cap(text(status, 'null'));
+}
+
+/** The pill for an order, ticket or request status as received. */
 export function statusPill(status: unknown) {
-  const word = text(status, 'null');
-  return <Pill label={cap(word)} {...statusColours(word)} />;
+  return <Pill label={statusLabel(status)} {...statusColours(text(status, 'null'))} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,9 @@ jest.mock('@/navigation/navigator', () => ({
   push: jest.fn(),
 }));
 
+// The drawn words sit behind the card's one announced name.
+const drawn = { includeHiddenElements: true };
+
 describe('ProductCard', () => {
   it.each([
     ['JSON true', true, true],
@@ -20,8 +23,9 @@ describe('ProductCard', () => {
         product={productSummary({ has_discount: hasDiscount, discount_percent: 20, regular_price: 4999 })}
       />,
     );
-    expect(screen.queryByText('20% OFF') !== null).toBe(shown);
-    expect(screen.queryByText('₹4999') !== null).toBe(shown);
+    expect(screen.queryByText('20% OFF', drawn) !== null).toBe(shown);
+    expect(screen.queryByText('₹4999', drawn) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: /regular price ₹4999, 20% off/ }) !== null).toBe(shown);
   });
 
   it.each([
@@ -31,21 +35,21 @@ describe('ProductCard', () => {
     ['reviews as text', '3', false],
   ])('with %s the rating shows: %s', async (_name, reviews, shown) => {
     await render(<ProductCard product={productSummary({ total_reviews: reviews, rating: 4.5 })} />);
-    expect(screen.queryByText('4.5') !== null).toBe(shown);
+    expect(screen.queryByText('4.5', drawn) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: /, rated 4\.5$/ }) !== null).toBe(shown);
   });
 
   it('shows the laptop on the gradient without picture or category icon', async () => {
     await render(
       <ProductCard product={productSummary({ thumbnail: undefined, category_icon: undefined })} />,
     );
-    // The emoji is decoration, hidden from screen readers.
-    expect(screen.getByText('💻', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('💻', drawn)).toBeTruthy();
   });
 
   it('opens the product page for its slug', async () => {
     const { push } = jest.requireMock('@/navigation/navigator') as { push: jest.Mock };
     await render(<ProductCard product={productSummary({ slug: 'hostel-erp', title: 'Hostel ERP' })} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Hostel ERP' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hostel ERP, Source code, ₹4,999' }));
     expect(push).toHaveBeenCalledWith('ProductDetail', { slug: 'hostel-erp' });
   });
 });

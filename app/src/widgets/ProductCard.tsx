@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { push } from '@/navigation/navigator';
@@ -6,7 +6,18 @@ import { flag, num, text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 
 import { Pill } from './Pill';
+import { RecordButton } from './RecordButton';
 import { ThumbBox } from './ThumbBox';
+
+/** Title, type, price, the struck regular price and discount when shown, rating when shown. */
+function cardName(product: JsonObject): string {
+  const parts = [text(product.title), text(product.type_label), text(product.price_label)];
+  if (flag(product.has_discount)) {
+    parts.push(`regular price ₹${text(product.regular_price)}`, `${text(product.discount_percent)}% off`);
+  }
+  if (num(product.total_reviews) > 0) parts.push(`rated ${text(product.rating)}`);
+  return parts.filter(Boolean).join(', ');
+}
 
 /**
  * The catalogue card of one product summary. It fills whatever box its container gives it and
@@ -19,58 +30,55 @@ export function ProductCard({ product }: { product: JsonObject }) {
   const discounted = flag(product.has_discount);
   const reviews = num(product.total_reviews);
   return (
-    <View style={styles.frame}>
-      <Pressable
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        android_ripple={{ color: palette.tint }}
-        onPress={() => push('ProductDetail', { slug })}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-      >
-        <View>
-          <ThumbBox
-            imageUrl={text(product.thumbnail)}
-            fallbackIcon={text(product.category_icon, '💻')}
-            height={108}
-            radius={12}
-            recyclingKey={slug}
-          />
-          <View style={styles.pills}>
-            <Pill label={text(product.type_label)} background={palette.scrim} foreground={palette.surface} />
-            {discounted ? (
-              <View style={styles.discountPill}>
-                <Pill
-                  label={`${text(product.discount_percent)}% OFF`}
-                  background={palette.accent}
-                  foreground={palette.onAccent}
-                />
-              </View>
-            ) : null}
-          </View>
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-            {text(product.short_description)}
-          </Text>
-        </View>
-        <View style={styles.spacer} />
-        <View style={styles.priceRow}>
-          <View style={styles.prices}>
-            <Text style={styles.price}>{text(product.price_label)}</Text>
-            {discounted ? <Text style={styles.regular}>₹{text(product.regular_price)}</Text> : null}
-          </View>
-          {reviews > 0 ? (
-            <View style={styles.rating}>
-              <Icon source="star" size={13} color={palette.accent} />
-              <Text style={styles.ratingText}>{text(product.rating)}</Text>
+    <RecordButton
+      name={cardName(product)}
+      onPress={() => push('ProductDetail', { slug })}
+      style={styles.frame}
+      pressedStyle={styles.pressed}
+    >
+      <View>
+        <ThumbBox
+          imageUrl={text(product.thumbnail)}
+          fallbackIcon={text(product.category_icon, '💻')}
+          height={108}
+          radius={12}
+          recyclingKey={slug}
+        />
+        <View style={styles.pills}>
+          <Pill label={text(product.type_label)} background={palette.scrim} foreground={palette.surface} />
+          {discounted ? (
+            <View style={styles.discountPill}>
+              <Pill
+                label={`${text(product.discount_percent)}% OFF`}
+                background={palette.accent}
+                foreground={palette.onAccent}
+              />
             </View>
           ) : null}
         </View>
-      </Pressable>
-    </View>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          {text(product.short_description)}
+        </Text>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.priceRow}>
+        <View style={styles.prices}>
+          <Text style={styles.price}>{text(product.price_label)}</Text>
+          {discounted ? <Text style={styles.regular}>₹{text(product.regular_price)}</Text> : null}
+        </View>
+        {reviews > 0 ? (
+          <View style={styles.rating}>
+            <Icon source="star" size={13} color={palette.accent} />
+            <Text style={styles.ratingText}>{text(product.rating)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </RecordButton>
   );
 }
 
@@ -84,7 +92,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
   },
-  card: { flexGrow: 1 },
   pressed: { backgroundColor: palette.page },
   // On a narrow card the discount pill moves under the type pill instead of covering it.
   pills: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -3,6 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme';
 
+import { TOUCH_SLOP } from './controls';
+
 type Props = { title: string; actionLabel?: string; onAction?: () => void };
 
 export function SectionHead({ title, actionLabel, onAction }: Props) {
@@ -12,7 +14,13 @@ export function SectionHead({ title, actionLabel, onAction }: Props) {
         {title}
       </Text>
       {actionLabel ? (
-        <Button compact onPress={onAction} labelStyle={styles.action} accessibilityLabel={actionLabel}>
+        <Button
+          compact
+          onPress={onAction}
+          labelStyle={styles.action}
+          accessibilityLabel={actionLabel}
+          hitSlop={TOUCH_SLOP}
+        >
           {actionLabel}
         </Button>
       ) : null}

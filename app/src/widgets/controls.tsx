@@ -51,6 +51,8 @@ function ButtonFrame({
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       aria-disabled={!!off}
       aria-busy={!!busy}
+      // A text button is drawn 44 high; a finger still gets the 48 Android asks for.
+      hitSlop={TOUCH_SLOP}
       style={[
         frame.outer,
         { backgroundColor: tone.background, borderColor: tone.border },
@@ -85,10 +87,29 @@ export function TextButton({ tone, ...props }: ButtonProps) {
   return <ButtonFrame {...props} kind="text" tone={{ ...TEXT, ...tone }} />;
 }
 
+type CardProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Read as one element with this name (a row of several facts), instead of text by text. */
+  name?: string;
+};
+
 /** A white bordered card without shadow. */
-export function AppCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[shapes.card, style]}>{children}</View>;
+export function AppCard({ children, style, name }: CardProps) {
+  return (
+    <View
+      style={[shapes.card, style]}
+      accessible={name !== undefined}
+      role={name !== undefined ? 'group' : undefined}
+      accessibilityLabel={name}
+    >
+      {children}
+    </View>
+  );
 }
+
+/** Reach added to controls drawn under 48 high, so a finger still gets 48 (Android) or 44 (iOS). */
+export const TOUCH_SLOP = { top: 4, bottom: 4 } as const;
 
 const frames = {
   filled: StyleSheet.create({

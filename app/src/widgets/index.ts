@@ -1,9 +1,11 @@
 export { AppBar, type BarAction } from './AppBar';
-export { AppCard, FilledButton, OutlinedButton, TextButton } from './controls';
+export { AppCard, FilledButton, OutlinedButton, TextButton, TOUCH_SLOP } from './controls';
+export { DialogFrame } from './DialogFrame';
 export { KeyboardFrame } from './KeyboardFrame';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';
-export { Pill, statusPill } from './Pill';
+export { Pill, statusLabel, statusPill } from './Pill';
+export { RecordButton } from './RecordButton';
 export { SectionHead } from './SectionHead';
 export { EmptyState, ErrorRetry, Loader } from './states';
 export { ThumbBox } from './ThumbBox';

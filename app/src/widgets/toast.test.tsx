@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { goBack, push, replace } from '@/navigation';
@@ -79,6 +80,24 @@ describe('toast', () => {
     expect(screen.getByText('Could not save.')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('Could not save.')).toBeNull();
+  });
+
+  it('has each message spoken once, errors too, and the bar itself is no live region', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    spoken.mockClear();
+    await render(
+      <PaperProvider>
+        <ToastHost />
+      </PaperProvider>,
+    );
+    await act(async () => toast('Saved'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => toast('Could not save.', { error: true }));
+    expect(spoken.mock.calls).toEqual([['Saved'], ['Could not save.']]);
+    for (let node = screen.getByText('Could not save.').parent; node; node = node.parent) {
+      expect(node.props.accessibilityLiveRegion ?? 'none').toBe('none');
+    }
+    spoken.mockRestore();
   });
 });
 

@@ -5,6 +5,7 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/navigation/navigator';
+import { announce } from '@/platform/announce';
 import { palette } from '@/theme';
 
 /** `page`: the key of the page on top when it was raised. */
@@ -40,7 +41,11 @@ function watchFloor(watch: () => void): () => void {
 
 /** Shows one floating message bar; a new one replaces the current one at once. */
 export function toast(message: string, options: { error?: boolean } = {}): void {
-  listener?.({ id: nextId++, text: message, error: options.error ?? false, page: topPage() });
+  if (!listener) return;
+  const error = options.error ?? false;
+  listener({ id: nextId++, text: message, error, page: topPage() });
+  // Spoken once here; the bar itself is no live region, or some readers would say it twice.
+  announce(message, error);
   // The bar may have moved since it was last measured (a keyboard, a grown reply box).
   shownWatchers.forEach((measure) => measure());
 }
@@ -123,7 +128,7 @@ export function ToastHost() {
         // No bottom bar on the page: clear of the phone's home indicator instead. The toolkit pads
         // the wrapper by that inset too; once is enough.
         wrapperStyle={[styles.wrapper, { bottom: above ?? bottom }]}
-        accessibilityLiveRegion="polite"
+        accessibilityLiveRegion="none"
         testID="message-bar"
       >
         {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control. */}

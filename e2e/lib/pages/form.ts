@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { see } from '../wait.ts';
+import { beginningWith, see } from '../wait.ts';
 import { Shell } from './shell.ts';
 
 /** Any of the app's forms (quote, contact, profile, new ticket): fields by label, drop-downs, buttons. */
@@ -19,12 +19,11 @@ export class Form {
     for (const [label, value] of Object.entries(values)) await this.field(label).fill(value);
   }
 
-  /** Opens a drop-down and picks one of its choices. */
+  /** Opens a drop-down and picks one of its choices; the field is then named by label and choice. */
   async choose(dropDown: string, choice: string): Promise<void> {
-    const menu = this.page.getByRole('button', { name: dropDown });
-    await menu.click();
+    await this.page.getByRole('button', { name: beginningWith(`${dropDown}, `) }).click();
     await this.page.getByRole('menuitem', { name: choice, exact: true }).click();
-    await see(menu.getByText(choice, { exact: true }));
+    await see(this.page.getByRole('button', { name: `${dropDown}, ${choice}`, exact: true }));
   }
 
   async press(button: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { see } from '../wait.ts';
+import { beginningWith, see } from '../wait.ts';
 
 /** The Home tab: banners, the latest notice, categories, product rows, quick actions, services. */
 export class Home {
@@ -17,9 +17,9 @@ export class Home {
     await see(this.section('Featured products'));
   }
 
-  /** A product card of a home row (the same product may sit in several rows). */
+  /** A product card of a home row (the same product may sit in several rows); its name leads with the title. */
   product(title: string) {
-    return this.page.getByRole('button', { name: title, exact: true }).first();
+    return this.page.getByRole('button', { name: beginningWith(`${title}, `) }).first();
   }
 
   quickAction(name: 'Request a quote' | 'WhatsApp us' | 'Contact us') {

@@ -57,12 +57,12 @@ export class Products {
     return this.page.getByRole('button', { name: title }).first();
   }
 
-  /** The text of each card the grid has built, top to bottom. */
-  async cardTexts(): Promise<string[]> {
+  /** The announced name of each card the grid has built, top to bottom. */
+  async cardNames(): Promise<string[]> {
     return this.page
       .getByTestId('product-grid')
       .getByRole('button')
-      .evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   }
 
   /** Flings the grid to its end, as a thumb would, and waits for the next page's reply. */

@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { DialogFrame, TOUCH_SLOP } from '@/widgets';
 
 type Props = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 
@@ -14,20 +15,32 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
         style={{ backgroundColor: palette.surface }}
         testID="logout-dialog"
       >
-        <Dialog.Title style={{ color: palette.ink }}>Log out?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={{ color: palette.body }}>
-            You will need to log in again to see your orders.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.ink} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button onPress={onConfirm} textColor={palette.error} accessibilityLabel="Log out">
-            Log out
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame name="Log out?" alert onEscape={onCancel}>
+          <Dialog.Title style={{ color: palette.ink, marginTop: 0 }}>Log out?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={{ color: palette.body }}>
+              You will need to log in again to see your orders.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={onCancel}
+              textColor={palette.ink}
+              accessibilityLabel="Cancel"
+              hitSlop={TOUCH_SLOP}
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={onConfirm}
+              textColor={palette.error}
+              accessibilityLabel="Log out"
+              hitSlop={TOUCH_SLOP}
+            >
+              Log out
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -40,7 +40,7 @@ export function MethodOption({ value, title, subtitle, warning, selected, disabl
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 10, paddingVertical: 2, paddingRight: 8 },
+  row: { minHeight: 48, justifyContent: 'center', borderRadius: 10, paddingVertical: 2, paddingRight: 8 },
   selected: { backgroundColor: palette.tint },
   inner: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingVertical: 6 },

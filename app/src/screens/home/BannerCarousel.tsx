@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { CoverPicture } from '@/platform/picture';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
+import { RecordButton } from '@/widgets';
 
 // Each banner takes this share of the width, so its neighbours peek in at the edges.
 const PAGE_SHARE = 0.92;
@@ -42,14 +42,14 @@ export function BannerCarousel({ banners, onOpen }: Props) {
         const link = banner.link === undefined || banner.link === null ? undefined : text(banner.link);
         const image = text(banner.image);
         const title = text(banner.title);
+        const subtitle = text(banner.subtitle);
         const buttonText = text(banner.button_text);
         return (
           <View key={index} style={[{ width: pageWidth }, styles.page, web && webSnapPage]}>
-            <Pressable
-              style={styles.card}
+            <RecordButton
+              name={[title, subtitle, buttonText].filter(Boolean).join(', ') || 'Banner'}
               onPress={() => onOpen(link)}
-              accessibilityRole="button"
-              accessibilityLabel={title || buttonText || 'Banner'}
+              style={styles.card}
             >
               <LinearGradient
                 colors={[palette.dark, palette.darkEnd]}
@@ -61,7 +61,7 @@ export function BannerCarousel({ banners, onOpen }: Props) {
               <View style={styles.texts}>
                 <Text style={styles.title}>{title}</Text>
                 <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
-                  {text(banner.subtitle)}
+                  {subtitle}
                 </Text>
                 {buttonText ? (
                   <View style={styles.label}>
@@ -69,7 +69,7 @@ export function BannerCarousel({ banners, onOpen }: Props) {
                   </View>
                 ) : null}
               </View>
-            </Pressable>
+            </RecordButton>
           </View>
         );
       })}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push } from '@/navigation/navigator';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { SectionHead } from '@/widgets';
+import { RecordButton, SectionHead } from '@/widgets';
 import { ProductCard } from '@/widgets/ProductCard';
 
 /** The latest notice as a strip; a tap opens all notices. */
@@ -11,18 +11,18 @@ export function NoticeStrip({ notice }: { notice: JsonObject }) {
   const title = text(notice.title);
   const message = text(notice.message);
   return (
-    <Pressable
-      style={styles.notice}
+    <RecordButton
+      name={['Notice', title, message].filter(Boolean).join(', ')}
       onPress={() => push('Notices')}
-      accessibilityRole="button"
-      accessibilityLabel={title || 'Notices'}
+      style={styles.notice}
+      contentStyle={styles.noticeInner}
     >
       <Text style={styles.noticeIcon}>📢</Text>
       <View style={styles.noticeTexts}>
         <Text style={styles.noticeTitle}>{title}</Text>
         {message ? <Text style={styles.noticeMessage}>{message}</Text> : null}
       </View>
-    </Pressable>
+    </RecordButton>
   );
 }
 
@@ -41,23 +41,24 @@ export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]
       >
         {categories.map((category, index) => {
           const name = text(category.name);
+          const count = text(category.products, '0');
           const params: { category?: string; title?: string } = {};
           if (present(category.slug)) params.category = text(category.slug);
           if (present(category.name)) params.title = name;
           return (
-            <Pressable
+            <RecordButton
               key={index}
-              style={styles.category}
+              name={`${name}, ${count} products`}
               onPress={() => push('Products', params)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
+              style={styles.category}
+              contentStyle={styles.categoryInner}
             >
               <Text style={styles.categoryIcon}>{text(category.icon, '📦')}</Text>
               <Text style={styles.categoryName} numberOfLines={2} ellipsizeMode="tail">
                 {name}
               </Text>
-              <Text style={styles.categoryCount}>{text(category.products, '0')}</Text>
-            </Pressable>
+              <Text style={styles.categoryCount}>{count}</Text>
+            </RecordButton>
           );
         })}
       </ScrollView>
@@ -128,13 +129,14 @@ export function ServiceList({ services }: { services: JsonObject[] }) {
       <SectionHead title="Development services" />
       {services.map((service, index) => {
         const title = text(service.title);
+        const price = text(service.price_label);
         return (
-          <Pressable
+          <RecordButton
             key={index}
-            style={styles.service}
+            name={[title, price].filter(Boolean).join(', ')}
             onPress={() => push('ProductDetail', { slug: text(service.slug) })}
-            accessibilityRole="button"
-            accessibilityLabel={title}
+            style={styles.service}
+            contentStyle={styles.serviceInner}
           >
             <View style={styles.serviceTexts}>
               <Text style={styles.serviceTitle}>{title}</Text>
@@ -142,8 +144,8 @@ export function ServiceList({ services }: { services: JsonObject[] }) {
                 {text(service.short_description)}
               </Text>
             </View>
-            <Text style={styles.servicePrice}>{text(service.price_label)}</Text>
-          </Pressable>
+            <Text style={styles.servicePrice}>{price}</Text>
+          </RecordButton>
         );
       })}
     </View>
@@ -159,17 +161,16 @@ const tile = {
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 4,
-    padding: 13,
+    overflow: 'hidden',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.noticeBorder,
     backgroundColor: palette.pendingBg,
   },
+  noticeInner: { flexDirection: 'row', alignItems: 'center', padding: 13 },
   noticeIcon: { fontSize: 18, marginRight: 10 },
   noticeTexts: { flex: 1 },
   noticeTitle: { color: palette.noticeTitle, fontWeight: '800' },
@@ -177,14 +178,8 @@ const styles = StyleSheet.create({
   categoryList: { flexGrow: 0 },
   categoryRow: { paddingHorizontal: 16, gap: 10 },
   // 104 high, or taller when large text needs it; the row takes its tallest tile's height.
-  category: {
-    ...tile,
-    width: 108,
-    minHeight: 104,
-    padding: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  category: { ...tile, width: 108, minHeight: 104, overflow: 'hidden' },
+  categoryInner: { padding: 10, alignItems: 'center', justifyContent: 'center' },
   categoryIcon: { fontSize: 24 },
   categoryName: { marginTop: 6, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
   categoryCount: { color: palette.muted, fontSize: 10.5 },
@@ -196,14 +191,8 @@ const styles = StyleSheet.create({
   quick: { ...tile, flex: 1, paddingHorizontal: 8, paddingVertical: 14, alignItems: 'center' },
   quickEmoji: { fontSize: 20 },
   quickLabel: { marginTop: 4, color: palette.ink, fontSize: 11.5, fontWeight: '700', textAlign: 'center' },
-  service: {
-    ...tile,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 9,
-    padding: 13,
-  },
+  service: { ...tile, marginHorizontal: 16, marginBottom: 9, overflow: 'hidden' },
+  serviceInner: { flexDirection: 'row', alignItems: 'center', padding: 13 },
   serviceTexts: { flex: 1, marginRight: 10 },
   serviceTitle: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
   serviceDescription: { marginTop: 3, color: palette.muted, fontSize: 12.5 },

@@ -1,20 +1,22 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/services/format';
 import { text, type JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
-import { statusPill } from '@/widgets';
+import { RecordButton, statusLabel, statusPill } from '@/widgets';
 
 /** An order in the orders tab: what was bought, when, for how much, and where it stands. */
 export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () => void }) {
   const title = text(order.product_title);
   const number = text(order.order_number);
+  const total = money(order.total);
   return (
-    <Pressable
+    <RecordButton
+      name={`Order ${number}, ${title}, ${statusLabel(order.status)}, ${total}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${number}`}
-      style={({ pressed }) => [shapes.card, styles.tile, pressed && styles.pressed]}
+      style={[shapes.card, styles.tile]}
+      contentStyle={styles.inner}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.left}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -23,15 +25,16 @@ export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () =
         <Text style={styles.meta}>{`${number} · ${text(order.created_label)}`}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.total}>{money(order.total)}</Text>
+        <Text style={styles.total}>{total}</Text>
         <View style={styles.pill}>{statusPill(order.status)}</View>
       </View>
-    </Pressable>
+    </RecordButton>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 14, marginHorizontal: 16, marginBottom: 10 },
+  tile: { marginHorizontal: 16, marginBottom: 10, overflow: 'hidden' },
+  inner: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   pressed: { opacity: 0.7 },
   left: { flex: 1, marginRight: 12 },
   title: { color: palette.ink, fontSize: 15, fontWeight: '700' },

@@ -8,6 +8,7 @@ import { ThumbBox } from '@/widgets';
 /** A small card that replaces the product page, so related taps never grow the stack. */
 function RelatedCard({ product }: { product: JsonObject }) {
   const title = text(product.title);
+  const price = text(product.price_label);
   return (
     <View style={styles.frame}>
       <Pressable
@@ -15,7 +16,7 @@ function RelatedCard({ product }: { product: JsonObject }) {
         android_ripple={{ color: palette.tint }}
         onPress={() => replace('ProductDetail', { slug: text(product.slug) })}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={[title, price].filter(Boolean).join(', ')}
       >
         <ThumbBox
           imageUrl={text(product.thumbnail)}
@@ -27,7 +28,7 @@ function RelatedCard({ product }: { product: JsonObject }) {
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
-          <Text style={styles.price}>{text(product.price_label)}</Text>
+          <Text style={styles.price}>{price}</Text>
         </View>
       </Pressable>
     </View>

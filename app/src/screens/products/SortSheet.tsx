@@ -3,6 +3,7 @@ import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme';
+import { DialogFrame } from '@/widgets';
 import { RadioMark } from '@/widgets/RadioMark';
 
 export const SORT_OPTIONS = [
@@ -31,27 +32,29 @@ export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: 18 + bottom }]}
       >
-        <Text style={styles.heading} accessibilityRole="header">
-          Sort by
-        </Text>
-        {/* Each row is one radio with its checked state; the drawn circle inside is only a picture. */}
-        <View accessibilityRole="radiogroup">
-          {SORT_OPTIONS.map((option) => (
-            <TouchableRipple
-              key={option.key}
-              onPress={() => onChoose(option.key)}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              aria-checked={option.key === sort}
-              style={styles.row}
-            >
-              <View style={styles.inner} pointerEvents="none">
-                <RadioMark selected={option.key === sort} />
-                <Text style={styles.label}>{option.label}</Text>
-              </View>
-            </TouchableRipple>
-          ))}
-        </View>
+        <DialogFrame name="Sort by" onEscape={onDismiss}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Sort by
+          </Text>
+          {/* Each row is one radio with its checked state; the drawn circle inside is only a picture. */}
+          <View accessibilityRole="radiogroup">
+            {SORT_OPTIONS.map((option) => (
+              <TouchableRipple
+                key={option.key}
+                onPress={() => onChoose(option.key)}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                aria-checked={option.key === sort}
+                style={styles.row}
+              >
+                <View style={styles.inner} pointerEvents="none">
+                  <RadioMark selected={option.key === sort} />
+                  <Text style={styles.label}>{option.label}</Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
+        </DialogFrame>
       </Modal>
     </Portal>
   );
@@ -67,7 +70,7 @@ const styles = StyleSheet.create({
     padding: 18,
   },
   heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginBottom: 8 },
-  row: { paddingVertical: 4, borderRadius: 8 },
+  row: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   inner: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, color: palette.ink, fontSize: 14.5, textAlign: 'left' },
 });

@@ -39,11 +39,15 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // Drawn 33 high; the reach above and below makes a 48-high target.
+      hitSlop={CHIP_SLOP}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
   );
 }
+
+const CHIP_SLOP = { top: 8, bottom: 8 } as const;
 
 const styles = StyleSheet.create({
   row: { gap: 8 },

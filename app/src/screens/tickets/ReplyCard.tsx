@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { flag, text, type JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
+import { TOUCH_SLOP } from '@/widgets';
 
 type Props = { reply: JsonObject; onOpenAttachment: (url: string) => void };
 
@@ -25,6 +26,7 @@ export function ReplyCard({ reply, onOpenAttachment }: Props) {
           mode="text"
           onPress={() => onOpenAttachment(attachment)}
           accessibilityLabel="View attachment"
+          hitSlop={TOUCH_SLOP}
           style={styles.attachment}
           labelStyle={styles.attachmentLabel}
         >

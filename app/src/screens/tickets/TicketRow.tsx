@@ -1,38 +1,35 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { text, type JsonObject } from '@/services/json';
 import { shapes, palette } from '@/theme';
-import { statusPill } from '@/widgets';
+import { RecordButton, statusLabel, statusPill } from '@/widgets';
 
 /** One ticket of the list: subject over number, date and reply count, the status at the right. */
 export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: () => void }) {
   const subject = text(ticket.subject);
+  const number = text(ticket.ticket_number);
   return (
-    <Pressable
+    <RecordButton
+      name={`Ticket ${number}, ${subject}, ${statusLabel(ticket.status)}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={subject}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      contentStyle={styles.inner}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.texts}>
         <Text style={styles.subject}>{subject}</Text>
-        <Text style={styles.meta}>
-          {`${text(ticket.ticket_number)} · ${text(ticket.date)} · ${text(ticket.replies)} replies`}
-        </Text>
+        <Text
+          style={styles.meta}
+        >{`${number} · ${text(ticket.date)} · ${text(ticket.replies)} replies`}</Text>
       </View>
       {statusPill(ticket.status)}
-    </Pressable>
+    </RecordButton>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...shapes.card,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 10,
-  },
+  card: { ...shapes.card, marginBottom: 10, overflow: 'hidden' },
+  inner: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginRight: 10 },
   subject: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },

@@ -4,7 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme';
-import { KeyboardFrame } from '@/widgets';
+import { DialogFrame, KeyboardFrame } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 
 type Props = { title: string; onDismiss: () => void; children: ReactNode };
@@ -23,20 +23,22 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
-        <View {...toastFloor} style={styles.rides}>
-          <KeyboardFrame style={styles.rides}>
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
-              bounces={false}
-            >
-              <Text style={styles.title} accessibilityRole="header">
-                {title}
-              </Text>
-              {children}
-            </ScrollView>
-          </KeyboardFrame>
-        </View>
+        <DialogFrame name={title} onEscape={onDismiss} style={styles.rides}>
+          <View {...toastFloor} style={styles.rides}>
+            <KeyboardFrame style={styles.rides}>
+              <ScrollView
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
+                bounces={false}
+              >
+                <Text style={styles.title} accessibilityRole="header">
+                  {title}
+                </Text>
+                {children}
+              </ScrollView>
+            </KeyboardFrame>
+          </View>
+        </DialogFrame>
       </Modal>
     </Portal>
   );

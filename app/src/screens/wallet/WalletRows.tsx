@@ -3,15 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { money } from '@/services/format';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { AppCard, statusPill } from '@/widgets';
+import { AppCard, statusLabel, statusPill } from '@/widgets';
 
 /** A request to add money, waiting for or past the shop's verification. */
 export function TopupRow({ topup }: { topup: JsonObject }) {
+  const amount = money(topup.amount);
+  const meta = `${text(topup.request_number)} · ${text(topup.date)}`;
   return (
-    <AppCard style={styles.row}>
+    <AppCard style={styles.row} name={`${amount}, ${meta}, ${statusLabel(topup.status)}`}>
       <View style={styles.left}>
-        <Text style={styles.amount}>{money(topup.amount)}</Text>
-        <Text style={styles.meta}>{`${text(topup.request_number)} · ${text(topup.date)}`}</Text>
+        <Text style={styles.amount}>{amount}</Text>
+        <Text style={styles.meta}>{meta}</Text>
       </View>
       {statusPill(topup.status)}
     </AppCard>
@@ -21,17 +23,24 @@ export function TopupRow({ topup }: { topup: JsonObject }) {
 /** A movement of the wallet balance. */
 export function TransactionRow({ transaction }: { transaction: JsonObject }) {
   const credit = text(transaction.type) === 'credit';
+  const description = text(transaction.description);
+  const date = text(transaction.date);
+  const amount = text(transaction.amount_label);
+  const balance = money(transaction.balance_after);
   return (
-    <AppCard style={styles.row}>
+    <AppCard
+      style={styles.row}
+      name={`${[description, date, amount].filter(Boolean).join(', ')}, balance ${balance}`}
+    >
       <View style={styles.left}>
-        <Text style={styles.description}>{text(transaction.description)}</Text>
-        <Text style={styles.meta}>{text(transaction.date)}</Text>
+        <Text style={styles.description}>{description}</Text>
+        <Text style={styles.meta}>{date}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.amountLabel, { color: credit ? palette.success : palette.danger }]}>
-          {text(transaction.amount_label)}
+          {amount}
         </Text>
-        <Text style={styles.meta}>{money(transaction.balance_after)}</Text>
+        <Text style={styles.meta}>{balance}</Text>
       </View>
     </AppCard>
   );

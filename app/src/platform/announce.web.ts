@@ -1,0 +1,36 @@
+// Two visually hidden live regions, made once when the app loads: screen readers only watch
+// regions that exist before their text changes.
+function region(live: 'polite' | 'assertive'): HTMLElement {
+  const node = document.createElement('div');
+  node.setAttribute('aria-live', live);
+  node.setAttribute('aria-atomic', 'true');
+  if (live === 'assertive') node.setAttribute('role', 'alert');
+  node.dataset.announcer = live;
+  Object.assign(node.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(node);
+  return node;
+}
+
+const regions = { polite: region('polite'), assertive: region('assertive') };
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+/** Puts a message in the polite region, or the assertive one for errors; focus stays where it is. */
+export function announce(message: string, urgent: boolean): void {
+  const [now, other] = urgent ? [regions.assertive, regions.polite] : [regions.polite, regions.assertive];
+  // Emptied first so the same words twice in a row are spoken twice; the other region is
+  // emptied so a replaced message is not read again later.
+  now.textContent = '';
+  other.textContent = '';
+  clearTimeout(pending);
+  pending = setTimeout(() => {
+    now.textContent = message;
+  }, 50);
+}

@@ -1,0 +1,12 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
+/** Whether the phone asks apps for more contrast (iOS "Increase Contrast", Android high-contrast text). */
+export async function asksMoreContrast(): Promise<boolean> {
+  try {
+    return Platform.OS === 'ios'
+      ? await AccessibilityInfo.isDarkerSystemColorsEnabled()
+      : await AccessibilityInfo.isHighTextContrastEnabled();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,2 @@
+/** Phones need no keyboard handling of their own. */
+export function installKeyboard(): void {}

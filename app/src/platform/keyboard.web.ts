@@ -1,0 +1,102 @@
+// Keyboard use of the web build, for what the toolkit's elements leave out: Space on radios and
+// menu items, arrow keys inside radio groups and menus, a focus ring that shows on any surface, and
+// no Tab stops on the pages kept alive out of sight.
+
+const RING = `
+[role]:focus-visible, [tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible,
+textarea:focus-visible {
+  outline: 3px solid #1F5EFF !important;
+  outline-offset: -3px;
+  box-shadow: inset 0 0 0 5px #FFFFFF !important;
+}`;
+
+function siblings(el: HTMLElement, container: string, role: string): HTMLElement[] {
+  const group = el.closest(container);
+  if (!group) return [];
+  return [...group.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(
+    (item) => item.getAttribute('aria-disabled') !== 'true' && item.getClientRects().length > 0,
+  );
+}
+
+function step(items: HTMLElement[], from: HTMLElement, by: number): HTMLElement | undefined {
+  const at = items.indexOf(from);
+  return at < 0 ? undefined : items[(at + by + items.length) % items.length];
+}
+
+const ARROWS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+function onKey(event: KeyboardEvent): void {
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
+  const role = el.getAttribute('role');
+  if ((role === 'radio' || role === 'menuitem') && (event.key === ' ' || event.key === 'Spacebar')) {
+    event.preventDefault();
+    el.click();
+    return;
+  }
+  const by = ARROWS[event.key];
+  if (by === undefined) return;
+  if (role === 'radio') {
+    // As in any radio group: the arrows move to the next choice and choose it.
+    const next = step(siblings(el, '[role="radiogroup"]', 'radio'), el, by);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+    next.click();
+  } else if (role === 'menuitem' && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+    const next = step(siblings(el, '[role="menu"]', 'menuitem'), el, by);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  }
+}
+
+const MARK = 'data-hidden-inert';
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
+
+/**
+ * Tabs kept alive and pages covered by another stay in the document, hidden from screen readers
+ * (aria-hidden) but not from the Tab key. Those that hold controls are made inert while hidden.
+ */
+function syncInert(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
+    if (!el.hasAttribute('inert') && el.querySelector(FOCUSABLE)) {
+      el.setAttribute('inert', '');
+      el.setAttribute(MARK, '');
+    }
+  }
+  for (const el of document.querySelectorAll<HTMLElement>(`[${MARK}]`)) {
+    if (el.getAttribute('aria-hidden') !== 'true') {
+      el.removeAttribute('inert');
+      el.removeAttribute(MARK);
+    }
+  }
+}
+
+let installed = false;
+
+export function installKeyboard(): void {
+  if (installed) return;
+  installed = true;
+  const style = document.createElement('style');
+  style.textContent = RING;
+  document.head.appendChild(style);
+  document.addEventListener('keydown', onKey);
+  syncInert();
+  // One pass per frame, however many changes the frame brought.
+  let queued = false;
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      syncInert();
+    });
+  };
+  new MutationObserver(queue).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+}
