@@ -90,7 +90,9 @@ const CASES: Case[] = [
     page: 'Shell',
     params: { initialIndex: WALLET_TAB },
     replies: {
-      'GET /wallet': walletFixture({ transactions: many((i) => transactionFixture({ description: `Row ${i}` })) }),
+      'GET /wallet': walletFixture({
+        transactions: many((i) => transactionFixture({ description: `Row ${i}` })),
+      }),
       'GET /me': { name: 'Asha' },
     },
     drawn: /^Row \d+$/,
@@ -101,7 +103,9 @@ const CASES: Case[] = [
     page: 'Shell',
     params: { initialIndex: WALLET_TAB },
     replies: {
-      'GET /wallet': walletFixture({ topups: many((i) => ({ amount: 1, request_number: `Req ${i}`, date: 'd' })) }),
+      'GET /wallet': walletFixture({
+        topups: many((i) => ({ amount: 1, request_number: `Req ${i}`, date: 'd' })),
+      }),
       'GET /me': { name: 'Asha' },
     },
     drawn: /^Req \d+ · d$/,
@@ -127,9 +131,11 @@ describe('a reply with ten thousand elements', () => {
     for (const [route, data] of Object.entries(replies)) routes[route] = ok(data);
     mockApi(routes);
     await (renderPage as (p: PageName, q?: unknown) => Promise<unknown>)(page, params);
-    const first = await screen.findAllByText(drawn, {}, { timeout: 10_000 });
+    // Cards draw their words behind one announced name: count the drawn words.
+    const hidden = { includeHiddenElements: true };
+    const first = await screen.findAllByText(drawn, hidden, { timeout: 10_000 });
     expect(first.length).toBeGreaterThan(0);
-    expect(screen.queryAllByText(drawn).length).toBeLessThanOrEqual(atMost);
+    expect(screen.queryAllByText(drawn, hidden).length).toBeLessThanOrEqual(atMost);
   });
 });
 
