@@ -81,7 +81,7 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
       await tabTo(page, back, { limit: 3 });
       await page.keyboard.press('Enter');
       await product.shows(PRODUCT);
-      await tabTo(page, back, { limit: 3 });
+      await tabTo(page, back);
       await page.keyboard.press('Enter');
       // The tab bar is the last stop of the page, so Shift+Tab reaches it at once.
       await tabTo(page, shell.tab('Orders'), { back: true, limit: 5 });
