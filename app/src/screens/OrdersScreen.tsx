@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { openLogin, pushForResult, useAlive } from '@/navigation';
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
+import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -41,16 +42,13 @@ export function OrdersScreen() {
     [alive],
   );
 
-  const fetchOrders = useCallback(() => {
-    const token = Session.token;
-    return Api.get('/orders').then((result) => {
-      // Orders asked for before a logout or another login belong to someone else.
-      if (Session.token !== token) return;
-      // The login ended elsewhere (a logout in another tab): every tab turns to its logged-out view.
-      if (result.status === 401) return Session.clear();
-      apply(result);
-    });
-  }, [apply]);
+  const fetchOrders = useCallback(
+    () =>
+      customerGet('/orders').then((result) => {
+        if (result) apply(result);
+      }),
+    [apply],
+  );
 
   const load = useCallback(async () => {
     if (!Session.isLoggedIn) {

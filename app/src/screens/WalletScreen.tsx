@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { openLogin, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { Api, type ApiResult } from '@/services/api';
+import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -63,11 +64,8 @@ export function WalletScreen() {
 
   const fetchWallet = useCallback(() => {
     const token = Session.token;
-    return Api.get('/wallet').then((result) => {
-      // A wallet asked for before a logout or another login belongs to someone else.
-      if (Session.token !== token) return;
-      // The login ended elsewhere (a logout in another tab): every tab turns to its logged-out view.
-      if (result.status === 401) return Session.clear();
+    return customerGet('/wallet').then((result) => {
+      if (!result) return;
       apply(result);
       return alive() ? refreshUser(token) : undefined;
     });

@@ -1,0 +1,18 @@
+import { Api, type ApiResult } from './api';
+import { Session } from './session';
+
+/**
+ * GET of the logged-in customer's own records. Gives nothing when the login changed while the
+ * request ran (the reply belongs to someone else) or when a 401 says the login ended elsewhere (a
+ * logout in another tab): the session is then cleared, and every tab turns to its logged-out view.
+ */
+export async function customerGet(path: string): Promise<ApiResult | undefined> {
+  const token = Session.token;
+  const result = await Api.get(path);
+  if (Session.token !== token) return undefined;
+  if (result.status === 401) {
+    await Session.clear();
+    return undefined;
+  }
+  return result;
+}
