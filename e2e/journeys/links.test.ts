@@ -37,6 +37,21 @@ async function at(page: Page, address: string): Promise<void> {
   });
 }
 
+/** A cold open of the product, "Buy now", the login gate, and the checkout it leads to. */
+async function checkoutAfterGate(
+  page: Page,
+  customer: Awaited<ReturnType<typeof registered>>,
+): Promise<Checkout> {
+  await visit(page, `/product/${PRODUCT_SLUG}`);
+  const product = new ProductPage(page);
+  await product.shows(PRODUCT);
+  await product.buyNow();
+  await new Login(page).logIn(customer.phone, customer.password, customer.name);
+  const checkout = new Checkout(page);
+  await checkout.shown();
+  return checkout;
+}
+
 async function placedOrder(token: string): Promise<string> {
   const reply = await shop(
     'POST',
@@ -184,13 +199,7 @@ test('a cold open during maintenance shows the maintenance dialog before the lin
 test('back from the gateway, the wait page checks at once; while waiting it refuses the browser back', async () => {
   const customer = await registered();
   await inApp('links-gateway-return', async (app) => {
-    await visit(app.page, `/product/${PRODUCT_SLUG}`);
-    const product = new ProductPage(app.page);
-    await product.shows(PRODUCT);
-    await product.buyNow();
-    await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
-    const checkout = new Checkout(app.page);
-    await checkout.shown();
+    const checkout = await checkoutAfterGate(app.page, customer);
 
     // Every status check the wait page makes, with when it went out.
     const checks: number[] = [];
@@ -222,13 +231,7 @@ test('back from the gateway, the wait page checks at once; while waiting it refu
 test('a refresh on the payment wait page shows the pending order on the Orders tab, with no "Buy now"', async () => {
   const customer = await registered();
   await inApp('links-wait-refresh', async (app) => {
-    await visit(app.page, `/product/${PRODUCT_SLUG}`);
-    const product = new ProductPage(app.page);
-    await product.shows(PRODUCT);
-    await product.buyNow();
-    await new Login(app.page).logIn(customer.phone, customer.password, customer.name);
-    const checkout = new Checkout(app.page);
-    await checkout.shown();
+    const checkout = await checkoutAfterGate(app.page, customer);
     const gateway = await GatewayPage.opening(app.context, () => checkout.placeOrder());
     await new PaymentWait(app.page).waiting();
     const orderList = async () =>
