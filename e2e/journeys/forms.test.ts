@@ -64,7 +64,8 @@ test('a quote request and a contact message are sent with the customer details f
       description: 'Customers order groceries; riders see the route.',
       budget: '50000',
     });
-    await see(shownText(app.page, /^Thank you! Your request \S+ has been received\./));
+    // The thanks stays for its display time over whatever opens next; a customer taps it away.
+    await (await see(shownText(app.page, /^Thank you! Your request \S+ has been received\./))).click();
     await home.shown();
 
     await home.quickAction('Contact us').click();
@@ -99,7 +100,11 @@ test('the profile is saved, and a changed password is the one that logs in', asy
     const profile = new Form(app.page);
     await profile.titled('Edit profile');
     await hasValue(profile.field('Full name *'), customer.name);
-    await profile.fill({ 'Full name *': 'Asha V. Rao', 'GST number': '27ABCDE1234F1Z5', State: 'Maharashtra' });
+    await profile.fill({
+      'Full name *': 'Asha V. Rao',
+      'GST number': '27ABCDE1234F1Z5',
+      State: 'Maharashtra',
+    });
     await app.audit('Edit profile');
     await profile.press('Save changes');
     await shell.toastSays('Profile updated.');
