@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
@@ -10,7 +10,7 @@ import { Form } from '../lib/pages/form.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
 import { Shell } from '../lib/pages/shell.ts';
-import { hasValue, see, shownText } from '../lib/wait.ts';
+import { gone, hasValue, see, shownText } from '../lib/wait.ts';
 
 before(launch);
 after(closeBrowser);
@@ -24,6 +24,21 @@ async function opensUnfocused(page: Page, dropDown: string): Promise<void> {
   }));
   assert.notEqual(focus.label, dropDown, `the page opened with the focus on "${dropDown}"`);
   assert.equal(focus.ring, false, 'a focus ring shows on a page just opened');
+}
+
+/** Nothing lies over the middle of `control`: a tap there reaches it. */
+async function uncovered(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  assert.ok(box, 'the control is drawn');
+  const onTop = await control.evaluate(
+    (el, [x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && el.contains(hit);
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.ok(onTop, 'something lies over the control');
 }
 
 function posted(page: Page, path: string): Promise<Request> {
@@ -64,13 +79,17 @@ test('a quote request and a contact message are sent with the customer details f
       description: 'Customers order groceries; riders see the route.',
       budget: '50000',
     });
-    // The thanks stays for its display time over whatever opens next; a customer taps it away.
-    await (await see(shownText(app.page, /^Thank you! Your request \S+ has been received\./))).click();
+    // The thanks passes to Home; the next page opened drops it like any other.
+    const thanks = shownText(app.page, /^Thank you! Your request \S+ has been received\./);
+    await see(thanks);
     await home.shown();
 
     await home.quickAction('Contact us').click();
     const contact = new Form(app.page);
     await contact.titled('Contact us');
+    // Well inside the bar's display time: the new page dropped it.
+    await gone(thanks, 2_000);
+    await uncovered(app.page.getByRole('button', { name: 'Send message', exact: true }));
     await see(shownText(app.page, /^Helpline: /));
     await opensUnfocused(app.page, 'Subject');
     await contact.choose('Subject', 'API service');

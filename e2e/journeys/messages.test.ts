@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { raisedTicket, registered } from '../lib/customer.ts';
+import { e2eEnv } from '../lib/env.ts';
 import { armFault, clearFaults } from '../lib/faults.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
@@ -54,10 +55,12 @@ test('a failed reply leaves the reply box and Send usable, and messages float ab
   const subject = 'Licence key not received';
   const ticketNumber = await raisedTicket(customer, subject, 'Where is my key?');
   await inApp('messages-ticket-bars-free', async (app) => {
-    const account = new Account(app.page);
-    await account.logInAs(customer);
-    await account.tile('Support tickets');
+    // Logged in from the ticket list's own login view, so the welcome is the list's message.
+    await app.page.goto(new URL('/tickets', e2eEnv().appUrl).href);
     const tickets = new Tickets(app.page);
+    await tickets.listShown();
+    await app.page.getByRole('button', { name: 'Login', exact: true }).click();
+    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
     await tickets.listShown();
     const newTicket = app.page.getByRole('button', { name: 'New ticket', exact: true });
     await see(new Shell(app.page).toast(`Welcome back, ${customer.name}`));

@@ -59,6 +59,22 @@ describe('links the app is opened with', () => {
     expect(api.callsTo('GET /orders/ORD-1')).toHaveLength(0);
   });
 
+  it('leaves the welcome over the linked page the login was asked for', async () => {
+    device.startLink = `${WEB}/orders/ORD-1`;
+    mockApi({
+      'GET /config': ok({}),
+      'POST /login': ok({ token: 'tok-1', user: { name: 'Asha' } }),
+      'GET /orders/ORD-1': () => new Promise<ApiResult>(() => undefined),
+    });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe('Login'));
+    await fireEvent.changeText(screen.getByLabelText('Mobile number / Email'), 'asha@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'OrderDetail']));
+    expect(screen.getByText('Welcome back, Asha')).toBeOnTheScreen();
+  });
+
   it('opens a page that needs a login at once for a logged-in customer', async () => {
     await logIn();
     device.startLink = 'quorvi://tickets/T%2F1';

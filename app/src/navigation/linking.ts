@@ -6,6 +6,7 @@ import { AppConfig } from '@/config';
 import { onLink, startLink } from '@/platform/links';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
+import { passMessageOn } from '@/widgets/toast';
 
 import { needsLogin, pageAddress, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
 import { navigationRef } from './navigator';
@@ -98,7 +99,11 @@ function showTab(tab: TabName): void {
 }
 
 async function showPage(page: PageRoute): Promise<void> {
-  if (needsLogin(page.name) && !Session.isLoggedIn && !(await openLogin())) return;
+  if (needsLogin(page.name) && !Session.isLoggedIn) {
+    if (!(await openLogin())) return;
+    // The welcome belongs to the page the login was for.
+    passMessageOn();
+  }
   navigationRef.dispatch(StackActions.push(page.name, page.params));
 }
 

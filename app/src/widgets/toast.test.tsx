@@ -104,26 +104,28 @@ describe('toast', () => {
 describe('toast across pages', () => {
   beforeEach(() => mockApi({}));
 
-  it.each([
-    ['a page opened over the page that raised it drops it', () => push('Contact'), false],
-    ['the page that raised it being replaced keeps it', () => replace('Contact'), true],
-    ['a page the raising page came from keeps it', () => goBack(), true],
-  ])('%s', async (_name, move, kept) => {
+  it('is dropped by a page opened over the page that raised it', async () => {
     await renderPage('Faq');
-    await act(async () => push('Notices'));
-    await act(async () => toast('Request received.'));
-    await act(async () => move());
-    expect(screen.queryByText('Request received.') !== null).toBe(kept);
+    await act(async () => toast('Link copied'));
+    await act(async () => push('Contact'));
+    expect(screen.queryByText('Link copied')).toBeNull();
   });
 
-  it('keeps a message raised as its page closed when the next page opens', async () => {
-    await renderPage('Faq');
-    await act(async () => push('Login'));
-    await act(async () => {
-      toast('Welcome back, Ravi Kumar');
-      goBack();
-    });
-    await act(async () => push('Contact'));
-    expect(screen.getByText('Welcome back, Ravi Kumar')).toBeOnTheScreen();
-  });
+  it.each([
+    ['closes', () => goBack()],
+    ['is replaced', () => replace('Contact')],
+  ])(
+    'passes to the page shown when the page that raised it %s, whose next page drops it',
+    async (_name, move) => {
+      await renderPage('Faq');
+      await act(async () => push('Quote'));
+      await act(async () => {
+        toast('Thank you! Your request Q-1 has been received.');
+        move();
+      });
+      expect(screen.getByText('Thank you! Your request Q-1 has been received.')).toBeOnTheScreen();
+      await act(async () => push('Notices'));
+      expect(screen.queryByText('Thank you! Your request Q-1 has been received.')).toBeNull();
+    },
+  );
 });

@@ -14,6 +14,8 @@ type Listener = (message: Message) => void;
 
 let listener: Listener | undefined;
 let nextId = 1;
+// While set, the first page opened that is not among these takes the bar over.
+let passingOn: Set<string> | null = null;
 
 // The bottom bars shown (tab bar, reply bar, floating button, an open sheet): the message bar floats
 // just above the one shown last, so it never covers the controls there. A height is that bar's
@@ -48,6 +50,14 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
   announce(message, error);
   // The bar may have moved since it was last measured (a keyboard, a grown reply box).
   shownWatchers.forEach((measure) => measure());
+}
+
+/**
+ * The next page opened takes over the message bar showing now instead of dropping it: for a page
+ * opened on behalf of the one that raised it (the linked page behind the login gets the welcome).
+ */
+export function passMessageOn(): void {
+  passingOn = new Set(navigationRef.getRootState()?.routes.map((route) => route.key));
 }
 
 function topPage(): string | undefined {
@@ -97,21 +107,22 @@ export function ToastHost() {
       if (listener === setMessage) listener = undefined;
     };
   }, []);
-  // A bar belongs to its page: a new page opened over that page drops it. A bar raised by a page as
-  // it closes or is replaced stays over whatever comes next.
+  // A bar belongs to its page: a new page opened over that page drops it. When its page closes or
+  // is replaced, the page then on top takes it over (the welcome after a login stays on checkout),
+  // so the next page opened from there drops it too.
   useEffect(
     () =>
       navigationRef.addListener('state', () => {
         const state = navigationRef.getRootState();
         if (!state) return;
         const top = state.routes[state.index]?.key;
-        setMessage((shown) =>
-          shown?.page !== undefined &&
-          shown.page !== top &&
-          state.routes.some((route) => route.key === shown.page)
-            ? null
-            : shown,
-        );
+        const takesOver = passingOn !== null && top !== undefined && !passingOn.has(top);
+        if (takesOver) passingOn = null;
+        setMessage((shown) => {
+          if (shown?.page === undefined || shown.page === top) return shown;
+          if (!takesOver && state.routes.some((route) => route.key === shown.page)) return null;
+          return { ...shown, page: top };
+        });
       }),
     [],
   );
