@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { focused, tabTo } from '../lib/keyboard.ts';
+import { assertClearOfNotch } from '../lib/notch.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
@@ -96,6 +97,30 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
   );
 });
 
+test('Home: the first Tab stop is a link past the rows of cards to the tab bar', async () => {
+  await inApp('keyboard-skip-to-tabs', async (app) => {
+    const { page } = app;
+    const shell = new Shell(page);
+    await new Home(page).shown();
+    const skip = page.getByRole('link', { name: 'Skip to the tab bar', exact: true });
+    const opacity = () => skip.evaluate((el) => getComputedStyle(el).opacity);
+    assert.equal(await opacity(), '0', 'the link is out of sight until it has the focus');
+
+    await page.keyboard.press('Tab');
+    assert.ok(await focused(skip), 'the link is the first Tab stop');
+    await eventually(async () => assert.equal(await opacity(), '1'));
+    await assertClearOfNotch(page, 'Home, skip link focused');
+    await app.shot('keyboard-skip-link');
+
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.ok(await focused(shell.tab('Home')), 'the focus is on the tab bar'));
+    await page.keyboard.press('Tab');
+    assert.ok(await focused(shell.tab('Products')));
+    await page.keyboard.press('Enter');
+    await shell.titled('Products & Services');
+  });
+});
+
 test('dialogs hold the focus, Escape closes them, and the focus goes back to their opener', async () => {
   const customer = await registered();
   await inApp('keyboard-dialogs', async (app) => {
@@ -132,7 +157,10 @@ test('dialogs hold the focus, Escape closes them, and the focus goes back to the
     await page.keyboard.press('Enter');
     const question = page.getByRole('alertdialog', { name: 'Log out?' });
     await see(question);
-    assert.ok(await question.evaluate((el) => el.contains(document.activeElement)), 'the focus is in the dialog');
+    assert.ok(
+      await question.evaluate((el) => el.contains(document.activeElement)),
+      'the focus is in the dialog',
+    );
     await app.audit('Logout dialog');
     await page.keyboard.press('Escape');
     await gone(question);

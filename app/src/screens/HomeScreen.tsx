@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
+import { SkipToTabBar } from '@/platform/skipLink';
 import { Api, type ApiResult } from '@/services/api';
 import { objects } from '@/services/json';
 import { Session } from '@/services/session';
@@ -127,6 +128,8 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
 
   return (
     <View style={styles.page}>
+      {/* Some sixty cards stand between the top of the page and the tab bar. */}
+      <SkipToTabBar />
       <AppBar
         title={Session.s('site', 'name', 'QUORVI')}
         subtitle={Session.s('site', 'tagline', '')}

@@ -1,0 +1,4 @@
+/** Phones have no Tab key to skip with. */
+export function SkipToTabBar(): null {
+  return null;
+}
