@@ -6,10 +6,14 @@ import { installKeyboard } from '@/platform/keyboard';
 import { chooseMoreContrast } from '@/theme';
 
 // The palette is settled before the app's modules load: each style sheet reads it once, as its
-// module loads. The start-up requests go out right after.
+// module loads (a later change of the setting restarts the app). The start-up requests go out
+// right after.
 const app = asksMoreContrast().then((more) => {
   if (more) chooseMoreContrast();
   const { QuorviApp, startUp } = require('@/QuorviApp') as typeof import('@/QuorviApp');
+  const { restartOnContrastChange } =
+    require('@/navigation/linking') as typeof import('@/navigation/linking');
+  restartOnContrastChange(more);
   void startUp();
   return QuorviApp;
 });

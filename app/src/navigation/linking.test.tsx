@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { ApiResult } from '@/services/api';
@@ -7,10 +9,13 @@ import { deferred, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 
-import { addressFromUrl, gatewayLink } from './linking';
+import { addressFromUrl, gatewayLink, restartOnContrastChange } from './linking';
 import { navigationRef } from './navigator';
 
 const WEB = 'https://shop.example';
+
+// A restart of the app is only asked for here.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(async () => undefined) }));
 
 beforeEach(() => jest.replaceProperty(AppConfig, 'webUrl', WEB));
 
@@ -155,5 +160,57 @@ describe('link forms', () => {
     );
     expect(gatewayLink('upi://pay?pa=shop@upi', 'pay_1')).toBe('upi://pay?pa=shop@upi');
     expect(gatewayLink('', 'pay_1')).toBe('');
+  });
+});
+
+describe('a change of the contrast setting while the app runs', () => {
+  const setting = Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged';
+  const RESUME = 'resume_address';
+
+  function watchSetting() {
+    const listeners: Record<string, (more: boolean) => void> = {};
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      event: string,
+      listener: (more: boolean) => void,
+    ) => {
+      listeners[event] = listener;
+      return { remove: () => delete listeners[event] };
+    }) as never);
+    return (more: boolean) => act(async () => listeners[setting]?.(more));
+  }
+
+  it('starts the app again, noting the page it showed', async () => {
+    jest.mocked(reloadAppAsync).mockClear();
+    const change = watchSetting();
+    mockApi({ 'GET /config': ok({}), 'GET /products/hostel-erp': ok(PRODUCT) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(['Shell']));
+    await act(async () => navigationRef.navigate('ProductDetail', { slug: 'hostel-erp' }));
+    await screen.findByText('Hostel ERP');
+    const stop = restartOnContrastChange(false);
+
+    await change(false);
+    expect(reloadAppAsync).not.toHaveBeenCalled();
+    await change(true);
+    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
+    const note = JSON.parse((await device.prefs.getItem(RESUME)) ?? '{}');
+    expect(note.address).toBe('/product/hostel-erp');
+    stop();
+  });
+
+  it.each([
+    ['a fresh note', { address: '/product/hostel-erp', at: Date.now() }, ['Shell', 'ProductDetail']],
+    ['an old note', { address: '/product/hostel-erp', at: Date.now() - 120_000 }, ['Shell']],
+    ['a broken note', '{"address":', ['Shell']],
+    ['a note without an address', { at: Date.now() }, ['Shell']],
+  ])('a start with %s opens what it says, once', async (_name, note, opened) => {
+    await device.prefs.setItem(RESUME, typeof note === 'string' ? note : JSON.stringify(note));
+    mockApi({ 'GET /config': ok({}), 'GET /products/hostel-erp': ok(PRODUCT) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(opened));
+    // Nothing is opened later either.
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    expect(stack()).toEqual(opened);
+    expect(await device.prefs.getItem(RESUME)).toBeNull();
   });
 });

@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
+import { restartAt, resumeAddress } from '@/platform/restart';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
 import { passMessageOn } from '@/widgets/toast';
@@ -110,7 +112,8 @@ async function showPage(page: PageRoute): Promise<void> {
 /** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */
 export async function enterApp(): Promise<void> {
   const start = await startLink();
-  const address = held ?? addressFromUrl(start ?? '') ?? '/';
+  const resumed = await resumeAddress();
+  const address = held ?? addressFromUrl(start ?? '') ?? resumed ?? '/';
   held = undefined;
   const place = parseAddress(address);
   const tab = 'payment' in place ? { payment: place.payment } : { tab: place.tab };
@@ -120,6 +123,17 @@ export async function enterApp(): Promise<void> {
   if ('payment' in place || !place.page) return;
   await shown;
   await showPage(place.page);
+}
+
+/**
+ * Every style sheet took its colours when its module loaded, so a change of the contrast setting
+ * starts the app again, at the page the customer is on.
+ */
+export function restartOnContrastChange(more: boolean): () => void {
+  return onContrastChange((now) => {
+    if (now === more) return;
+    void restartAt(navigationRef.isReady() ? stateAddress(navigationRef.getRootState()) : undefined);
+  });
 }
 
 /** Opens an address while the app runs: a tab of the shell, or a page on top of what shows. */

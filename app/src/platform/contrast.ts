@@ -10,3 +10,12 @@ export async function asksMoreContrast(): Promise<boolean> {
     return false;
   }
 }
+
+/** Calls `listener` when that setting changes while the app runs; returns the unsubscribe. */
+export function onContrastChange(listener: (more: boolean) => void): () => void {
+  const subscription = AccessibilityInfo.addEventListener(
+    Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged',
+    listener,
+  );
+  return () => subscription.remove();
+}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { DialogOpener } from './types';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -15,7 +17,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * there is one, else the first control), Tab and Shift+Tab wrap around inside it, Escape closes it
  * when it may be closed, and focus goes back to the control that opened it when it closes.
  */
-export function useModalFocus(frame: RefObject<View | null>, onEscape: (() => void) | undefined): void {
+export function useModalFocus(
+  frame: RefObject<View | null>,
+  onEscape: (() => void) | undefined,
+  // The browser knows which control had the focus; phones are told.
+  _opener?: DialogOpener,
+): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

@@ -1,3 +1,5 @@
+import type { View } from 'react-native';
+
 /** A picture chosen from the gallery: its local address and file name (and the file itself on the web). */
 export type PickedFile = { uri: string; name: string; blob?: Blob };
 
@@ -9,3 +11,6 @@ export type KeyValueStore = {
 
 /** A GET already on its way for the app to adopt: its address, its Authorization header, when it left. */
 export type EarlyReply = { url: string; auth: string | undefined; at: number; reply: Promise<Response> };
+
+/** The control that opened a dialog, and whether its page is still the one shown. */
+export type DialogOpener = { control: () => View | null; onPage: () => boolean };

@@ -9,7 +9,7 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, openLink, OutlinedButton, SectionHead } from '@/widgets';
+import { AppBar, openLink, OutlinedButton, SectionHead, useDialogOpener } from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
 import { LogoutDialog } from './account/LogoutDialog';
@@ -25,6 +25,7 @@ export function AccountScreen() {
   useSessionChange(redraw);
   const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
+  const { attach: logoutButton, opener: logoutOpener } = useDialogOpener();
   const [leaving, setLeaving] = useState(false);
 
   const refreshUser = useCallback(async () => {
@@ -133,6 +134,7 @@ export function AccountScreen() {
         ))}
         {loggedIn ? (
           <OutlinedButton
+            ref={logoutButton}
             label="Log out"
             icon="logout"
             onPress={() => setAsking(true)}
@@ -145,6 +147,7 @@ export function AccountScreen() {
       </ScrollView>
       <LogoutDialog
         visible={asking}
+        opener={logoutOpener}
         onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, Loader } from '@/widgets';
+import { AppBar, EmptyState, ErrorRetry, Loader, useDialogOpener } from '@/widgets';
 
 import { ProductGrid } from './products/ProductGrid';
 import { SortSheet } from './products/SortSheet';
@@ -40,6 +40,7 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
     navigation.setParams(changes as never);
   }, [asked, navigation, routeKey]);
   const [sorting, setSorting] = useState(false);
+  const { onLayout: sortLayout, opener: sortOpener } = useDialogOpener();
 
   let content;
   if (catalogue.error !== null && catalogue.items.length === 0) {
@@ -91,6 +92,8 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
           }
           right={
             <TextInput.Icon
+              // Paper puts a ref on the icon's frame; the layout event names the button itself.
+              onLayout={sortLayout}
               icon="tune-variant"
               color={palette.ink}
               onPress={() => setSorting(true)}
@@ -107,6 +110,7 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
       <View style={styles.content}>{content}</View>
       <SortSheet
         visible={sorting}
+        opener={sortOpener}
         sort={catalogue.filters.sort}
         onDismiss={() => setSorting(false)}
         onChoose={(key) => {

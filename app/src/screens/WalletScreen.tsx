@@ -10,7 +10,16 @@ import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader, SectionHead, toast } from '@/widgets';
+import {
+  AppBar,
+  EmptyState,
+  ErrorRetry,
+  FilledButton,
+  Loader,
+  SectionHead,
+  toast,
+  useDialogOpener,
+} from '@/widgets';
 
 import { StatTile } from './orders/StatTile';
 import { BalanceCard } from './wallet/BalanceCard';
@@ -50,6 +59,7 @@ export function WalletScreen() {
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
+  const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
   const apply = useCallback(
     (result: ApiResult) => {
@@ -158,6 +168,7 @@ export function WalletScreen() {
             <BalanceCard
               balanceLabel={text(wallet.balance_label)}
               onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+              addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
             />
             <View style={styles.stats}>
@@ -185,10 +196,11 @@ export function WalletScreen() {
       <AppBar title="Wallet" actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]} />
       {body}
       {sheet === 'manual' ? (
-        <TopupSheet onDismiss={() => setSheet(null)} onFinished={manualFinished} />
+        <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
       ) : null}
       {sheet === 'online' ? (
         <OnlineSheet
+          opener={addMoney}
           onDismiss={() => setSheet(null)}
           onPayManually={() => setSheet('manual')}
           onFinished={(result, amount) => void onlineFinished(result, amount)}

@@ -4,7 +4,7 @@ import { Icon, Menu } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, useDialogOpener } from './DialogFrame';
 import { RecordButton } from './RecordButton';
 
 export type Choice = { label: string; value: string };
@@ -26,8 +26,10 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
   // Paper's menu hands the focus to its anchor whenever it closes, on the web even when it mounts
   // closed; until first opened the field stands alone, so a page does not open focused on it.
   const [used, setUsed] = useState(false);
+  const { attach, opener } = useDialogOpener();
   const anchor = (
     <RecordButton
+      ref={attach}
       // The label and the chosen value, as drawn, so both are heard before opening.
       name={`${label}, ${chosen?.label ?? ''}`}
       onPress={() => {
@@ -60,7 +62,7 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
           contentStyle={[styles.menu, width !== undefined && { width }]}
           anchor={anchor}
         >
-          <DialogFrame name={label} onEscape={() => setOpen(false)}>
+          <DialogFrame name={label} onEscape={() => setOpen(false)} opener={opener}>
             <View role="menu" aria-label={label}>
               {choices.map((choice) => (
                 <Menu.Item

@@ -1,7 +1,9 @@
-import { useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useMemo, useRef, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useModalFocus } from '@/platform/modalFocus';
+import type { DialogOpener } from '@/platform/types';
 
 type Props = {
   /** The heading the dialog is announced by. */
@@ -10,17 +12,41 @@ type Props = {
   alert?: boolean;
   /** Closes the dialog from the keyboard's Escape; absent for the ones that may not be closed. */
   onEscape?: () => void;
+  /** The control that opened it, where the screen reader goes back to when it closes. */
+  opener?: DialogOpener;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** The inside of a dialog, sheet or menu: announced as a modal dialog, holding the focus while open. */
-export function DialogFrame({ name, alert, onEscape, style, children }: Props) {
+export function DialogFrame({ name, alert, onEscape, opener, style, children }: Props) {
   const frame = useRef<View>(null);
-  useModalFocus(frame, onEscape);
+  useModalFocus(frame, onEscape, opener);
   return (
     <View ref={frame} role={alert ? 'alertdialog' : 'dialog'} aria-modal aria-label={name} style={style}>
       {children}
     </View>
+  );
+}
+
+/**
+ * For the control that opens a dialog: give it `attach` as its ref (or `onLayout`, where its ref
+ * lands on a frame around it) and hand `opener` to the dialog.
+ */
+export function useDialogOpener() {
+  // Dialogs are drawn in a portal, outside the page, so the page is asked here.
+  const navigation = useContext(NavigationContext);
+  const control = useRef<View | null>(null);
+  return useMemo(
+    () => ({
+      attach: (view: View | null) => {
+        control.current = view;
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        control.current = event.currentTarget as unknown as View;
+      },
+      opener: { control: () => control.current, onPage: () => navigation?.isFocused() ?? true },
+    }),
+    [navigation],
   );
 }

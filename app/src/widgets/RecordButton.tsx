@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme';
@@ -14,6 +14,8 @@ type Props = {
   pressedStyle?: StyleProp<ViewStyle>;
   /** For a button that opens a menu: whether it is open now. */
   expanded?: boolean;
+  /** On the part that takes the focus. */
+  ref?: Ref<View>;
   children: ReactNode;
 };
 
@@ -30,6 +32,7 @@ export function RecordButton({
   contentStyle,
   pressedStyle,
   expanded,
+  ref,
   children,
 }: Props) {
   const [pressed, setPressed] = useState(false);
@@ -39,6 +42,7 @@ export function RecordButton({
         {children}
       </View>
       <Pressable
+        ref={ref}
         style={StyleSheet.absoluteFill}
         android_ripple={{ color: palette.tint }}
         onPress={onPress}

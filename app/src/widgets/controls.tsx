@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ type ButtonProps = {
   accessibilityLabel?: string;
   /** Colours other than the kind's own, for buttons on dark or warning surfaces. */
   tone?: Partial<Tone>;
+  ref?: Ref<View>;
 };
 
 type Tone = { background: string; foreground: string; border: string };
@@ -37,11 +38,13 @@ function ButtonFrame({
   accessibilityLabel,
   tone,
   kind,
+  ref,
 }: ButtonProps & { tone: Tone; kind: keyof typeof frames }) {
   const off = disabled || busy;
   const frame = frames[kind];
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
       disabled={off}
       borderless

@@ -1,6 +1,6 @@
 export { AppBar, type BarAction } from './AppBar';
 export { AppCard, FilledButton, OutlinedButton, TextButton, TOUCH_SLOP } from './controls';
-export { DialogFrame } from './DialogFrame';
+export { DialogFrame, useDialogOpener } from './DialogFrame';
 export { KeyboardFrame } from './KeyboardFrame';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';

@@ -1,12 +1,13 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import type { DialogOpener } from '@/platform/types';
 import { palette } from '@/theme';
 import { DialogFrame, TOUCH_SLOP } from '@/widgets';
 
-type Props = { visible: boolean; onCancel: () => void; onConfirm: () => void };
+type Props = { visible: boolean; opener: DialogOpener; onCancel: () => void; onConfirm: () => void };
 
 /** Asks before ending the login on this phone. */
-export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
+export function LogoutDialog({ visible, opener, onCancel, onConfirm }: Props) {
   return (
     <Portal>
       <Dialog
@@ -15,7 +16,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: Props) {
         style={{ backgroundColor: palette.surface }}
         testID="logout-dialog"
       >
-        <DialogFrame name="Log out?" alert onEscape={onCancel}>
+        <DialogFrame name="Log out?" alert onEscape={onCancel} opener={opener}>
           <Dialog.Title style={{ color: palette.ink, marginTop: 0 }}>Log out?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={{ color: palette.body }}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DialogOpener } from '@/platform/types';
 import { palette } from '@/theme';
 import { DialogFrame } from '@/widgets';
 import { RadioMark } from '@/widgets/RadioMark';
@@ -16,13 +17,14 @@ export const SORT_OPTIONS = [
 
 type Props = {
   visible: boolean;
+  opener: DialogOpener;
   sort: string;
   onChoose: (key: string) => void;
   onDismiss: () => void;
 };
 
 /** The "Sort by" sheet at the bottom of the screen; closing it without a choice changes nothing. */
-export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
+export function SortSheet({ visible, opener, sort, onChoose, onDismiss }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
     <Portal>
@@ -32,7 +34,7 @@ export function SortSheet({ visible, sort, onChoose, onDismiss }: Props) {
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: 18 + bottom }]}
       >
-        <DialogFrame name="Sort by" onEscape={onDismiss}>
+        <DialogFrame name="Sort by" onEscape={onDismiss} opener={opener}>
           <Text style={styles.heading} accessibilityRole="header">
             Sort by
           </Text>

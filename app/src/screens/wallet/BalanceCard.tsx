@@ -1,13 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton } from '@/widgets';
 
-type Props = { balanceLabel: string; onAddMoney: () => void; onCopyUpi: () => void };
+type Props = {
+  balanceLabel: string;
+  onAddMoney: () => void;
+  /** On "Add money", which opens a sheet. */
+  addMoneyRef: Ref<View>;
+  onCopyUpi: () => void;
+};
 
 /** The dark card on top of the wallet: the balance and the two ways to add to it. */
-export function BalanceCard({ balanceLabel, onAddMoney, onCopyUpi }: Props) {
+export function BalanceCard({ balanceLabel, onAddMoney, addMoneyRef, onCopyUpi }: Props) {
   return (
     <LinearGradient
       colors={[palette.dark, palette.darkEnd]}
@@ -21,6 +28,7 @@ export function BalanceCard({ balanceLabel, onAddMoney, onCopyUpi }: Props) {
       </Text>
       <View style={styles.buttons}>
         <FilledButton
+          ref={addMoneyRef}
           label="Add money"
           icon="plus"
           onPress={onAddMoney}

@@ -3,14 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DialogOpener } from '@/platform/types';
 import { palette } from '@/theme';
 import { DialogFrame, KeyboardFrame } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 
-type Props = { title: string; onDismiss: () => void; children: ReactNode };
+type Props = { title: string; opener: DialogOpener; onDismiss: () => void; children: ReactNode };
 
 /** A modal sheet at the bottom of the screen that grows with its content and rides above the keyboard. */
-export function BottomSheet({ title, onDismiss, children }: Props) {
+export function BottomSheet({ title, opener, onDismiss, children }: Props) {
   const { bottom } = useSafeAreaInsets();
   // The sheet covers the page's tab bar: a message floats above the sheet, clear of its buttons.
   const toastFloor = useToastFloor();
@@ -23,7 +24,7 @@ export function BottomSheet({ title, onDismiss, children }: Props) {
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
-        <DialogFrame name={title} onEscape={onDismiss} style={styles.rides}>
+        <DialogFrame name={title} onEscape={onDismiss} opener={opener} style={styles.rides}>
           <View {...toastFloor} style={styles.rides}>
             <KeyboardFrame style={styles.rides}>
               <ScrollView

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAlive } from '@/navigation';
+import type { DialogOpener } from '@/platform/types';
 import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { numeric, obj } from '@/services/json';
@@ -21,6 +22,8 @@ export function onlineMinimum(): number {
 }
 
 type Props = {
+  /** The button the sheet was opened from. */
+  opener: DialogOpener;
   onDismiss: () => void;
   onPayManually: () => void;
   /** The server's answer and the amount asked for; never called once the sheet has been dismissed. */
@@ -28,7 +31,7 @@ type Props = {
 };
 
 /** Adding money through the online gateway. */
-export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
+export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Props) {
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
   const [busy, setBusy] = useState(false);
@@ -49,6 +52,7 @@ export function OnlineSheet({ onDismiss, onPayManually, onFinished }: Props) {
 
   return (
     <BottomSheet
+      opener={opener}
       title={`Add money via ${Session.s('payment', 'gateway_name', 'online payment')}`}
       onDismiss={onDismiss}
     >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAlive } from '@/navigation';
+import type { DialogOpener } from '@/platform/types';
 import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
@@ -15,13 +16,15 @@ import { BottomSheet } from './BottomSheet';
 const MINIMUM = 100;
 
 type Props = {
+  /** The button the sheet was opened from. */
+  opener: DialogOpener;
   onDismiss: () => void;
   /** The server's answer; never called once the sheet has been dismissed. */
   onFinished: (result: ApiResult) => void;
 };
 
 /** Adding money by a manual UPI transfer whose reference the shop verifies. */
-export function TopupSheet({ onDismiss, onFinished }: Props) {
+export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const shown = useAlive();
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
@@ -54,7 +57,7 @@ export function TopupSheet({ onDismiss, onFinished }: Props) {
   const upiId = Session.s('payment', 'upi_id');
   const upiName = Session.s('payment', 'upi_name');
   return (
-    <BottomSheet title="Add money" onDismiss={onDismiss}>
+    <BottomSheet title="Add money" opener={opener} onDismiss={onDismiss}>
       <Text style={styles.text}>
         {`Pay to ${upiId} (${upiName}), then submit the details. Your wallet is credited after verification.`}
       </Text>
