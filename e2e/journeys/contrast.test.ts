@@ -21,7 +21,7 @@ after(closeBrowser);
 function mutedTexts(page: Page): Promise<{ designed: number; more: number }> {
   return page.evaluate(
     ([designed, more]) => {
-      const colours = [...document.querySelectorAll('#root *')].map((el) => getComputedStyle(el).color);
+      const colours = Array.from(document.querySelectorAll('#root *'), (el) => getComputedStyle(el).color);
       return {
         designed: colours.filter((c) => c === designed).length,
         more: colours.filter((c) => c === more).length,
