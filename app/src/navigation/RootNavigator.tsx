@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '@/screens/SplashScreen';
 import { palette } from '@/theme';
+import { useToastRoom } from '@/widgets/toast';
 
 import { AppShell } from './AppShell';
 import { pageLeft } from './navigator';
@@ -50,9 +51,14 @@ const OWN_BOTTOM_INSET: ReadonlySet<string> = new Set<PageName>(['Splash', 'Shel
 function PageFrame({ children }: { children: ReactNode }) {
   const route = useRoute();
   const { bottom } = useSafeAreaInsets();
+  const room = useToastRoom();
   useEffect(() => () => pageLeft(route.params), [route.params]);
   if (OWN_BOTTOM_INSET.has(route.name)) return children;
-  return <View style={{ flex: 1, paddingBottom: bottom }}>{children}</View>;
+  return (
+    <View style={{ flex: 1, paddingBottom: bottom + room }} testID="page-frame">
+      {children}
+    </View>
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route component reads its own params

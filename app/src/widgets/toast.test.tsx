@@ -129,3 +129,26 @@ describe('toast across pages', () => {
     },
   );
 });
+
+describe('toast over a page with no bottom bar', () => {
+  beforeEach(() => mockApi({}));
+
+  // The bottom of the page shown, as its frame leaves it: the home indicator and any room kept.
+  const pageEnd = () => {
+    const frames = screen.getAllByTestId('page-frame');
+    return flat(frames[frames.length - 1]!.props.style).paddingBottom;
+  };
+
+  it('makes the page end above the bar while it shows, so the bar covers none of its controls', async () => {
+    await renderPage('Contact');
+    expect(pageEnd()).toBe(34);
+    await act(async () => toast('Welcome back, Asha'));
+    await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 366, height: 48 } },
+    });
+    // The bar's own height and its margins above the home indicator.
+    expect(pageEnd()).toBe(34 + 48 + 24);
+    await fireEvent.press(screen.getByText('Welcome back, Asha'));
+    expect(pageEnd()).toBe(34);
+  });
+});

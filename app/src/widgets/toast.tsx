@@ -41,6 +41,32 @@ function watchFloor(watch: () => void): () => void {
   return () => floorWatchers.delete(watch);
 }
 
+// The height a shown bar takes over a page with no bottom bar (0 while none shows).
+let room = 0;
+const roomWatchers = new Set<() => void>();
+
+function setRoom(height: number): void {
+  if (room === height) return;
+  room = height;
+  roomWatchers.forEach((watch) => watch());
+}
+
+function watchRoom(watch: () => void): () => void {
+  roomWatchers.add(watch);
+  return () => roomWatchers.delete(watch);
+}
+
+/**
+ * The space to keep free at the bottom of a page with no bottom bar while a message shows there:
+ * the page ends above the bar instead of running under it, so the bar covers none of its controls.
+ */
+export function useToastRoom(): number {
+  const focused = useIsFocused();
+  const height = useSyncExternalStore(watchRoom, () => room);
+  const floored = useSyncExternalStore(watchFloor, floorHeight) !== null;
+  return focused && !floored ? height : 0;
+}
+
 /** Shows one floating message bar; a new one replaces the current one at once. */
 export function toast(message: string, options: { error?: boolean } = {}): void {
   if (!listener) return;
@@ -127,6 +153,9 @@ export function ToastHost() {
     [],
   );
   const dismiss = useCallback(() => setMessage(null), []);
+  useEffect(() => {
+    if (message === null) setRoom(0);
+  }, [message]);
   return (
     // A new key makes a fresh bar with its own display time, in a portal mounted after (so above)
     // any sheet or dialog already open.
@@ -141,6 +170,9 @@ export function ToastHost() {
         wrapperStyle={[styles.wrapper, { bottom: above ?? bottom }]}
         accessibilityLiveRegion="none"
         testID="message-bar"
+        onLayout={(event) => {
+          if (message !== null) setRoom(Math.ceil(event.nativeEvent.layout.height) + 2 * BAR_MARGIN);
+        }}
       >
         {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control. */}
         <Pressable onPress={dismiss} style={styles.tap}>
@@ -154,9 +186,11 @@ export function ToastHost() {
   );
 }
 
+const BAR_MARGIN = 12;
+
 const styles = StyleSheet.create({
   wrapper: { padding: 0, paddingBottom: 0 },
-  bar: { margin: 12, borderRadius: 10 },
+  bar: { margin: BAR_MARGIN, borderRadius: 10 },
   content: { marginHorizontal: 0, marginVertical: 0 },
   tap: { paddingHorizontal: 16, paddingVertical: 14 },
   text: { color: palette.surface },
