@@ -83,10 +83,10 @@ test('a failed reply leaves the reply box and Send usable, and messages float ab
   });
 });
 
-test('a tap on the welcome message at checkout puts it away, so the payment options are free at once', async () => {
+test('the welcome message at checkout leaves the payment options and the order button to the customer', async () => {
   const customer = await registered();
   const product = 'GST Verification API';
-  await inApp('messages-tap-away', async (app) => {
+  await inApp('messages-checkout-free', async (app) => {
     const home = new Home(app.page);
     await home.product(product).scrollIntoViewIfNeeded();
     await home.product(product).click();
@@ -95,8 +95,13 @@ test('a tap on the welcome message at checkout puts it away, so the payment opti
     const checkout = new Checkout(app.page);
     await checkout.shown();
     const welcome = new Shell(app.page).toast(`Welcome back, ${customer.name}`);
-    await welcome.click(AT_ONCE);
-    await welcome.waitFor({ state: 'hidden', ...AT_ONCE });
+    await see(welcome);
+    // The page ends above the bar: even its last control, scrolled to the bottom, is clear of it.
+    await checkout.placeOrderButton().scrollIntoViewIfNeeded();
+    const [bar, button] = [await welcome.boundingBox(), await checkout.placeOrderButton().boundingBox()];
+    assert.ok(bar && button, 'both are drawn');
+    assert.ok(button.y + button.height <= bar.y, `the bar (top ${bar.y}) covers the order button`);
+    await app.shot('messages-checkout-free');
     await checkout.choose(/^Manual UPI/);
     assert.ok(await checkout.method(/^Manual UPI/).isChecked());
   });

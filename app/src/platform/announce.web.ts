@@ -1,3 +1,5 @@
+import type { View } from 'react-native';
+
 // Two visually hidden live regions, made once when the app loads: screen readers only watch
 // regions that exist before their text changes.
 function region(live: 'polite' | 'assertive'): HTMLElement {
@@ -33,4 +35,9 @@ export function announce(message: string, urgent: boolean): void {
   pending = setTimeout(() => {
     now.textContent = message;
   }, 50);
+}
+
+/** Puts the keyboard focus on a control that took the place of the focused one. */
+export function keyboardFocus(view: View | null): void {
+  (view as unknown as HTMLElement | null)?.focus();
 }

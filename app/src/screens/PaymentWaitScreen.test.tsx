@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { goBack, navigationRef, push, pushForResult } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
@@ -143,6 +143,8 @@ describe('PaymentWaitScreen settled views', () => {
       'Go back',
     ],
   ])('%s', async (_label, data, kind, title, explanation, button) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
     await renderPage('PaymentWait', waitParams({ kind }));
     await tick(5000);
@@ -156,6 +158,8 @@ describe('PaymentWaitScreen settled views', () => {
 
     await tick(20000);
     expect(api.callsTo(STATUS)).toHaveLength(1);
+    // The outcome is spoken once, whatever the screen reader was on.
+    expect(spoken.mock.calls).toEqual([[`${title}. ${explanation}`]]);
   });
 
   it.each([
@@ -166,6 +170,8 @@ describe('PaymentWaitScreen settled views', () => {
     ['data that is a list', ok(['success'])],
     ['no data', ok(null)],
   ])('%s keeps waiting and checking', async (_label, reply) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
     const api = mockApi({ [STATUS]: reply });
     await renderPage('PaymentWait', waitParams());
     await tick(5000);
@@ -173,6 +179,7 @@ describe('PaymentWaitScreen settled views', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await tick(5000);
     expect(api.callsTo(STATUS)).toHaveLength(2);
+    expect(spoken).not.toHaveBeenCalled();
   });
 
   it('keeps the success view when the /me refresh fails', async () => {

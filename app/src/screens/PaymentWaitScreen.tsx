@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { gatewayLink, goBack, useAlive, usePaymentReturn, useRefuseBack } from '@/navigation';
+import { announce, keyboardFocus } from '@/platform/announce';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
 import { isObject, numeric, text } from '@/services/json';
@@ -28,6 +29,11 @@ function explanation(status: string, message: string, kind: string, amount: numb
   }
   if (status === 'failed' || status === 'expired') return message || 'The payment was not completed.';
   return 'Finish the payment in the page that opened, then come back here. This screen updates on its own.';
+}
+
+function heading(status: string): string {
+  if (status === 'success') return 'Payment successful';
+  return status === 'failed' || status === 'expired' ? 'Payment not completed' : 'Waiting for payment';
 }
 
 /** Follows one gateway payment, paid outside the app, until the server reports it settled. */
@@ -69,8 +75,13 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
         return;
       }
       const next = text(result.map.status);
+      const said = text(result.map.message);
       setStatus(next);
-      setMessage(text(result.map.message));
+      setMessage(said);
+      // The page changes under the customer: the outcome is spoken, whatever the reader is on.
+      if (next === 'success' || next === 'failed' || next === 'expired') {
+        announce(`${heading(next)}. ${explanation(next, said, kind, value)}`, next !== 'success');
+      }
       if (next === 'success') {
         stopTimer();
         const me = await Api.get('/me');
@@ -79,7 +90,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
         stopTimer();
       }
     },
-    [alive, id, stopTimer],
+    [alive, id, kind, stopTimer, value],
   );
 
   // Back from the gateway: no need to wait for the next tick.
@@ -101,12 +112,13 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
     return stopTimer;
   }, [alive, check, key, link, stopTimer]);
 
+  // The check button the customer may have used is gone once settled: the focus takes its place.
+  const result = useRef<View>(null);
+  useEffect(() => {
+    if (!waiting) keyboardFocus(result.current);
+  }, [waiting]);
+
   const symbol = success ? '✅' : notCompleted ? '❌' : '⏳';
-  const title = success
-    ? 'Payment successful'
-    : notCompleted
-      ? 'Payment not completed'
-      : 'Waiting for payment';
 
   return (
     <View style={styles.page}>
@@ -116,7 +128,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
           {symbol}
         </Text>
         <Text style={styles.title} accessibilityRole="header">
-          {title}
+          {heading(status)}
         </Text>
         <Text style={styles.explanation}>{explanation(status, message, kind, value)}</Text>
         <Text style={styles.amount}>{money(value)}</Text>
@@ -134,7 +146,12 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
           </View>
         ) : (
           <View style={styles.actions}>
-            <FilledButton label={success ? 'Done' : 'Go back'} onPress={goBack} style={styles.wide} />
+            <FilledButton
+              ref={result}
+              label={success ? 'Done' : 'Go back'}
+              onPress={goBack}
+              style={styles.wide}
+            />
           </View>
         )}
 
@@ -155,5 +172,6 @@ const styles = StyleSheet.create({
   amount: { color: palette.ink, fontSize: 30, fontWeight: '800', marginTop: 18 },
   actions: { alignSelf: 'stretch', alignItems: 'center', gap: 12, marginTop: 22 },
   wide: { alignSelf: 'stretch' },
-  reference: { color: palette.muted, fontSize: 12, marginTop: 22 },
+  // Stretched, so a long payment id wraps inside the page instead of running off both sides.
+  reference: { alignSelf: 'stretch', color: palette.muted, fontSize: 12, marginTop: 22, textAlign: 'center' },
 });
