@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { assertFits, ZOOMED_200 } from '../lib/fit.ts';
 import { assertClearOfNotch } from '../lib/notch.ts';
 import { Home } from '../lib/pages/home.ts';
 import { ProductPage } from '../lib/pages/product.ts';
@@ -38,7 +39,9 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await gone(products.card('Multi Recharge Portal'));
 
     await products.sortBy('Price: low to high');
-    const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map((p) => p.title);
+    const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map(
+      (p) => p.title,
+    );
     await eventually(async () => {
       const cards = await products.cardNames();
       assert.equal(cards.length, cheapestFirst.length);
@@ -57,7 +60,10 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     // The grid builds only the cells near the view: the start of page 2 sits just below it.
     const next = second[0]!.title;
     await eventually(async () =>
-      assert.ok((await products.cardNames()).some((card) => card.includes(next)), `${next} is in the grid`),
+      assert.ok(
+        (await products.cardNames()).some((card) => card.includes(next)),
+        `${next} is in the grid`,
+      ),
     );
   });
 });
@@ -76,6 +82,8 @@ test('a related product replaces the product page, so back returns past it', asy
     await assertClearOfNotch(app.page, 'Product details');
     await app.shot('notch-product');
     await app.audit('Product details');
+    // Zoomed in, the top bar's buttons leave its title room to be read.
+    await assertFits(app.page, 'Product details', [ZOOMED_200]);
     const detail = await shop('GET', '/products/multi-recharge-portal');
     const related = (detail.data.related as Summary[])[0]!;
 

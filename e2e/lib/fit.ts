@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 /** The smallest phone still sold; every audited screen is also checked at this size. */
 export const SMALL_PHONE = { width: 320, height: 640 };
 
+/** A 390×844 phone's browser zoomed to 200%: half as many CSS pixels each way. */
+export const ZOOMED_200 = { width: 195, height: 422 };
+
 export type FitFinding = { screen: string; size: string; fault: string };
 
 /**
@@ -192,17 +195,20 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks the screen at its current size and again at the smallest phone size, then puts the
- * window back. Throws with every text that is cut, clipped or covered.
+ * Checks the screen at its current size and again at each of `sizes` (the smallest phone unless
+ * told), then puts the window back. Throws with every text that is cut, clipped or covered.
  */
-export async function assertFits(page: Page, screen: string): Promise<void> {
+export async function assertFits(page: Page, screen: string, sizes = [SMALL_PHONE]): Promise<void> {
   const original = page.viewportSize();
   const findings = await findFitFaults(page, screen);
-  if (original && (original.width !== SMALL_PHONE.width || original.height !== SMALL_PHONE.height)) {
-    await page.setViewportSize(SMALL_PHONE);
+  if (original) {
     try {
-      await settle(page);
-      findings.push(...(await findFitFaults(page, screen)));
+      for (const size of sizes) {
+        if (size.width === original.width && size.height === original.height) continue;
+        await page.setViewportSize(size);
+        await settle(page);
+        findings.push(...(await findFitFaults(page, screen)));
+      }
     } finally {
       await page.setViewportSize(original);
       await settle(page);

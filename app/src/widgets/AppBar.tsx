@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,11 @@ import { palette, shapes } from '@/theme';
 
 /** The top bar keeps its fixed height, so its two-line title grows with the phone's text size only this far. */
 const BAR_TEXT_MAX_SCALE = 1.5;
+/** The width of a bar button with its margins, and the bar's padding at both ends together. */
+const BUTTON_WIDTH = 52;
+const BAR_PADDING = 8;
+/** The width a short title ("Product details") takes at the normal text size. */
+const TITLE_ROOM = 124;
 
 export type BarAction = { icon: string; label: string; onPress: () => void };
 
@@ -30,8 +35,17 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh 
     Platform.OS === 'web' && onRefresh
       ? [...actions, { icon: 'refresh', label: 'Refresh', onPress: onRefresh }]
       : actions;
+  // In a narrow window (a zoomed browser) or with large text the buttons would squeeze the title
+  // to a sliver: it then takes a row of its own under them.
+  const { width, fontScale } = useWindowDimensions();
+  const room = width - BAR_PADDING - BUTTON_WIDTH * (shown.length + (back ? 1 : 0));
+  const stacked = room < TITLE_ROOM * Math.min(fontScale, BAR_TEXT_MAX_SCALE);
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={top} mode="small">
+    <Appbar.Header
+      style={[styles.bar, stacked && styles.stacked]}
+      statusBarHeight={top}
+      mode={stacked ? 'medium' : 'small'}
+    >
       {back ? (
         // Paper's own back icon is an unnamed role="img" on the web; ours draws the same arrow hidden.
         <Appbar.Action
@@ -46,12 +60,14 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh 
         // Paper already marks a text title as the heading; marking the frame too would nest two.
         <Appbar.Content
           title={title}
+          style={stacked && styles.titleRow}
           titleStyle={styles.title}
           titleMaxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
         />
       ) : (
         <Appbar.Content
           accessibilityRole="header"
+          style={stacked && styles.titleRow}
           title={
             <View>
               <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
@@ -79,6 +95,9 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh 
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: shapes.appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
+  // The buttons' row, then the title's.
+  stacked: { height: 104 },
+  titleRow: { paddingBottom: 12 },
   title: { color: palette.surface, fontSize: shapes.appBar.titleSize, fontWeight: '700' },
   subtitle: { color: palette.onDark, fontSize: 11, fontWeight: '400' },
 });
