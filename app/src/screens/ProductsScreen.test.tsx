@@ -288,6 +288,23 @@ describe('ProductsScreen paging', () => {
     expect(queries(api)).toEqual([{ page: '1' }, { page: '2' }]);
   });
 
+  it('keeps no busy cell while the grid is out of sight, and asks nothing for it', async () => {
+    const api = mockApi({ 'GET /products': page(['One', 'Two'], 3), 'GET /home': ok({}) });
+    await renderPage('Shell');
+    const hidden = { includeHiddenElements: true };
+    await screen.findByText('One', hidden);
+    // Behind the home tab, and again behind a page pushed over the tabs.
+    expect(screen.queryByLabelText('Loading more', hidden)).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-ProductsTab'));
+    expect(await screen.findByLabelText('Loading more')).toBeTruthy();
+    await act(async () => navigationRef.navigate('Login'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more', hidden)).toBeNull());
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByLabelText('Loading more')).toBeTruthy();
+    expect(queries(api)).toEqual([{ page: '1' }]);
+  });
+
   it('drops the reply of a request a newer filter replaced', async () => {
     const first = deferred<ApiResult>();
     const second = deferred<ApiResult>();

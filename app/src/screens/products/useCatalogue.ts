@@ -159,6 +159,9 @@ export function useCatalogue(initial: Shown) {
 
   return {
     ...shown,
+    // Out of sight the busy cell would spin for nothing: on the web a page pushed over the grid
+    // collapses it, and the list then builds every cell, the busy one too, and keeps them.
+    more: shown.more && focused,
     filters: shownFilters,
     asked,
     load,
