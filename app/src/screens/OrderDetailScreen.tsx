@@ -194,14 +194,16 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 28 },
+  // The pill beside the title while both fit; under it with large text or a long word.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  title: { flex: 1, color: palette.ink, fontSize: 20, fontWeight: '800' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: palette.ink, fontSize: 20, fontWeight: '800' },
   card: { marginHorizontal: 16, marginTop: 14, paddingHorizontal: 14, paddingVertical: 6 },
   // Side by side while both labels fit; stacked on a narrow phone.
   help: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginHorizontal: 16, marginTop: 16 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 import { palette } from '@/theme';
-import { TextButton, toast } from '@/widgets';
+import { CopyRow, toast } from '@/widgets';
 
 async function copyUpi(upiId: string) {
   try {
@@ -21,12 +21,7 @@ export function PayToBox({ upiId, note }: { upiId: string; note: string }) {
       <Text style={styles.heading} accessibilityRole="header">
         Pay to
       </Text>
-      <View style={styles.row}>
-        <Text style={styles.upi} selectable>
-          {upiId}
-        </Text>
-        <TextButton label="Copy" icon="content-copy" onPress={() => copyUpi(upiId)} />
-      </View>
+      <CopyRow value={upiId} icon="content-copy" onCopy={() => copyUpi(upiId)} style={styles.row} />
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );
@@ -41,7 +36,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   heading: { color: palette.ink, fontSize: 14, fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  upi: { flex: 1, color: palette.ink, fontSize: 15, fontWeight: '700' },
+  row: { marginTop: 4 },
   note: { color: palette.muted, fontSize: 12, marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/services/format';
 import { palette } from '@/theme';
-import { AppCard, FilledButton, OutlinedButton, TextButton } from '@/widgets';
+import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
 type Props = {
@@ -46,12 +46,7 @@ export function PaymentBlocks(props: Props) {
           Or submit payment details manually
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
-        <View style={styles.upiRow}>
-          <Text style={styles.upi} selectable>
-            {props.upiId}
-          </Text>
-          <TextButton label="Copy" accessibilityLabel="Copy UPI ID" onPress={props.onCopyUpi} />
-        </View>
+        <CopyRow value={props.upiId} copyName="Copy UPI ID" onCopy={props.onCopyUpi} style={styles.upiRow} />
         <Field label="UTR / Reference number" value={props.reference} onChangeText={props.onReference} />
         <OutlinedButton
           label={props.screenshotAttached ? 'Screenshot attached ✓' : 'Attach screenshot'}
@@ -84,13 +79,10 @@ const styles = StyleSheet.create({
   manual: { marginHorizontal: 16, marginTop: 14, padding: 14 },
   text: { color: palette.body, fontSize: 13.5, marginTop: 6, lineHeight: 19 },
   upiRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginVertical: 10,
     paddingLeft: 12,
     borderRadius: 11,
     backgroundColor: palette.page,
   },
-  upi: { flex: 1, color: palette.ink, fontSize: 14, fontWeight: '700' },
   gap: { marginTop: 10 },
 });
