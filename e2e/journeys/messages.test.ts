@@ -36,7 +36,20 @@ async function floatsAbove(page: Page, control: Locator): Promise<void> {
   );
 }
 
-test('the welcome message leaves the tab bar to the customer', async () => {
+/** The content of the tab shown ends above the message bar, so the bar covers none of it. */
+async function tabEndsAbove(page: Page): Promise<void> {
+  const bar = await see(page.getByTestId('message-bar').filter({ visible: true }));
+  const content = page.getByTestId('tab-frame').filter({ visible: true }).locator('> div').first();
+  const [barBox, contentBox] = [await bar.boundingBox(), await content.boundingBox()];
+  assert.ok(barBox && contentBox, 'both are drawn');
+  const end = contentBox.y + contentBox.height;
+  assert.ok(
+    end <= barBox.y,
+    `the tab's content (bottom ${end}) runs under the message bar (top ${barBox.y})`,
+  );
+}
+
+test('the welcome message leaves the tab bar and the tab to the customer', async () => {
   const customer = await registered();
   await inApp('messages-tab-bar-free', async (app) => {
     const account = new Account(app.page);
@@ -44,6 +57,7 @@ test('the welcome message leaves the tab bar to the customer', async () => {
     const shell = new Shell(app.page);
     await see(shell.toast(`Welcome back, ${customer.name}`));
     await floatsAbove(app.page, app.page.getByRole('tablist'));
+    await tabEndsAbove(app.page);
     await app.shot('messages-above-tab-bar');
     await shell.tab('Orders').click(AT_ONCE);
     await shell.titled('My orders');

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { useToastFloor } from '@/widgets/toast';
+import { useToastFloor, useToastRoom } from '@/widgets/toast';
 
 import { useLaterPage, WaitingForCode } from './pageCode';
 import { TAB_NAMES, type TabParamList } from './types';
@@ -29,8 +29,11 @@ const TAB_LOOK: Record<string, { label: string; icon: string; selectedIcon: stri
   AccountTab: { label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
 };
 
+// The tab bar, as the floor the tabs' content stands on while a message floats above it.
+const TAB_BAR = {};
+
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
-  const toastFloor = useToastFloor();
+  const toastFloor = useToastFloor(TAB_BAR);
   return (
     <View
       {...toastFloor}
@@ -114,6 +117,16 @@ function startHiddenTabLoads(): void {
   Api.prefetch('/me');
 }
 
+// A tab ends above a message floating over the tab bar, so the bar covers none of its controls.
+function TabFrame({ children }: { children: ReactNode }) {
+  const room = useToastRoom(TAB_BAR);
+  return (
+    <View style={{ flex: 1, paddingBottom: room }} testID="tab-frame">
+      {children}
+    </View>
+  );
+}
+
 /** The main frame: five tabs, all created at once and kept alive. */
 export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
   useEffect(startHiddenTabLoads, []);
@@ -123,6 +136,7 @@ export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
       tabBar={(props) => <TabBar {...props} />}
       backBehavior="none"
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: { backgroundColor: palette.page } }}
+      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
     >
       <Tabs.Screen name="HomeTab" component={HomeTab} />
       <Tabs.Screen name="ProductsTab" component={ProductsTab} />

@@ -36,6 +36,10 @@ function floorHeight(): number | null {
   return [...floors.values()].at(-1) ?? null;
 }
 
+function floorOwner(): object | null {
+  return [...floors.keys()].at(-1) ?? null;
+}
+
 function watchFloor(watch: () => void): () => void {
   floorWatchers.add(watch);
   return () => floorWatchers.delete(watch);
@@ -57,14 +61,15 @@ function watchRoom(watch: () => void): () => void {
 }
 
 /**
- * The space to keep free at the bottom of a page with no bottom bar while a message shows there:
- * the page ends above the bar instead of running under it, so the bar covers none of its controls.
+ * The space to keep free at the bottom of a page while a message shows over it: the page ends
+ * above the bar instead of running under it, so the bar covers none of its controls. `floor` is
+ * the bottom bar the page's content stands on (see `useToastFloor`); none for a page without one.
  */
-export function useToastRoom(): number {
+export function useToastRoom(floor: object | null = null): number {
   const focused = useIsFocused();
   const height = useSyncExternalStore(watchRoom, () => room);
-  const floored = useSyncExternalStore(watchFloor, floorHeight) !== null;
-  return focused && !floored ? height : 0;
+  const under = useSyncExternalStore(watchFloor, floorOwner);
+  return focused && under === floor ? height : 0;
 }
 
 /** Shows one floating message bar; a new one replaces the current one at once. */
@@ -94,11 +99,12 @@ function topPage(): string | undefined {
 
 /**
  * Keeps the message bar above the element this is spread on while its page is shown. For a page's
- * bottom bar or a sheet: `<View {...useToastFloor()}>`.
+ * bottom bar or a sheet: `<View {...useToastFloor()}>`. `owner` names the bar for `useToastRoom`.
  */
-export function useToastFloor() {
+export function useToastFloor(owner?: object) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
+  const key = owner ?? ref;
   // Set only while the page is shown, so a late measurement of a page gone by is dropped.
   const measureNow = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -106,7 +112,7 @@ export function useToastFloor() {
     let live = true;
     const measure = () =>
       ref.current?.measureInWindow((_x, y) => {
-        if (live) setFloor(ref, Math.max(0, Dimensions.get('window').height - y));
+        if (live) setFloor(key, Math.max(0, Dimensions.get('window').height - y));
       });
     measureNow.current = measure;
     measure();
@@ -115,9 +121,9 @@ export function useToastFloor() {
       live = false;
       measureNow.current = null;
       shownWatchers.delete(measure);
-      setFloor(ref, null);
+      setFloor(key, null);
     };
-  }, [focused]);
+  }, [focused, key]);
   const onLayout = useCallback(() => measureNow.current?.(), []);
   return { ref, onLayout };
 }

@@ -1,6 +1,8 @@
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { SEEN_WITHIN, see, shownText } from '../wait.ts';
+import { announced, eventually, SEEN_WITHIN, see, shownText } from '../wait.ts';
 
 export const CLOSE_THIS_TAB = 'You can close this tab and return to the app.';
 
@@ -12,10 +14,20 @@ export class PaymentWait {
     await see(this.page.getByRole('heading', { name: 'Waiting for payment', exact: true }));
   }
 
-  /** The wait page's own poll (every 5 s) reports the settled payment. */
+  /**
+   * The wait page's own poll (every 5 s) reports the settled payment: shown, spoken, and the
+   * keyboard focus on "Done", in the place of the checks that are gone.
+   */
   async reportsSuccess(explanation: string): Promise<void> {
     await see(this.page.getByRole('heading', { name: 'Payment successful', exact: true }), 20_000);
     await see(shownText(this.page, explanation));
+    await announced(this.page, `Payment successful. ${explanation}`, 'polite');
+    await eventually(async () =>
+      assert.equal(
+        await this.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Done',
+      ),
+    );
   }
 
   async done(): Promise<void> {
