@@ -196,6 +196,38 @@ describe('CheckoutScreen login check', () => {
     expect(radio('Wallet (₹800)')).toBeEnabled();
     expect(screen.queryByText('Not enough balance')).toBeNull();
   });
+
+  it('asks for a new login when the order is refused because the login ended elsewhere', async () => {
+    mockApi({ 'POST /orders': fail('Please log in to continue.', 401) });
+    signIn();
+    await device.secure.setItem('token', 'tok');
+    await renderPage('Faq');
+    await act(async () => push('Checkout', { product: productFixture() }));
+    await placeOrder();
+    expect(await screen.findByText('Please log in to continue.')).toBeOnTheScreen();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(await device.secure.getItem('token')).toBeNull();
+    expect(currentRoute()?.name).toBe('Login');
+
+    // Logged in again, the checkout is there to place the order.
+    const login = currentRoute();
+    await act(async () => {
+      signIn(userFixture({ name: 'Ravi K' }));
+      closeWith(login?.params, true);
+    });
+    expect(currentRoute()?.name).toBe('Checkout');
+    expect(screen.getByLabelText('Name *').props.value).toBe('Ravi K');
+  });
+
+  it('keeps the login when a refusal is not about it', async () => {
+    mockApi({ 'POST /orders': fail('Product not available.', 422) });
+    signIn();
+    await openCheckout();
+    await placeOrder();
+    expect(await screen.findByText('Product not available.')).toBeOnTheScreen();
+    expect(Session.isLoggedIn).toBe(true);
+    expect(currentRoute()?.name).toBe('Checkout');
+  });
 });
 
 describe('CheckoutScreen placing the order', () => {

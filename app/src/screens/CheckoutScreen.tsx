@@ -1,16 +1,18 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
+import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
 import { PayToBox } from './checkout/PayToBox';
@@ -55,24 +57,26 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
 
-  useEffect(() => {
-    async function ensureLogin() {
-      if (Session.isLoggedIn) return;
-      const loggedIn = await openLogin();
-      if (!alive()) return;
-      if (!loggedIn) {
-        goBack();
-        return;
-      }
-      const fresh = contactDefaults();
-      setValue('name', fresh.name);
-      setValue('phone', fresh.phone);
-      setValue('email', fresh.email);
-      // The balance and the wallet option come from the record the login just stored.
-      redraw();
+  // Checkout needs a login: asked for when the page opens without one, and again when the server
+  // says the login ended meanwhile (a logout elsewhere). Declined, the page closes.
+  const askLogin = useCallback(async () => {
+    const loggedIn = await openLogin();
+    if (!alive()) return;
+    if (!loggedIn) {
+      goBack();
+      return;
     }
-    void ensureLogin();
+    const fresh = contactDefaults();
+    setValue('name', fresh.name);
+    setValue('phone', fresh.phone);
+    setValue('email', fresh.email);
+    // The balance and the wallet option come from the record the login just stored.
+    redraw();
   }, [alive, setValue]);
+
+  useEffect(() => {
+    if (!Session.isLoggedIn) void askLogin();
+  }, [askLogin]);
 
   async function placeOrder(values: Form) {
     if (placing.current) return;
@@ -82,6 +86,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     }
     placing.current = true;
     setBusy(true);
+    const token = Session.token;
     const result = await Api.upload(
       '/orders',
       {
@@ -101,6 +106,11 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     if (!result.ok) {
       placing.current = false;
       toast(result.message, { error: true });
+      if (await loginEnded(result, token)) {
+        // The login page opened next keeps the message that says why.
+        passMessageOn();
+        void askLogin();
+      }
       return;
     }
 

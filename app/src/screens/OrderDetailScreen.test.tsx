@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config';
-import { goBack } from '@/navigation';
+import { closeWith, goBack, navigationRef, push } from '@/navigation';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { device } from '@/test/fakes';
@@ -207,5 +207,29 @@ describe('OrderDetailScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Order number')).toBeOnTheScreen();
     expect(screen.queryByText('Could not load')).toBeNull();
+  });
+});
+
+describe('OrderDetailScreen after a login that ended elsewhere', () => {
+  it('ends the login on a 401, and "Try again" asks for a new one before loading', async () => {
+    Session.token = 'token-1';
+    await device.secure.setItem('token', 'token-1');
+    const api = mockApi({ 'GET /orders/ORD-1': fail('Please log in to continue.', 401) });
+    await renderPage('Faq');
+    await act(async () => push('OrderDetail', { orderNumber: 'ORD-1' }));
+    expect(await screen.findByText('Please log in to continue.')).toBeOnTheScreen();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(await device.secure.getItem('token')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    api.set('GET /orders/ORD-1', ok(orderFixture({ order_number: 'ORD-1' })));
+    const login = navigationRef.getCurrentRoute();
+    await act(async () => {
+      Session.token = 'token-2';
+      closeWith(login?.params, true);
+    });
+    expect(await screen.findByText('Order number')).toBeOnTheScreen();
+    expect(api.callsTo('GET /orders/ORD-1')).toHaveLength(2);
   });
 });

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { push, pushForResult, useAlive } from '@/navigation';
+import { openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { Api, apiPath, type ApiResult } from '@/services/api';
+import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text } from '@/services/json';
 import { Session } from '@/services/session';
@@ -38,7 +39,12 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
 
-  const request = useCallback(() => Api.get(apiPath`/orders/${orderNumber}`), [orderNumber]);
+  const request = useCallback(async () => {
+    const token = Session.token;
+    const result = await Api.get(apiPath`/orders/${orderNumber}`);
+    await loginEnded(result, token);
+    return result;
+  }, [orderNumber]);
   // Each good reply also puts the shop's reference in the field.
   const readOrder = useCallback((result: ApiResult) => {
     if (!isObject(result.data)) return null;
@@ -47,6 +53,12 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   }, []);
   // An order already shown stays on screen while it reloads.
   const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
+
+  // After a login that ended elsewhere, trying again starts with a new login.
+  const retry = async () => {
+    if (!Session.isLoggedIn && !(await openLogin())) return;
+    if (alive()) void load();
+  };
 
   const copy = async (value: string, confirmation: string) => {
     try {
@@ -105,7 +117,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     return (
       <View style={styles.page}>
         <AppBar title="Order" back />
-        {error !== null ? <ErrorRetry message={error} onRetry={() => void load()} /> : <Loader />}
+        {error !== null ? <ErrorRetry message={error} onRetry={() => void retry()} /> : <Loader />}
       </View>
     );
   }

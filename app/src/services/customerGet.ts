@@ -10,9 +10,16 @@ export async function customerGet(path: string): Promise<ApiResult | undefined> 
   const token = Session.token;
   const result = await Api.get(path);
   if (Session.token !== token) return undefined;
-  if (result.status === 401) {
-    await Session.clear();
-    return undefined;
-  }
+  if (await loginEnded(result, token)) return undefined;
   return result;
+}
+
+/**
+ * Whether the reply to a call sent with `token` says that login has ended elsewhere (a 401 while
+ * it is still the login in use); the session is cleared then, so every page can ask for a new one.
+ */
+export async function loginEnded(result: ApiResult, token: string | undefined): Promise<boolean> {
+  if (result.status !== 401 || !token || Session.token !== token) return false;
+  await Session.clear();
+  return true;
 }
