@@ -36,13 +36,18 @@ async function floatsAbove(page: Page, control: Locator): Promise<void> {
   );
 }
 
-/** The content of the tab shown ends above the message bar, so the bar covers none of it. */
-async function tabEndsAbove(page: Page): Promise<void> {
+/** The content of the tab titled so ends above the message bar, so the bar covers none of it. */
+async function tabEndsAbove(page: Page, title: string): Promise<void> {
   const bar = await see(page.getByTestId('message-bar').filter({ visible: true }));
-  const content = page.getByTestId('tab-frame').filter({ visible: true }).locator('> div').first();
-  const [barBox, contentBox] = [await bar.boundingBox(), await content.boundingBox()];
-  assert.ok(barBox && contentBox, 'both are drawn');
-  const end = contentBox.y + contentBox.height;
+  const barBox = await bar.boundingBox();
+  assert.ok(barBox, 'the bar is drawn');
+  // Where the shown tab's frame lets its content end: its box less the room it keeps free.
+  const end = await page
+    .getByTestId('tab-frame')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .evaluate(
+      (frame) => frame.getBoundingClientRect().bottom - parseFloat(getComputedStyle(frame).paddingBottom),
+    );
   assert.ok(
     end <= barBox.y,
     `the tab's content (bottom ${end}) runs under the message bar (top ${barBox.y})`,
@@ -57,7 +62,7 @@ test('the welcome message leaves the tab bar and the tab to the customer', async
     const shell = new Shell(app.page);
     await see(shell.toast(`Welcome back, ${customer.name}`));
     await floatsAbove(app.page, app.page.getByRole('tablist'));
-    await tabEndsAbove(app.page);
+    await tabEndsAbove(app.page, 'My account');
     await app.shot('messages-above-tab-bar');
     await shell.tab('Orders').click(AT_ONCE);
     await shell.titled('My orders');
