@@ -92,10 +92,20 @@ test('buy by manual UPI with a screenshot; the shop approves and delivers; a ref
     const order = new OrderPage(app.page);
     const number = await order.shows('Pending');
     await see(shownText(app.page, '412345678999'));
+    // Paid by transfer already: the page says it is being checked, not only how to pay.
+    await see(
+      shownText(
+        app.page,
+        'We have your payment reference and are verifying it. You do not need to pay again.',
+      ),
+    );
     await app.audit('Order, pending');
 
     await admin('POST', `/orders/${number}/approve`);
-    await admin('POST', `/orders/${number}/deliver`, { license_key: 'GST-TEST-0001', delivery_note: 'Enjoy your software.' });
+    await admin('POST', `/orders/${number}/deliver`, {
+      license_key: 'GST-TEST-0001',
+      delivery_note: 'Enjoy your software.',
+    });
 
     // The web build has no pull gesture: reopen the order from the Orders tab instead.
     await shell.back();

@@ -90,6 +90,7 @@ describe('OrderDetailScreen', () => {
   const ATTACHING = 'Our team is attaching your files. They will appear here shortly.';
   const PAID = 'Payment received. Our team is preparing your delivery.';
   const MANUAL = 'Or submit payment details manually';
+  const VERIFYING = 'We have your payment reference and are verifying it. You do not need to pay again.';
   it.each([
     [
       'completed, downloadable',
@@ -104,7 +105,14 @@ describe('OrderDetailScreen', () => {
       [DOWNLOAD],
     ],
     ['paid', { status: 'paid' }, [PAID], ['✅ Delivered', MANUAL]],
-    ['pending', { status: 'pending' }, [MANUAL], [PAID, 'Pay online now']],
+    ['pending', { status: 'pending' }, [MANUAL], [PAID, 'Pay online now', VERIFYING]],
+    [
+      'pending with a payment reference',
+      { status: 'pending', txn_ref: 'UTR-1' },
+      [VERIFYING, MANUAL],
+      [PAID],
+    ],
+    ['paid with a payment reference', { status: 'paid', txn_ref: 'UTR-1' }, [PAID], [VERIFYING]],
     [
       'rejected with a note',
       { status: 'rejected', admin_note: 'UTR not found.' },

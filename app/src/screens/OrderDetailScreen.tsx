@@ -26,7 +26,7 @@ import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { orderChatLink } from './orderDetail/chatLink';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
-import { StatusBlock } from './orderDetail/StatusBlock';
+import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -161,6 +161,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>
 
+          {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
             <PaymentBlocks
               total={order.total}

@@ -36,6 +36,20 @@ export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
   return null;
 }
 
+/**
+ * Over the payment blocks of a pending order that already carries a payment reference: the
+ * transfer is on its way to being checked, so a customer who has paid is not led to pay twice.
+ */
+export function VerifyingNote() {
+  return (
+    <View style={[styles.box, styles.info]}>
+      <Text style={styles.infoText}>
+        We have your payment reference and are verifying it. You do not need to pay again.
+      </Text>
+    </View>
+  );
+}
+
 function Delivered({ order, onCopyLicence, onDownload }: Props) {
   const note = text(order.delivery_note);
   const licence = text(order.license_key);
