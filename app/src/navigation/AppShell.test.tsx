@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeWith, navigationRef } from '@/navigation';
+import { closeWith, goBack, navigationRef, push } from '@/navigation';
 import { orderFixture } from '@/screens/orders/fixtures';
 import { walletFixture } from '@/screens/wallet/fixtures';
+import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
@@ -36,7 +37,9 @@ async function loggedInShell(routes: Parameters<typeof mockApi>[0] = customerRou
 
 async function expectLoggedOutTabs() {
   await tab('Orders');
-  expect(await screen.findByText('Your orders, downloads and licence keys live in your account.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Your orders, downloads and licence keys live in your account.'),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /Invoice Pro source code/ })).toBeNull();
   await tab('Wallet');
   expect(screen.getByText('Add money once, then pay for any product instantly.')).toBeOnTheScreen();
@@ -112,5 +115,69 @@ describe('session changes reach the tabs', () => {
     await act(async () => late.resolve(ok({ items: [orderFixture()] })));
     expect(screen.queryByRole('button', { name: /Invoice Pro source code/ })).toBeNull();
     expect(screen.getByRole('button', { name: /Ravi order/ })).toBeOnTheScreen();
+  });
+});
+
+// What each tab asks for, and what it shows of a reply sent after the change.
+const CHANGED_TABS = [
+  {
+    tab: 'Orders',
+    index: 2,
+    route: 'GET /orders',
+    changed: ok({ items: [orderFixture({ product_title: 'Hotel booking app' })] }),
+    shows: () => screen.findByRole('button', { name: /Hotel booking app/ }),
+  },
+  {
+    tab: 'Wallet',
+    index: 3,
+    route: 'GET /wallet',
+    changed: ok(walletFixture({ balance_label: '₹999' })),
+    shows: () => screen.findByText('₹999'),
+  },
+] as const;
+
+describe('a change to the orders or the wallet made on another page', () => {
+  it.each(CHANGED_TABS)('$tab: hidden, it waits; shown next, it reloads once', async (t) => {
+    const api = await loggedInShell();
+    expect(api.callsTo(t.route)).toHaveLength(1);
+    api.set(t.route, t.changed);
+    // Two changes while hidden (an order placed, then paid) are one reload, and none yet.
+    await act(async () => {
+      markAccountChanged();
+      markAccountChanged();
+    });
+    expect(api.callsTo(t.route)).toHaveLength(1);
+
+    await tab(t.tab);
+    expect(await t.shows()).toBeOnTheScreen();
+    await tab('Account');
+    await tab(t.tab);
+    await act(async () => {});
+    expect(api.callsTo(t.route)).toHaveLength(2);
+  });
+
+  it.each(CHANGED_TABS)('$tab: shown, it reloads at once', async (t) => {
+    Session.token = 'tok-asha';
+    const api = mockApi(customerRoutes());
+    await renderPage('Shell', { initialIndex: t.index });
+    await act(async () => {});
+    api.set(t.route, t.changed);
+    await act(async () => markAccountChanged());
+    expect(await t.shows()).toBeOnTheScreen();
+    expect(api.callsTo(t.route)).toHaveLength(2);
+  });
+
+  it.each(CHANGED_TABS)('$tab: under a page, it waits for the page to close', async (t) => {
+    Session.token = 'tok-asha';
+    const api = mockApi(customerRoutes());
+    await renderPage('Shell', { initialIndex: t.index });
+    await act(async () => push('Faq'));
+    api.set(t.route, t.changed);
+    await act(async () => markAccountChanged());
+    expect(api.callsTo(t.route)).toHaveLength(1);
+
+    await act(async () => goBack());
+    expect(await t.shows()).toBeOnTheScreen();
+    expect(api.callsTo(t.route)).toHaveLength(2);
   });
 });

@@ -4,5 +4,6 @@ export { enterApp, gatewayLink, usePaymentReturn, webLink } from './linking';
 export { openLogin } from './openLogin';
 export { prefetchLaterPages } from './pageCode';
 export type { PageName, RootStackParamList, TabName } from './types';
+export { useAccountReload } from './useAccountReload';
 export { useAlive } from './useAlive';
 export { useRefuseBack } from './useRefuseBack';

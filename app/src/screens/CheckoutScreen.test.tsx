@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeWith, goBack, navigationRef, push } from '@/navigation';
+import * as accountChange from '@/services/accountChange';
+import type { ApiResult } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
-import { fail, mockApi, ok } from '@/test/api';
+import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 
@@ -253,6 +255,7 @@ describe('CheckoutScreen placing the order', () => {
       'POST /orders': fail('Upload failed. Please try again.'),
       'GET /me': ok(userFixture({ wallet_balance: 25 })),
     });
+    const changes = jest.spyOn(accountChange, 'markAccountChanged');
     await openCheckout();
     await fireEvent.changeText(
       screen.getByLabelText('Note (domain, branding, anything we should know)'),
@@ -263,6 +266,7 @@ describe('CheckoutScreen placing the order', () => {
     expect(await screen.findByText('Upload failed. Please try again.')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('Checkout');
     expect(api.callsTo('GET /me')).toHaveLength(0);
+    expect(changes).not.toHaveBeenCalled();
 
     api.set('POST /orders', ok({ order_number: 'ORD-9' }, 'Order placed. Pay and submit the UTR.'));
     await placeOrder();
@@ -278,9 +282,25 @@ describe('CheckoutScreen placing the order', () => {
     ]);
     expect(call?.file).toBeUndefined();
     expect(Session.user?.wallet_balance).toBe(25);
+    // The Orders and Wallet tabs learn of the new order.
+    expect(changes).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Order placed. Pay and submit the UTR.')).toBeOnTheScreen();
     expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'ORD-9' } });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['OrderDetail']);
+  });
+
+  it('an order placed after the customer left the checkout still reaches the tabs', async () => {
+    signIn();
+    const reply = deferred<ApiResult>();
+    mockApi({ 'POST /orders': () => reply.promise });
+    const changes = jest.spyOn(accountChange, 'markAccountChanged');
+    await renderPage('Faq');
+    await act(async () => push('Checkout', { product: productFixture() }));
+    await placeOrder();
+    await act(async () => goBack());
+    await act(async () => reply.resolve(ok({ order_number: 'ORD-6' }, 'Order placed.')));
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('Faq');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
+import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
@@ -101,6 +102,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       'payment_screenshot',
       screenshot,
     );
+    // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
+    if (result.ok) markAccountChanged();
     if (!alive()) return;
     setBusy(false);
     if (!result.ok) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config';
 import { closeWith, goBack, navigationRef, push } from '@/navigation';
+import * as accountChange from '@/services/accountChange';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { device } from '@/test/fakes';
@@ -54,6 +55,7 @@ describe('OrderDetailScreen', () => {
     const { api, page } = openOrder(orderFixture({ txn_ref: '' }), {
       'POST /orders/ORD-1/payment': ok(null, 'Payment submitted for verification'),
     });
+    const changes = jest.spyOn(accountChange, 'markAccountChanged');
     await page;
     const field = await screen.findByLabelText('UTR / Reference number');
     expect(screen.queryByText('Reference')).toBeNull();
@@ -64,6 +66,7 @@ describe('OrderDetailScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Submit for verification' }));
     expect(await screen.findByText('Enter the UTR / reference number.')).toBeOnTheScreen();
     expect(api.callsTo('POST /orders/ORD-1/payment')).toHaveLength(0);
+    expect(changes).not.toHaveBeenCalled();
 
     device.nextPick = { uri: 'file:///proof.jpg', name: 'proof.jpg' };
     await fireEvent.press(screen.getByRole('button', { name: 'Attach screenshot' }));
@@ -78,6 +81,8 @@ describe('OrderDetailScreen', () => {
     expect(upload?.fields).toEqual({ txn_ref: 'UTR-778' });
     expect(upload?.fileField).toBe('payment_screenshot');
     expect(upload?.file).toEqual({ uri: 'file:///proof.jpg', name: 'proof.jpg' });
+    // The Orders tab learns that the order now waits for verification.
+    expect(changes).toHaveBeenCalledTimes(1);
 
     // The reload after a good submission shows the shop's reference and puts it in the field.
     expect(await screen.findByText('Reference')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
+import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
@@ -82,6 +83,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
       'payment_screenshot',
       screenshot,
     );
+    // The order now waits for verification, whether or not this page is still shown.
+    if (result.ok) markAccountChanged();
     if (!alive()) return;
     setBusy(false);
     toast(result.message, { error: !result.ok });

@@ -100,21 +100,36 @@ describe('OrdersScreen', () => {
     expect(await screen.findByRole('button', { name: /Hotel booking app/ })).toBeOnTheScreen();
   });
 
-  it('opens an order by its number and reloads the list when the order page closes', async () => {
-    Session.token = 'token-1';
-    const api = mockApi({
-      'GET /orders': ordersReply([orderFixture({ order_number: 'ORD-7', status: 'pending' })]),
-      'GET /orders/ORD-7': ok(orderFixture({ order_number: 'ORD-7', product_title: 'Order seven' })),
-    });
-    await renderPage('Shell', { initialIndex: ORDERS_TAB });
-    await fireEvent.press(
-      await screen.findByRole('button', { name: 'Order ORD-7, Invoice Pro source code, Pending, ₹1,999' }),
-    );
-    expect(await screen.findByText('Order seven')).toBeOnTheScreen();
+  it.each([
+    ['looked at', false],
+    ['paid by a payment proof', true],
+  ])(
+    'opens an order by its number; once it was %s there, the list reloads once as it closes',
+    async (_case, pay) => {
+      Session.token = 'token-1';
+      const api = mockApi({
+        'GET /orders': ordersReply([orderFixture({ order_number: 'ORD-7', status: 'pending' })]),
+        'GET /orders/ORD-7': ok(orderFixture({ order_number: 'ORD-7', product_title: 'Order seven' })),
+        'POST /orders/ORD-7/payment': ok(null, 'Payment submitted for verification'),
+      });
+      await renderPage('Shell', { initialIndex: ORDERS_TAB });
+      await fireEvent.press(
+        await screen.findByRole('button', { name: 'Order ORD-7, Invoice Pro source code, Pending, ₹1,999' }),
+      );
+      expect(await screen.findByText('Order seven')).toBeOnTheScreen();
+      if (pay) {
+        await fireEvent.changeText(screen.getByLabelText('UTR / Reference number'), 'UTR-7');
+        await fireEvent.press(screen.getByRole('button', { name: 'Submit for verification' }));
+        expect(await screen.findByText('Payment submitted for verification')).toBeOnTheScreen();
+        // The tab under the page waits for it to close.
+        expect(api.callsTo('GET /orders')).toHaveLength(1);
+      }
 
-    api.set('GET /orders', ordersReply([orderFixture({ order_number: 'ORD-7', status: 'paid' })]));
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('button', { name: /^Order ORD-7, .*, Paid,/ })).toBeOnTheScreen();
-    expect(api.callsTo('GET /orders')).toHaveLength(2);
-  });
+      api.set('GET /orders', ordersReply([orderFixture({ order_number: 'ORD-7', status: 'paid' })]));
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByRole('button', { name: /^Order ORD-7, .*, Paid,/ })).toBeOnTheScreen();
+      await act(async () => {});
+      expect(api.callsTo('GET /orders')).toHaveLength(2);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
 import { type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
@@ -68,13 +68,14 @@ export function OrdersScreen() {
     if (Session.isLoggedIn) void fetchOrders();
   }, [fetchOrders]);
 
-  // A login here or anywhere else loads the new customer's orders; a logout drops them.
-  useSessionChange(load);
+  // An order placed or paid on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load);
 
-  const open = async (order: JsonObject) => {
-    await pushForResult('OrderDetail', { orderNumber: text(order.order_number) });
-    if (alive()) void load();
-  };
+  // A login here or anywhere else loads the new customer's orders; a logout drops them.
+  useSessionChange(reload);
+
+  const open = (order: JsonObject) =>
+    reloadAfter(pushForResult('OrderDetail', { orderNumber: text(order.order_number) }));
 
   let body;
   if (!Session.isLoggedIn) {
@@ -89,7 +90,7 @@ export function OrdersScreen() {
   } else if (loading) {
     body = <Loader />;
   } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void load()} />;
+    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
   } else {
     body = (
       <FlatList
@@ -97,7 +98,7 @@ export function OrdersScreen() {
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />
+          <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
@@ -124,7 +125,7 @@ export function OrdersScreen() {
     <View style={styles.page}>
       <AppBar
         title="My orders"
-        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
       {body}
     </View>

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { goBack, navigationRef, push, pushForResult } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
+import * as accountChange from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
@@ -146,6 +147,7 @@ describe('PaymentWaitScreen settled views', () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     spoken.mockClear();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
+    const changes = jest.spyOn(accountChange, 'markAccountChanged');
     await renderPage('PaymentWait', waitParams({ kind }));
     await tick(5000);
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -155,6 +157,8 @@ describe('PaymentWaitScreen settled views', () => {
     expect(screen.queryByRole('button', { name: 'Check payment status now' })).toBeNull();
     expect(api.callsTo('GET /me')).toHaveLength(data.status === 'success' ? 1 : 0);
     expect(Session.user?.wallet_balance).toBe(data.status === 'success' ? 500 : undefined);
+    // Only a success changed the orders or the wallet.
+    expect(changes).toHaveBeenCalledTimes(data.status === 'success' ? 1 : 0);
 
     await tick(20000);
     expect(api.callsTo(STATUS)).toHaveLength(1);

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { gatewayLink, goBack, useAlive, usePaymentReturn, useRefuseBack } from '@/navigation';
 import { announce, keyboardFocus } from '@/platform/announce';
+import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
 import { isObject, numeric, text } from '@/services/json';
@@ -84,6 +85,8 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
       }
       if (next === 'success') {
         stopTimer();
+        // The order is paid or the money credited; a payment that failed changed nothing.
+        markAccountChanged();
         const me = await Api.get('/me');
         if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
       } else if (next === 'failed' || next === 'expired') {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack } from '@/navigation';
+import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -201,22 +202,32 @@ describe('WalletScreen', () => {
     expect(api.callsTo('POST /wallet/pay-online')[0]?.body).toEqual({ amount: Number(atMinimum) });
   });
 
-  it('a quick amount fills the field; the wallet reloads after the wait page closes', async () => {
-    gateway(true, { gateway_name: 'Razorpay' });
-    const api = await openWallet({
-      'POST /wallet/pay-online': ok({ payment_id: 'P2', payment_url: 'https://pay.test/2' }),
-    });
-    await press('Add money');
-    expect(screen.getByText('Add money via Razorpay')).toBeOnTheScreen();
-    await press('₹2,000');
-    expect(screen.getByLabelText('Amount (₹)').props.value).toBe('2000');
-    await press('Pay online now');
-    expect(await screen.findByText('Waiting for P2 https://pay.test/2 2000 wallet')).toBeOnTheScreen();
+  it.each([
+    ['not completed', false],
+    ['paid', true],
+  ])(
+    'a quick amount fills the field; the payment %s, the wallet reloads once as the wait page closes',
+    async (_case, paid) => {
+      gateway(true, { gateway_name: 'Razorpay' });
+      const api = await openWallet({
+        'POST /wallet/pay-online': ok({ payment_id: 'P2', payment_url: 'https://pay.test/2' }),
+      });
+      await press('Add money');
+      expect(screen.getByText('Add money via Razorpay')).toBeOnTheScreen();
+      await press('₹2,000');
+      expect(screen.getByLabelText('Amount (₹)').props.value).toBe('2000');
+      await press('Pay online now');
+      expect(await screen.findByText('Waiting for P2 https://pay.test/2 2000 wallet')).toBeOnTheScreen();
+      // What the wait page says when the payment succeeds.
+      if (paid) await act(async () => markAccountChanged());
+      expect(api.callsTo('GET /wallet')).toHaveLength(1);
 
-    await act(async () => goBack());
-    await screen.findByText('Available balance');
-    expect(api.callsTo('GET /wallet')).toHaveLength(2);
-  });
+      await act(async () => goBack());
+      await screen.findByText('Available balance');
+      await act(async () => {});
+      expect(api.callsTo('GET /wallet')).toHaveLength(2);
+    },
+  );
 
   it('"Or pay manually" swaps the online sheet for the manual one', async () => {
     gateway(true);

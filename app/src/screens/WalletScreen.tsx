@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
+import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
@@ -98,8 +99,11 @@ export function WalletScreen() {
     if (Session.isLoggedIn) void fetchWallet();
   }, [fetchWallet]);
 
+  // A purchase or a payment made on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load);
+
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
-  useSessionChange(load);
+  useSessionChange(reload);
 
   const copyUpi = async () => {
     try {
@@ -114,7 +118,8 @@ export function WalletScreen() {
     setSheet(null);
     if (!alive()) return;
     toast(result.message, { error: !result.ok });
-    if (result.ok) void load();
+    // The request now waits in the history; the change reloads this tab, shown, at once.
+    if (result.ok) markAccountChanged();
   };
 
   const onlineFinished = async (result: ApiResult, amount: number) => {
@@ -131,8 +136,7 @@ export function WalletScreen() {
       toast(UNEXPECTED, { error: true });
       return;
     }
-    await pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' });
-    if (alive()) void load();
+    await reloadAfter(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
   };
 
   let body;
@@ -146,7 +150,7 @@ export function WalletScreen() {
       />
     );
   } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void load()} />;
+    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
   } else if (loading || wallet === null) {
     // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
@@ -161,7 +165,7 @@ export function WalletScreen() {
         renderItem={({ item }) => <TransactionRow transaction={item} />}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[palette.primary]} />
+          <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         ListHeaderComponent={
           <>
@@ -193,7 +197,10 @@ export function WalletScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Wallet" actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]} />
+      <AppBar
+        title="Wallet"
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
+      />
       {body}
       {sheet === 'manual' ? (
         <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
