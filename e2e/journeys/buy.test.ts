@@ -13,6 +13,7 @@ import { OrderPage } from '../lib/pages/order.ts';
 import { Orders } from '../lib/pages/orders.ts';
 import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { ProductPage } from '../lib/pages/product.ts';
+import { apiReads } from '../lib/requests.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { repoRoot } from '../lib/stack.ts';
 import { hasValue, see, shownText } from '../lib/wait.ts';
@@ -46,6 +47,8 @@ test('buy online: the login gate, the gateway in a new tab, then the licence key
     assert.equal(await checkout.method('Pay online now').getAttribute('aria-checked'), 'true');
     await app.audit('Checkout');
 
+    // The Orders tab, kept alive out of sight, hears of the order but asks only once it is shown.
+    const ordersAsked = apiReads(app.page, '/orders');
     const gateway = await GatewayPage.opening(app.context, () => checkout.placeOrder());
     const wait = new PaymentWait(app.page);
     await wait.waiting();
@@ -57,10 +60,26 @@ test('buy online: the login gate, the gateway in a new tab, then the licence key
     await wait.done();
 
     const order = new OrderPage(app.page);
-    await order.shows('Completed');
+    const number = await order.shows('Completed');
     const licence = await order.showsDelivery();
     assert.match(licence, /^QV-/);
     await app.audit('Order, delivered');
+
+    const shell = new Shell(app.page);
+    await shell.back();
+    await product.shows(PRODUCT);
+    await shell.back();
+    await home.shown();
+    await app.page.waitForTimeout(1000);
+    assert.deepEqual(ordersAsked, [], 'the hidden Orders tab asked for nothing');
+    // No refresh: the new order is listed as the tab shows, from one request.
+    const orders = new Orders(app.page);
+    await orders.open();
+    await see(orders.order(number));
+    await shell.openTab('Home');
+    await orders.open();
+    await app.page.waitForTimeout(1000);
+    assert.deepEqual(ordersAsked, ['GET /orders']);
   });
 });
 

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
@@ -8,6 +9,7 @@ import { Login } from '../lib/pages/login.ts';
 import { OrderPage } from '../lib/pages/order.ts';
 import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { ProductPage } from '../lib/pages/product.ts';
+import { apiReads } from '../lib/requests.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Wallet } from '../lib/pages/wallet.ts';
 import { hasValue, see } from '../lib/wait.ts';
@@ -54,6 +56,7 @@ test('an online top-up of 1000 raises the balance, which then pays for a product
     await checkout.shown();
     await see(checkout.method('Wallet (₹1,000)'));
     await checkout.choose(WALLET);
+    const walletAsked = apiReads(app.page, '/wallet');
     await checkout.placeOrder();
     const paid = 'Paid from your wallet. Your order is delivered.';
     await shell.toastSays(paid);
@@ -62,8 +65,12 @@ test('an online top-up of 1000 raises the balance, which then pays for a product
     await shell.back();
     await product.shows(PRODUCT);
     await shell.back();
+    await home.shown();
+    await app.page.waitForTimeout(1000);
+    assert.deepEqual(walletAsked, [], 'the hidden Wallet tab asked for nothing');
+    // No refresh: the tab shows what the purchase left, from one request.
     await wallet.open();
-    await wallet.button('Refresh').click();
     await wallet.showsBalance('₹1');
+    assert.deepEqual(walletAsked, ['GET /wallet']);
   });
 });

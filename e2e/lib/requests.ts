@@ -1,0 +1,14 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Every GET the app sends from now on for this path of the shop's API (`/orders` counts
+ * `/orders?…` but not `/orders/ORD1`), as "GET <path>". The list grows as requests go out.
+ */
+export function apiReads(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === `/api/v1${path}`) sent.push(`GET ${path}`);
+  });
+  return sent;
+}
