@@ -205,6 +205,18 @@ describe('AccountScreen refresh', () => {
     expect(screen.queryByText(reply.message)).toBeNull();
   });
 
+  it('shows a balance another page stored once the tab is shown again, asking /me nothing more', async () => {
+    const api = mockApi({ 'GET /me': ok(userFixture()) });
+    await logIn(userFixture());
+    await openTab();
+    await fireEvent.press(screen.getByTestId('tab-HomeTab'));
+    // A purchase elsewhere stored the customer's new balance.
+    await act(async () => Session.saveUser(userFixture({ wallet_balance: 250 })));
+    await fireEvent.press(screen.getByTestId('tab-AccountTab'));
+    expect(screen.getByText('Wallet: ₹250')).toBeTruthy();
+    expect(api.callsTo('GET /me')).toHaveLength(1);
+  });
+
   it('a pull fetches /me again', async () => {
     const api = mockApi({ 'GET /me': ok(userFixture()) });
     await logIn(userFixture());
