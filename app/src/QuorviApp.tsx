@@ -62,14 +62,16 @@ export function AppProviders<K extends PageName>({
 let started: Promise<void> | undefined;
 
 /**
- * Restores the session and sends the boot check's GET /config at once, before anything draws, so
- * the reply is on its way while the first page renders. Runs once; the app waits for it.
+ * Restores the session (then follows logins and logouts of other browser tabs) and sends the boot
+ * check's GET /config at once, before anything draws, so the reply is on its way while the first
+ * page renders. Runs once; the app waits for it.
  */
 export function startUp(): Promise<void> {
   started ??= Session.load()
     // A store that cannot be read behaves like a fresh device.
     .catch(() => undefined)
     .then(() => {
+      Session.followOtherTabs();
       if (!AppConfig.problem) Api.prefetch('/config');
     });
   return started;

@@ -9,6 +9,12 @@ export type KeyValueStore = {
   removeItem(key: string): Promise<void>;
 };
 
+/** A store that also tells of an entry changed by another instance of the app (another browser tab). */
+export type WatchedStore = KeyValueStore & {
+  /** Calls `onChange` with the entry's new value (null: removed); gives the function that stops it. */
+  watchItem(key: string, onChange: (value: string | null) => void): () => void;
+};
+
 /** A GET already on its way for the app to adopt: its address, its Authorization header, when it left. */
 export type EarlyReply = { url: string; auth: string | undefined; at: number; reply: Promise<Response> };
 

@@ -1,5 +1,6 @@
 import { device } from '@/test/fakes';
 
+import type { JsonObject } from './json';
 import { Session } from './session';
 
 async function startWith(prefs: Record<string, string>, token?: string) {
@@ -114,5 +115,147 @@ describe('Session', () => {
     const pending = Session.saveUser({ name: 'Ravi' });
     expect(Session.userText('name')).toBe('Ravi');
     await pending;
+  });
+});
+
+describe('Session following another browser tab', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  let stopSignals = () => {};
+  afterEach(() => stopSignals());
+
+  async function startFollowing(token?: string, user?: JsonObject) {
+    await startWith({ config: '{"site":{"name":"Shop"}}' }, token);
+    if (user) Session.user = user;
+    Session.followOtherTabs();
+    const signals: (string | undefined)[] = [];
+    stopSignals = Session.subscribe(() => signals.push(Session.token));
+    const writes = [
+      jest.spyOn(device.secure, 'setItem'),
+      jest.spyOn(device.secure, 'removeItem'),
+      jest.spyOn(device.prefs, 'setItem'),
+      jest.spyOn(device.prefs, 'removeItem'),
+    ];
+    return { signals, writes: () => writes.reduce((n, spy) => n + spy.mock.calls.length, 0) };
+  }
+
+  it.each([
+    {
+      what: 'a login there while logged out here',
+      here: undefined,
+      there: { key: 'token', value: 'tok-2', user: '{"name":"Ravi"}' },
+      token: 'tok-2',
+      name: 'Ravi',
+      signals: ['tok-2'],
+    },
+    {
+      what: "another customer's login there",
+      here: 'tok-1',
+      there: { key: 'token', value: 'tok-2', user: '{"name":"Ravi"}' },
+      token: 'tok-2',
+      name: 'Ravi',
+      signals: ['tok-2'],
+    },
+    {
+      what: 'a login there whose record is damaged',
+      here: undefined,
+      there: { key: 'token', value: 'tok-2', user: '{broken' },
+      token: 'tok-2',
+      name: '',
+      signals: ['tok-2'],
+    },
+    {
+      what: 'a logout there',
+      here: 'tok-1',
+      there: { key: 'token', value: null },
+      token: undefined,
+      name: '',
+      signals: [undefined],
+    },
+    {
+      what: 'an emptied token there',
+      here: 'tok-1',
+      there: { key: 'token', value: '' },
+      token: undefined,
+      name: '',
+      signals: [undefined],
+    },
+    {
+      what: 'a logout there while logged out here',
+      here: undefined,
+      there: { key: 'token', value: null },
+      token: undefined,
+      name: '',
+      signals: [],
+    },
+    {
+      what: 'the same token stored there (with another record)',
+      here: 'tok-1',
+      there: { key: 'token', value: 'tok-1', user: '{"name":"Ravi"}' },
+      token: 'tok-1',
+      name: 'Asha',
+      signals: [],
+    },
+    {
+      what: 'an unrelated entry changed there',
+      here: 'tok-1',
+      there: { key: 'other', value: 'x', user: '{"name":"Ravi"}' },
+      token: 'tok-1',
+      name: 'Asha',
+      signals: [],
+    },
+  ])('follows $what without writing the stores', async ({ here, there, token, name, signals }) => {
+    const tab = await startFollowing(here, here ? { name: 'Asha' } : undefined);
+    // The other tab writes the record before the token, as `save` does.
+    if (there.user) device.prefs.data.set('user', there.user);
+    device.changeSecureElsewhere(there.key, there.value);
+    await settle();
+    expect(Session.token).toBe(token);
+    expect(Session.userText('name')).toBe(name);
+    expect(tab.signals).toEqual(signals);
+    expect(Session.s('site', 'name')).toBe('Shop');
+    expect(tab.writes()).toBe(0);
+  });
+
+  it('stays logged out when the other tab logs out before its login was taken in', async () => {
+    const tab = await startFollowing();
+    device.prefs.data.set('user', '{"name":"Ravi"}');
+    device.changeSecureElsewhere('token', 'tok-2');
+    device.prefs.data.delete('user');
+    device.changeSecureElsewhere('token', null);
+    await settle();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(Session.user).toBeUndefined();
+    expect(tab.signals).toEqual([]);
+  });
+
+  it('keeps a login made here while a login from the other tab was being taken in', async () => {
+    const tab = await startFollowing();
+    device.prefs.data.set('user', '{"name":"Ravi"}');
+    device.changeSecureElsewhere('token', 'tok-2');
+    const saved = Session.save('tok-3', { name: 'Asha' });
+    await settle();
+    await saved;
+    expect([Session.token, Session.userText('name')]).toEqual(['tok-3', 'Asha']);
+    expect(tab.signals).toEqual(['tok-3']);
+  });
+
+  it('takes a login in as a token without a record when the record cannot be read', async () => {
+    await startFollowing();
+    jest.spyOn(device.prefs, 'getItem').mockRejectedValue(new Error('storage blocked'));
+    device.changeSecureElsewhere('token', 'tok-2');
+    await settle();
+    expect(Session.token).toBe('tok-2');
+    expect(Session.user).toBeUndefined();
+  });
+
+  it('stores the record before the token, so another tab finds it with the token', async () => {
+    await startWith({});
+    const recordWithToken: (string | undefined)[] = [];
+    jest.spyOn(device.secure, 'setItem').mockImplementation(async (key, value) => {
+      recordWithToken.push(device.prefs.data.get('user'));
+      device.secure.data.set(key, value);
+    });
+    await Session.save('tok', { name: 'Asha' });
+    expect(recordWithToken).toEqual(['{"name":"Asha"}']);
   });
 });

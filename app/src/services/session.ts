@@ -88,8 +88,9 @@ export class Session {
     Session.token = token;
     Session.user = user;
     Session.changed();
-    await stored(() => secureStore.setItem(TOKEN, token));
+    // The record first: another tab that hears of the new token reads it at once.
     await stored(() => preferences.setItem(USER, JSON.stringify(user)));
+    await stored(() => secureStore.setItem(TOKEN, token));
   }
 
   static async saveUser(user: JsonObject): Promise<void> {
@@ -108,6 +109,40 @@ export class Session {
     Session.changed();
     await stored(() => secureStore.removeItem(TOKEN));
     await stored(() => preferences.removeItem(USER));
+  }
+
+  /**
+   * Follows logins and logouts made in another browser tab: memory takes the token (and the user
+   * record that tab stored with it) or drops both, and the change signal runs as for a login or
+   * logout here. The stores are left as that tab wrote them. Called once, after `load`.
+   */
+  static followOtherTabs(): void {
+    secureStore.watchItem(TOKEN, (token) => void Session.follow(token ?? undefined));
+  }
+
+  private static followed = 0;
+
+  private static async follow(token: string | undefined): Promise<void> {
+    const turn = ++Session.followed;
+    if (token === Session.token || (!token && !Session.isLoggedIn)) return;
+    if (!token) {
+      Session.token = undefined;
+      Session.user = undefined;
+      Session.changed();
+      return;
+    }
+    const before = Session.token;
+    let user: JsonObject | undefined;
+    try {
+      user = decodeObject(await preferences.getItem(USER));
+    } catch {
+      user = undefined;
+    }
+    // A later change, here or in another tab, wins over this one.
+    if (turn !== Session.followed || Session.token !== before) return;
+    Session.token = token;
+    Session.user = user;
+    Session.changed();
   }
 
   /** A text member of the stored user record, "" when absent. */

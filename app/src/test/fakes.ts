@@ -1,10 +1,11 @@
-import type { KeyValueStore, PickedFile } from '@/platform/types';
+import type { PickedFile, WatchedStore } from '@/platform/types';
 
 /** An in-memory store whose contents tests can read and seed. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements WatchedStore {
   readonly data = new Map<string, string>();
   /** Writes throw while set, as with browser storage blocked or full. */
   failWrites = false;
+  readonly watchers = new Set<{ key: string; onChange: (value: string | null) => void }>();
   async getItem(key: string) {
     return this.data.get(key) ?? null;
   }
@@ -15,6 +16,19 @@ export class MemoryStore implements KeyValueStore {
   async removeItem(key: string) {
     this.refuse();
     this.data.delete(key);
+  }
+  watchItem(key: string, onChange: (value: string | null) => void) {
+    const watcher = { key, onChange };
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+  /** Another tab writes (or, with null, removes) the entry: only the watchers hear of it. */
+  changeElsewhere(key: string, value: string | null) {
+    if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const watcher of [...this.watchers]) if (watcher.key === key) watcher.onChange(value);
   }
   private refuse() {
     if (this.failWrites) throw new Error('QuotaExceededError: the store is full');
@@ -42,11 +56,16 @@ export const device = {
   /** The picture the next pick returns (null = the customer cancels, an Error = the picker fails). */
   nextPick: null as PickedFile | null | Error,
   pickQualities: [] as number[],
+  /** Another browser tab stores (or removes, with null) a protected entry. */
+  changeSecureElsewhere(key: string, value: string | null) {
+    this.secure.changeElsewhere(key, value);
+  },
   reset() {
     this.secure.data.clear();
     this.prefs.data.clear();
     this.secure.failWrites = false;
     this.prefs.failWrites = false;
+    this.secure.watchers.clear();
     this.opened.length = 0;
     this.linksOpen = true;
     this.copied.length = 0;
