@@ -199,12 +199,22 @@ describe('CheckoutScreen login check', () => {
     expect(screen.queryByText('Not enough balance')).toBeNull();
   });
 
-  it('asks for a new login when the order is refused because the login ended elsewhere', async () => {
+  it.each([
+    ['on the server', () => undefined],
+    [
+      'in another browser tab, which this one followed',
+      () => {
+        Session.followOtherTabs();
+        device.changeSecureElsewhere('token', null);
+      },
+    ],
+  ])('asks for a new login when the order is refused: the login ended %s', async (_where, end) => {
     mockApi({ 'POST /orders': fail('Please log in to continue.', 401) });
     signIn();
     await device.secure.setItem('token', 'tok');
     await renderPage('Faq');
     await act(async () => push('Checkout', { product: productFixture() }));
+    await act(async () => end());
     await placeOrder();
     expect(await screen.findByText('Please log in to continue.')).toBeOnTheScreen();
     expect(Session.isLoggedIn).toBe(false);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeWith, navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
+import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 
 import { ticket, ticketSummary } from './tickets/fixtures';
@@ -25,7 +26,7 @@ describe('TicketsScreen', () => {
 
     await fireEvent.press(screen.getByLabelText('Login'));
     await act(async () => {
-      logIn();
+      await Session.save('token-1', { name: 'Asha' });
       closeWith(navigationRef.getCurrentRoute()?.params, true);
     });
 
@@ -44,6 +45,25 @@ describe('TicketsScreen', () => {
     await renderPage('Tickets');
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('New ticket')).toBeOnTheScreen();
+  });
+
+  it('follows a logout and a new login made in another browser tab', async () => {
+    logIn();
+    Session.followOtherTabs();
+    const api = mockApi({ 'GET /tickets': ok([ticketSummary()]) });
+    await renderPage('Tickets');
+    await screen.findByRole('button', { name: /Licence key missing/ });
+
+    await act(async () => device.changeSecureElsewhere('token', null));
+    expect(screen.getByText('Please log in')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Licence key missing/ })).toBeNull();
+    expect(screen.queryByLabelText('New ticket')).toBeNull();
+    expect(api.callsTo('GET /tickets')).toHaveLength(1);
+
+    api.set('GET /tickets', ok([ticketSummary({ subject: 'Refund' })]));
+    await act(async () => device.changeSecureElsewhere('token', 'token-2'));
+    expect(await screen.findByRole('button', { name: /Refund/ })).toBeOnTheScreen();
+    expect(api.callsTo('GET /tickets')).toHaveLength(2);
   });
 
   it('retries a failed load and then shows one row per ticket', async () => {

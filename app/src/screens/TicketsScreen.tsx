@@ -6,6 +6,7 @@ import { openLogin, pushForResult, useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { useSessionChange } from '@/services/useSessionChange';
 import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
@@ -35,23 +36,25 @@ export function TicketsScreen() {
     [alive],
   );
 
-  const load = () => {
+  const load = useCallback(() => {
     if (!Session.isLoggedIn) {
+      // The logged-out view shows at once, and none of the last customer's tickets stay behind.
+      setTickets([]);
+      setError(null);
       setLoading(false);
       return;
     }
     setLoading(true);
     setError(null);
     return request().then(apply);
-  };
+  }, [apply]);
 
   useEffect(() => {
     if (Session.isLoggedIn) void request().then(apply);
   }, [apply]);
 
-  const login = async () => {
-    if ((await openLogin()) && alive()) void load();
-  };
+  // A login here or in another browser tab loads the new customer's tickets; a logout drops them.
+  useSessionChange(load);
 
   const create = async () => {
     const created = await pushForResult<boolean>('NewTicket');
@@ -72,7 +75,7 @@ export function TicketsScreen() {
         emoji="🔐"
         title="Please log in"
         subtitle="Tickets are tied to your account so our team can see your orders."
-        action={<FilledButton label="Login" onPress={() => void login()} />}
+        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
       />
     );
   } else if (loading) {
