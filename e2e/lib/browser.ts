@@ -54,6 +54,18 @@ export type AppOptions = {
   moreContrast?: boolean;
 };
 
+/** One more tab of the profile, with the app opened at its start. */
+export async function openTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  // Every journey runs on a notched phone, so a bar drawn under the status bar shows up.
+  await emulateNotch(context, page);
+  // An uncaught error in the app is worth seeing next to the journey that met it.
+  page.on('pageerror', (error) => process.stderr.write(`[app error] ${error.message}\n`));
+  page.on('crash', () => process.stderr.write('[browser] the page crashed\n'));
+  await page.goto(e2eEnv().appUrl);
+  return page;
+}
+
 /** A fresh phone-sized browser profile with the app opened at its start. */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const context = await (await launch()).newContext({
@@ -61,14 +73,8 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     ...(options.moreContrast ? { contrast: 'more' as const } : {}),
   });
   context.setDefaultTimeout(SEEN_WITHIN);
-  const page = await context.newPage();
-  // Every journey runs on a notched phone, so a bar drawn under the status bar shows up.
-  await emulateNotch(context, page);
+  const page = await openTab(context);
   const findings: A11yFinding[] = [];
-  // An uncaught error in the app is worth seeing next to the journey that met it.
-  page.on('pageerror', (error) => process.stderr.write(`[app error] ${error.message}\n`));
-  page.on('crash', () => process.stderr.write('[browser] the page crashed\n'));
-  await page.goto(e2eEnv().appUrl);
   const id = `${process.pid}-${++sessions}`;
   return {
     context,
