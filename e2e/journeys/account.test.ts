@@ -4,9 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { admin, shop } from '../lib/admin.ts';
 import { artifacts, closeBrowser, inApp, launch, openTab } from '../lib/browser.ts';
-import { newCustomer, placedOrder, registered } from '../lib/customer.ts';
+import { newCustomer, placedOrder, registered, toppedUp } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Login } from '../lib/pages/login.ts';
 import { Orders } from '../lib/pages/orders.ts';
@@ -50,13 +49,7 @@ test('Orders and Wallet follow a login and a logout made on the Account tab', as
   const customer = await registered();
   // Something of this customer's own to see on both tabs: one order and an approved top-up.
   const orderNumber = await placedOrder(customer, 'UTR-SEEN-1');
-  const topup = await shop(
-    'POST',
-    '/wallet/topup',
-    { amount: '750.00', method: 'upi', utr: 'UTR-750' },
-    customer.token,
-  );
-  await admin('POST', `/topups/${String(topup.data.request_number)}/approve`);
+  await toppedUp(customer, '750.00', 'UTR-750');
 
   await inApp('account-tabs-follow-session', async (app) => {
     const shell = new Shell(app.page);
@@ -95,13 +88,7 @@ test('Orders and Wallet follow a login and a logout made on the Account tab', as
 test('a second browser tab follows a login and a logout made in the first, without a reload', async () => {
   const customer = await registered();
   const orderNumber = await placedOrder(customer, 'UTR-TABS-1');
-  const topup = await shop(
-    'POST',
-    '/wallet/topup',
-    { amount: '750.00', method: 'upi', utr: 'UTR-TABS-750' },
-    customer.token,
-  );
-  await admin('POST', `/topups/${String(topup.data.request_number)}/approve`);
+  await toppedUp(customer, '750.00', 'UTR-TABS-750');
 
   await inApp('account-other-tab', async (app) => {
     const first = app.page;

@@ -2,9 +2,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { admin, shop } from '../lib/admin.ts';
+import { admin } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { placedOrder, raisedTicket, registered } from '../lib/customer.ts';
+import { placedOrder, raisedTicket, registered, toppedUp } from '../lib/customer.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Home } from '../lib/pages/home.ts';
 import { OrderPage } from '../lib/pages/order.ts';
@@ -34,13 +34,7 @@ test('in the browser every page that reloads by a pull reloads from its Refresh 
     await account.logInAs(customer);
 
     // Account: the balance the shop has now.
-    const topup = await shop(
-      'POST',
-      '/wallet/topup',
-      { amount: '750.00', method: 'upi', utr: 'UTR-R-750' },
-      customer.token,
-    );
-    await admin('POST', `/topups/${String(topup.data.request_number)}/approve`);
+    await toppedUp(customer, '750.00', 'UTR-R-750');
     await refresh(page, '/me');
     await account.showsCustomer(customer.name, '₹750');
 

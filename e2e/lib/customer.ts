@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { shop } from './admin.ts';
+import { admin, shop } from './admin.ts';
 
 export type Customer = { name: string; phone: string; email: string; password: string; city: string };
 
@@ -46,6 +46,13 @@ export async function placedOrder(customer: Customer & { token: string }, txnRef
   );
   if (!reply.success) throw new Error(`order failed: ${reply.message}`);
   return String(reply.data.order_number);
+}
+
+/** Puts money in the customer's wallet: a UPI top-up, approved by the shop. */
+export async function toppedUp(customer: { token: string }, amount: string, utr: string): Promise<void> {
+  const topup = await shop('POST', '/wallet/topup', { amount, method: 'upi', utr }, customer.token);
+  if (!topup.success) throw new Error(`top-up failed: ${topup.message}`);
+  await admin('POST', `/topups/${String(topup.data.request_number)}/approve`);
 }
 
 /** A support ticket raised through the shop's own interface; gives its number. */
