@@ -38,6 +38,8 @@ export class Session {
   static config: JsonObject = {};
 
   private static listeners = new Set<() => void>();
+  // Counts the changes heard from other tabs, so a slower one never undoes a later one.
+  private static followed = 0;
 
   /**
    * Calls `listener` each time the login changes: a login or registration saved, or the session
@@ -120,8 +122,6 @@ export class Session {
     secureStore.watchItem(TOKEN, (token) => void Session.follow(token ?? undefined));
   }
 
-  private static followed = 0;
-
   private static async follow(token: string | undefined): Promise<void> {
     const turn = ++Session.followed;
     if (token === Session.token || (!token && !Session.isLoggedIn)) return;
@@ -136,6 +136,7 @@ export class Session {
     try {
       user = decodeObject(await preferences.getItem(USER));
     } catch {
+      // Unreadable, the record stays absent: the login still counts, as a token alone does.
       user = undefined;
     }
     // A later change, here or in another tab, wins over this one.
