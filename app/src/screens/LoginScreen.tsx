@@ -63,6 +63,7 @@ export function LoginScreen(props: Record<string, unknown>) {
             <Field
               label="Mobile number / Email"
               value={field.value}
+              ref={field.ref}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={errors.login?.message}
@@ -82,6 +83,7 @@ export function LoginScreen(props: Record<string, unknown>) {
             <Field
               label="Password"
               value={field.value}
+              ref={field.ref}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={errors.password?.message}

@@ -68,6 +68,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
               <Field
                 label="Subject *"
                 value={field.value}
+                ref={field.ref}
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
                 error={formState.errors.subject?.message}
@@ -84,6 +85,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
               <Field
                 label="Describe the issue *"
                 value={field.value}
+                ref={field.ref}
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
                 multiline

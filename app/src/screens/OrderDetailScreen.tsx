@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openLogin, push, pushForResult, useAlive } from '@/navigation';
@@ -22,6 +22,7 @@ import {
   statusPill,
   toast,
 } from '@/widgets';
+import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
@@ -37,6 +38,7 @@ function gatewayOn(): boolean {
 export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const alive = useAlive();
   const [reference, setReference] = useState('');
+  const referenceField = useRef<FieldHandle>(null);
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
 
@@ -74,6 +76,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     const txnRef = reference.trim();
     if (!txnRef) {
       toast('Enter the UTR / reference number.', { error: true });
+      referenceField.current?.focus();
       return;
     }
     setBusy(true);
@@ -172,6 +175,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               gatewayOn={gatewayOn()}
               reference={reference}
               onReference={setReference}
+              referenceRef={referenceField}
               screenshotAttached={screenshot !== null}
               onPickScreenshot={() => void pickScreenshot()}
               onCopyUpi={() => void copy(Session.s('payment', 'upi_id'), 'UPI ID copied')}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import { Field, type FieldHandle } from '@/widgets/Field';
 
 import { FormField } from './forms/FormField';
 import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
@@ -53,6 +53,8 @@ export function ProfileScreen() {
   const [changing, runChange] = useBusy();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
+  const currentField = useRef<FieldHandle>(null);
+  const nextField = useRef<FieldHandle>(null);
 
   const save = handleSubmit((v) =>
     runSave(async () => {
@@ -77,6 +79,7 @@ export function ProfileScreen() {
   const changePassword = () => {
     if (current === '' || charCount(next) < 6) {
       toast('Enter your current password and a new one of 6+ characters.', { error: true });
+      (current === '' ? currentField : nextField).current?.focus();
       return;
     }
     void runChange(async () => {
@@ -128,8 +131,14 @@ export function ProfileScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           Change password
         </Text>
-        <Field label="Current password" value={current} onChangeText={setCurrent} secureTextEntry />
-        <Field label="New password" value={next} onChangeText={setNext} secureTextEntry />
+        <Field
+          ref={currentField}
+          label="Current password"
+          value={current}
+          onChangeText={setCurrent}
+          secureTextEntry
+        />
+        <Field ref={nextField} label="New password" value={next} onChangeText={setNext} secureTextEntry />
         <OutlinedButton
           label="Update password"
           onPress={changePassword}

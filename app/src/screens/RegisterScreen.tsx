@@ -100,6 +100,7 @@ export function RegisterScreen(props: Record<string, unknown>) {
               <Field
                 label={entry.label}
                 value={field.value}
+                ref={field.ref}
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
                 error={formState.errors[entry.name]?.message}

@@ -1,13 +1,17 @@
 // The text field of the forms, a file of its own: the form pages come with the later pages' code, and
 // so does the text input kit it brings.
-import { useId, type ComponentProps } from 'react';
+import { useId, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mode'> & {
+/** What a field's `ref` gives: `focus()` puts the caret in it (and the screen reader on it). */
+export type FieldHandle = ComponentRef<typeof TextInput>;
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mode' | 'ref'> & {
   label: string;
+  ref?: Ref<FieldHandle>;
   /** Message shown under the field after a failed submit. */
   error?: string;
   /** A label too long for the box is written above it, where it can wrap, instead of inside. */
@@ -15,12 +19,14 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error' | 'mo
 };
 
 /** An outlined text field with its message underneath; the label is its accessible name. */
-export function Field({ label, error, labelAbove, style, ...rest }: FieldProps) {
+export function Field({ label, error, labelAbove, style, ref, ...rest }: FieldProps) {
   const messageId = useId();
   return (
     <View style={styles.field}>
       {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
       <TextInput
+        // Paper types the ref as the native input's too, though it hands out its own handle.
+        ref={ref as ComponentProps<typeof TextInput>['ref']}
         mode="outlined"
         label={labelAbove ? undefined : label}
         accessibilityLabel={label}

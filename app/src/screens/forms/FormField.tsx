@@ -12,7 +12,10 @@ type Props<T extends FieldValues> = Omit<ComponentProps<typeof Field>, 'value' |
 
 /** A `Field` bound to a react-hook-form text value, showing its rule's message after a submit. */
 export function FormField<T extends FieldValues>({ control, name, rule, ...field }: Props<T>) {
-  const { field: bound, fieldState } = useController({
+  const {
+    field: { ref, value, onChange, onBlur },
+    fieldState,
+  } = useController({
     control,
     name,
     rules: rule ? { validate: (value: unknown) => rule(typeof value === 'string' ? value : '') } : undefined,
@@ -20,9 +23,11 @@ export function FormField<T extends FieldValues>({ control, name, rule, ...field
   return (
     <Field
       {...field}
-      value={typeof bound.value === 'string' ? bound.value : ''}
-      onChangeText={bound.onChange}
-      onBlur={bound.onBlur}
+      // The form puts the focus on the first field whose rule failed.
+      ref={ref}
+      value={typeof value === 'string' ? value : ''}
+      onChangeText={onChange}
+      onBlur={onBlur}
       error={fieldState.error?.message}
     />
   );

@@ -1,9 +1,10 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/services/format';
 import { palette } from '@/theme';
 import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import { Field, type FieldHandle } from '@/widgets/Field';
 
 type Props = {
   total: unknown;
@@ -11,6 +12,7 @@ type Props = {
   gatewayOn: boolean;
   reference: string;
   onReference: (value: string) => void;
+  referenceRef: Ref<FieldHandle>;
   screenshotAttached: boolean;
   onPickScreenshot: () => void;
   onCopyUpi: () => void;
@@ -20,7 +22,7 @@ type Props = {
 };
 
 /** The ways to pay a pending order: online when the shop takes it, and always by proof of a transfer. */
-export function PaymentBlocks(props: Props) {
+export function PaymentBlocks({ referenceRef, ...props }: Props) {
   const total = money(props.total);
   return (
     <View>
@@ -47,7 +49,12 @@ export function PaymentBlocks(props: Props) {
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
         <CopyRow value={props.upiId} copyName="Copy UPI ID" onCopy={props.onCopyUpi} style={styles.upiRow} />
-        <Field label="UTR / Reference number" value={props.reference} onChangeText={props.onReference} />
+        <Field
+          ref={referenceRef}
+          label="UTR / Reference number"
+          value={props.reference}
+          onChangeText={props.onReference}
+        />
         <OutlinedButton
           label={props.screenshotAttached ? 'Screenshot attached ✓' : 'Attach screenshot'}
           icon="image-outline"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAlive } from '@/navigation';
@@ -7,7 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
 import { parseAmount } from './amount';
@@ -30,16 +30,20 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const [utr, setUtr] = useState('');
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
+  const amountField = useRef<FieldHandle>(null);
+  const utrField = useRef<FieldHandle>(null);
 
   const submit = async () => {
     const value = parseAmount(amount);
     if (value < MINIMUM) {
       toast('Enter an amount of ₹100 or more.', { error: true });
+      amountField.current?.focus();
       return;
     }
     const reference = utr.trim();
     if (!reference) {
       toast('Enter the UTR / reference number.', { error: true });
+      utrField.current?.focus();
       return;
     }
     setBusy(true);
@@ -62,12 +66,13 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         {`Pay to ${upiId} (${upiName}), then submit the details. Your wallet is credited after verification.`}
       </Text>
       <Field
+        ref={amountField}
         label="Amount (₹) - minimum 100"
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
       />
-      <Field label="UTR / Reference number" value={utr} onChangeText={setUtr} />
+      <Field ref={utrField} label="UTR / Reference number" value={utr} onChangeText={setUtr} />
       <OutlinedButton
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
