@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type TextInput, type View } from 'react-native';
 
 /** Has the screen reader speak a message without moving its focus. */
 export function announce(message: string, _urgent: boolean): void {
@@ -9,4 +9,4 @@ export function announce(message: string, _urgent: boolean): void {
  * Puts the keyboard focus on a control that took the place of the focused one. Phones have no
  * keyboard focus on buttons, and moving the reader there would cut off what was just announced.
  */
-export function keyboardFocus(_view: View | null): void {}
+export function keyboardFocus(_view: View | TextInput | null): void {}

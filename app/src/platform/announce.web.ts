@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { TextInput, View } from 'react-native';
 
 // Two visually hidden live regions, made once when the app loads: screen readers only watch
 // regions that exist before their text changes.
@@ -38,6 +38,6 @@ export function announce(message: string, urgent: boolean): void {
 }
 
 /** Puts the keyboard focus on a control that took the place of the focused one. */
-export function keyboardFocus(view: View | null): void {
+export function keyboardFocus(view: View | TextInput | null): void {
   (view as unknown as HTMLElement | null)?.focus();
 }

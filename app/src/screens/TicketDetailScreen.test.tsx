@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { device } from '@/test/fakes';
 import { fail, mockApi, ok } from '@/test/api';
@@ -6,6 +7,13 @@ import { renderPage } from '@/test/render';
 import { palette } from '@/theme';
 
 import { reply, ticket } from './tickets/fixtures';
+
+/** What the screen reader is asked to say, from here on. */
+function spyOnReader() {
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  spoken.mockClear();
+  return spoken;
+}
 
 const CLOSED = 'This ticket is closed. Create a new one if you still need help.';
 
@@ -72,7 +80,8 @@ describe('TicketDetailScreen', () => {
     expect(screen.queryByLabelText('Type your reply...') === null).toBe(closed);
   });
 
-  it('send with only spaces does nothing; a reply is sent trimmed and the thread reloads', async () => {
+  it('send with only spaces does nothing; a reply is sent trimmed, the thread reloads and the reader hears it', async () => {
+    const spoken = spyOnReader();
     const api = await openTicket(ticket(), {
       'POST /tickets/TKT-1001/reply': ok(null, 'Reply added'),
     });
@@ -90,15 +99,18 @@ describe('TicketDetailScreen', () => {
     expect(await screen.findByText('My answer')).toBeOnTheScreen();
     expect(screen.getByLabelText('Type your reply...')).toHaveDisplayValue('');
     expect(screen.queryByText('Reply added')).toBeNull();
+    expect(spoken.mock.calls).toEqual([['Reply sent: My answer']]);
   });
 
   it('a failed reply keeps the typed text and says why', async () => {
+    const spoken = spyOnReader();
     await openTicket(ticket(), { 'POST /tickets/TKT-1001/reply': fail('Ticket is locked.', 422) });
     await fireEvent.changeText(screen.getByLabelText('Type your reply...'), 'Still broken');
     await fireEvent.press(screen.getByLabelText('Send'));
 
     expect(await screen.findByText('Ticket is locked.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Type your reply...')).toHaveDisplayValue('Still broken');
+    expect(spoken.mock.calls).toEqual([['Ticket is locked.']]);
   });
 
   it('a failed load replaces the thread with the error, and retry brings it back', async () => {

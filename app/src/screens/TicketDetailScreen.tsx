@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlive } from '@/navigation';
+import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
 import { palette } from '@/theme';
@@ -29,17 +30,20 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
 
   const send = async () => {
     const message = reply.trim();
-    if (!message || sending) return;
+    if (!message || sending) return undefined;
     setSending(true);
     const result = await Api.post(apiPath`/tickets/${ticketNumber}/reply`, { message });
-    if (!alive()) return;
+    if (!alive()) return undefined;
     setSending(false);
     if (result.ok) {
       setReply('');
+      // No message bar for a reply sent: the thread shows it; a screen reader hears it.
+      announce(`Reply sent: ${message}`, false);
       void reload();
     } else {
       toast(result.message, { error: true });
     }
+    return result.ok;
   };
 
   if (error !== null) {

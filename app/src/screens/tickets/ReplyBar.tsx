@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { keyboardFocus } from '@/platform/announce';
 import { palette } from '@/theme';
 
 const LINE = 20;
@@ -12,7 +13,8 @@ const MAX_HEIGHT = 4 * LINE + 2 * PAD;
 type Props = {
   value: string;
   onChange: (value: string) => void;
-  onSend: () => void;
+  /** Resolves true once the reply is sent, false when it failed, undefined when nothing was sent. */
+  onSend: () => Promise<boolean | undefined>;
   sending: boolean;
   /** Space kept clear of the phone's home indicator. */
   bottomInset?: number;
@@ -22,11 +24,20 @@ type Props = {
 export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: Props) {
   const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const sendButton = useRef<View>(null);
+  // The Send button gives up the focus while it is disabled. Sent, the customer goes on typing;
+  // failed, the focus is back on Send with the text kept, to try again.
+  const send = async () => {
+    const sent = await onSend();
+    if (sent !== undefined) keyboardFocus(sent ? input.current : sendButton.current);
+  };
   // An emptied field (after a send) starts again at one line; the web never reports shrinking.
   const height = value === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
   return (
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
       <TextInput
+        ref={input}
         value={value}
         onChangeText={(next) => {
           if (next === '') setContentHeight(MIN_HEIGHT);
@@ -45,12 +56,13 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
         style={[styles.input, focused && styles.focused, { height }]}
       />
       <IconButton
+        ref={sendButton}
         icon="send"
         mode="contained"
         containerColor={palette.primary}
         iconColor={palette.surface}
         size={22}
-        onPress={onSend}
+        onPress={() => void send()}
         disabled={sending}
         accessibilityLabel="Send"
         style={styles.send}
