@@ -37,7 +37,14 @@ export function announce(message: string, urgent: boolean): void {
   }, 50);
 }
 
-/** Puts the keyboard focus on a control that took the place of the focused one. */
+const FOCUSABLE = 'a[href], button, input, textarea, [tabindex]';
+
+/**
+ * Puts the keyboard focus on a control that took the place of the focused one, or on the first
+ * control inside the view given: some toolkit buttons hand out their frame, not the button.
+ */
 export function keyboardFocus(view: View | TextInput | null): void {
-  (view as unknown as HTMLElement | null)?.focus();
+  const node = view as unknown as HTMLElement | null;
+  if (!node) return;
+  (node.matches(FOCUSABLE) ? node : (node.querySelector<HTMLElement>(FOCUSABLE) ?? node)).focus();
 }

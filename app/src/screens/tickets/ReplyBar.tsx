@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -27,10 +27,15 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
   const input = useRef<TextInput>(null);
   const sendButton = useRef<View>(null);
   // The Send button gives up the focus while it is disabled. Sent, the customer goes on typing;
-  // failed, the focus is back on Send with the text kept, to try again.
+  // failed, the focus is back on Send with the text kept, to try again. Moved once the bar is
+  // drawn enabled again (a disabled button takes no focus); a fresh object asks for each move.
+  const [refocus, setRefocus] = useState<{ on: 'input' | 'send' } | null>(null);
+  useEffect(() => {
+    if (refocus) keyboardFocus(refocus.on === 'input' ? input.current : sendButton.current);
+  }, [refocus]);
   const send = async () => {
     const sent = await onSend();
-    if (sent !== undefined) keyboardFocus(sent ? input.current : sendButton.current);
+    if (sent !== undefined) setRefocus({ on: sent ? 'input' : 'send' });
   };
   // An emptied field (after a send) starts again at one line; the web never reports shrinking.
   const height = value === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
