@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { join } from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
-import { registered } from '../lib/customer.ts';
-import { focused, tabTo } from '../lib/keyboard.ts';
+import { placedOrder, raisedTicket, registered } from '../lib/customer.ts';
+import { e2eEnv } from '../lib/env.ts';
+import { armFault, clearFaults } from '../lib/faults.ts';
+import { description, focused, focusOutOfSight, tabTo } from '../lib/keyboard.ts';
 import { assertClearOfNotch } from '../lib/notch.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
@@ -13,12 +18,29 @@ import { OrderPage } from '../lib/pages/order.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Products } from '../lib/pages/products.ts';
 import { Shell } from '../lib/pages/shell.ts';
-import { announced, eventually, gone, see, shownText } from '../lib/wait.ts';
+import { Tickets } from '../lib/pages/tickets.ts';
+import { repoRoot } from '../lib/stack.ts';
+import { announced, eventually, gone, hasValue, see, shownText } from '../lib/wait.ts';
 
 const PRODUCT = 'GST Billing & Inventory Software';
+const proof = join(repoRoot, 'e2e', 'fixtures', 'payment-proof.png');
 
 before(launch);
+afterEach(clearFaults);
 after(closeBrowser);
+
+async function hasFocus(target: Locator, what: string): Promise<void> {
+  await eventually(async () => assert.ok(await focused(target), what));
+}
+
+/** Chooses the file through the picker that the key opens on the focused button. */
+async function pickWith(page: Page, key: 'Enter' | 'Space', button: Locator): Promise<void> {
+  // Listened for before the key, so the browser hands the chooser to the test.
+  const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, button);
+  await page.keyboard.press(key);
+  await (await chooser).setFiles(proof);
+}
 
 test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see the order', async () => {
   const customer = await registered();
@@ -44,7 +66,12 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
       const login = new Login(page);
       await login.shown();
       await app.audit('Login, more contrast');
-      await tabTo(page, login.field('Mobile number / Email'));
+      // Sent empty, the form puts the focus on its first field, which is read with its message.
+      await tabTo(page, login.button('Login'));
+      await page.keyboard.press('Enter');
+      const loginField = login.field('Mobile number / Email');
+      await hasFocus(loginField, 'the focus is on the first field to fix');
+      assert.equal(await description(loginField), 'Enter your mobile number or email');
       await page.keyboard.type(customer.phone);
       await tabTo(page, login.field('Password'));
       await page.keyboard.type(customer.password);
@@ -67,6 +94,16 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
       await see(shownText(page, 'quorvi.sandbox@upi'));
       await tabTo(page, checkout.field('UTR / Reference number'));
       await page.keyboard.type('412345678111');
+      // Enter opens the picker like a click; the focus then rests on the button naming the file.
+      await pickWith(
+        page,
+        'Enter',
+        page.getByRole('button', { name: 'Attach payment screenshot', exact: true }),
+      );
+      await hasFocus(
+        page.getByRole('button', { name: 'Screenshot attached ✓', exact: true }),
+        'the focus is on the attached screenshot',
+      );
       await app.audit('Checkout, manual UPI, more contrast');
       await tabTo(page, checkout.placeOrderButton());
       await page.keyboard.press('Enter');
@@ -166,5 +203,103 @@ test('dialogs hold the focus, Escape closes them, and the focus goes back to the
     await gone(question);
     await eventually(async () => assert.ok(await focused(opener), 'the focus is back on "Log out"'));
     await account.showsCustomer(customer.name);
+  });
+});
+
+test('keyboard alone on the order page: a proof without its reference, then with it and a screenshot', async () => {
+  const customer = await registered();
+  const orderNumber = await placedOrder(customer, '');
+  await inApp('keyboard-payment-proof', async (app) => {
+    const { page } = app;
+    await page.goto(new URL(`/orders/${orderNumber}`, e2eEnv().appUrl).href);
+    await new Login(page).logIn(customer.email, customer.password, customer.name);
+    await new OrderPage(page).shows('Pending');
+
+    const submit = page.getByRole('button', { name: 'Submit for verification', exact: true });
+    await tabTo(page, submit);
+    await page.keyboard.press('Enter');
+    await see(new Shell(page).toast('Enter the UTR / reference number.'));
+    const reference = page.getByRole('textbox', { name: 'UTR / Reference number', exact: true });
+    await hasFocus(reference, 'the focus is on the missing reference');
+    await page.keyboard.type('412345678222');
+
+    await pickWith(page, 'Space', page.getByRole('button', { name: 'Attach screenshot', exact: true }));
+    const attached = page.getByRole('button', { name: 'Screenshot attached ✓', exact: true });
+    await hasFocus(attached, 'the focus is on the attached screenshot');
+    await app.shot('keyboard-proof-attached');
+    await tabTo(page, submit);
+    await page.keyboard.press('Enter');
+    await see(
+      shownText(page, 'We have your payment reference and are verifying it. You do not need to pay again.'),
+    );
+  });
+});
+
+test('keyboard alone on a ticket: each reply sent leaves the focus in the box for the next one', async () => {
+  const customer = await registered();
+  const subject = 'Installation help';
+  const ticketNumber = await raisedTicket(customer, subject, 'The installer stops at step two.');
+  await inApp('keyboard-ticket-replies', async (app) => {
+    const { page } = app;
+    await page.goto(new URL(`/tickets/${ticketNumber}`, e2eEnv().appUrl).href);
+    await new Login(page).logIn(customer.email, customer.password, customer.name);
+    const tickets = new Tickets(page);
+    await new Shell(page).titled(subject);
+    const box = tickets.replyBox();
+    const send = page.getByRole('button', { name: 'Send', exact: true });
+
+    await tabTo(page, box);
+    await page.keyboard.type('It says the licence file is missing.');
+    await tabTo(page, send);
+    await page.keyboard.press('Enter');
+    await see(tickets.reply('It says the licence file is missing.'));
+    await announced(page, 'Reply sent: It says the licence file is missing.', 'polite');
+    await hasFocus(box, 'the focus is back in the reply box');
+    await hasValue(box, '');
+
+    // Typed straight away, sent with Space this time.
+    await page.keyboard.type('Found it, thanks.');
+    await tabTo(page, send);
+    await page.keyboard.press('Space');
+    await see(tickets.reply('Found it, thanks.'));
+    await hasFocus(box, 'the focus is back in the reply box');
+    await app.shot('keyboard-reply-sent');
+
+    // A failed send keeps the words, and the focus on Send to try again.
+    await armFault({ path_prefix: `/api/v1/tickets/${ticketNumber}/reply`, count: 1, status: 500 });
+    await page.keyboard.type('One more thing.');
+    await tabTo(page, send);
+    await page.keyboard.press('Enter');
+    await see(new Shell(page).toast('The service is having trouble right now. Please try again.'));
+    await hasFocus(send, 'the focus is back on Send');
+    await hasValue(box, 'One more thing.');
+    await page.keyboard.press('Enter');
+    await see(tickets.reply('One more thing.'));
+    await hasFocus(box, 'the focus is back in the reply box');
+  });
+});
+
+test('Home: every control Tab reaches shows whole, the cards of the sideways rows included', async () => {
+  await inApp('keyboard-home-in-sight', async (app) => {
+    const { page } = app;
+    const shell = new Shell(page);
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 320, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.goto(e2eEnv().appUrl);
+      await new Home(page).shown();
+      const hidden: string[] = [];
+      let stops = 0;
+      while (!(await focused(shell.tab('Home')))) {
+        assert.ok(++stops < 120, 'Tab reaches the tab bar');
+        await page.keyboard.press('Tab');
+        const out = await focusOutOfSight(page);
+        if (out) hidden.push(out);
+        if (stops === 12) await app.shot(`keyboard-home-row-${size.width}`);
+      }
+      assert.deepEqual(hidden, [], `at ${size.width}×${size.height}`);
+    }
   });
 });

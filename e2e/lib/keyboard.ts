@@ -28,3 +28,38 @@ export async function tabTo(page: Page, target: Locator, { back = false, limit =
   }
   assert.fail(`not reachable with ${back ? 'Shift+Tab' : 'Tab'} in ${limit} presses`);
 }
+
+/** The text that the element names as its description (`aria-describedby`), as a reader hears it. */
+export async function description(target: Locator): Promise<string> {
+  return target.evaluate((el) =>
+    (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
+}
+
+/**
+ * Where the focused control is out of sight: a side past the window's edges, or covered at its
+ * middle by something else (the tab bar). Nothing when it shows whole.
+ */
+export async function focusOutOfSight(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return undefined;
+    const box = el.getBoundingClientRect();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 40) ?? el.tagName;
+    const edge = 0.5;
+    if (
+      box.left < -edge ||
+      box.right > innerWidth + edge ||
+      box.top < -edge ||
+      box.bottom > innerHeight + edge
+    ) {
+      return `${name}: at ${Math.round(box.left)}…${Math.round(box.right)} × ${Math.round(box.top)}…${Math.round(box.bottom)}`;
+    }
+    const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return middle && el.contains(middle) ? undefined : `${name}: covered at its middle`;
+  });
+}

@@ -1,6 +1,6 @@
 // Keyboard use of the web build, for what the toolkit's elements leave out: Space on radios and
-// menu items, arrow keys inside radio groups and menus, a focus ring that shows on any surface, and
-// no Tab stops on the pages kept alive out of sight.
+// menu items, arrow keys inside radio groups and menus, a focus ring that shows on any surface, the
+// focused control always in sight, and no Tab stops on the pages kept alive out of sight.
 
 const RING = `
 [role]:focus-visible, [tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible,
@@ -51,6 +51,17 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * The browser brings a focused card of a sideways row only partly into view, and not at all in the
+ * banner row, whose snapping pulls it back: keyboard focus scrolls every row until the control shows
+ * whole.
+ */
+function onFocus(event: FocusEvent): void {
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || !el.matches(':focus-visible')) return;
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
 const MARK = 'data-hidden-inert';
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
@@ -82,6 +93,7 @@ export function installKeyboard(): void {
   style.textContent = RING;
   document.head.appendChild(style);
   document.addEventListener('keydown', onKey);
+  document.addEventListener('focusin', onFocus);
   syncInert();
   // One pass per frame, however many changes the frame brought.
   let queued = false;
