@@ -145,8 +145,8 @@ type Checked = {
 
 const WALLET_TAB = 3;
 
-async function openTopup() {
-  Session.config = { payment: { gateway_enabled: false, upi_id: 'shop@upi' } };
+async function openTopup(online = false) {
+  Session.config = { payment: { gateway_enabled: online, upi_id: 'shop@upi' } };
   await renderPage('Shell', { initialIndex: WALLET_TAB });
   await fireEvent.press(await screen.findByRole('button', { name: 'Add money' }));
 }
@@ -163,7 +163,7 @@ const CHECKED: Checked[] = [
   },
   {
     form: 'the top-up sheet, too small an amount',
-    open: openTopup,
+    open: () => openTopup(),
     typed: { 'Amount (₹) - minimum 100': '99', 'UTR / Reference number': 'UTR1' },
     button: 'Submit request',
     message: 'Enter an amount of ₹100 or more.',
@@ -171,11 +171,19 @@ const CHECKED: Checked[] = [
   },
   {
     form: 'the top-up sheet, no reference',
-    open: openTopup,
+    open: () => openTopup(),
     typed: { 'Amount (₹) - minimum 100': '500' },
     button: 'Submit request',
     message: 'Enter the UTR / reference number.',
     focused: 'UTR / Reference number',
+  },
+  {
+    form: 'the online top-up, too small an amount',
+    open: () => openTopup(true),
+    typed: { 'Amount (₹)': '5' },
+    button: 'Pay online now',
+    message: 'Enter an amount of ₹10 or more.',
+    focused: 'Amount (₹)',
   },
   {
     form: 'the password change, no current password',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAlive } from '@/navigation';
@@ -9,7 +9,7 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import { Field, type FieldHandle } from '@/widgets/Field';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -35,12 +35,14 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
   const [busy, setBusy] = useState(false);
+  const amountField = useRef<FieldHandle>(null);
 
   const submit = async () => {
     const value = parseAmount(amount);
     const minimum = onlineMinimum();
     if (value < minimum) {
       toast(`Enter an amount of ${money(minimum)} or more.`, { error: true });
+      amountField.current?.focus();
       return;
     }
     setBusy(true);
@@ -59,7 +61,13 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
       <Text style={styles.text}>
         UPI, QR, card or net banking. The balance updates the moment the payment succeeds.
       </Text>
-      <Field label="Amount (₹)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <Field
+        ref={amountField}
+        label="Amount (₹)"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+      />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (
           <OutlinedButton
