@@ -53,13 +53,22 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * The browser brings a focused card of a sideways row only partly into view, and not at all in the
- * banner row, whose snapping pulls it back: keyboard focus scrolls every row until the control shows
- * whole.
+ * banner row, whose snapping pulls it back: keyboard focus scrolls each such row until the control
+ * shows whole. Only the rows: the page's own scrolling is the browser's.
  */
 function onFocus(event: FocusEvent): void {
   const el = event.target;
   if (!(el instanceof HTMLElement) || !el.matches(':focus-visible')) return;
-  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  for (let row = el.parentElement; row; row = row.parentElement) {
+    if (row.scrollWidth <= row.clientWidth) continue;
+    const overflow = getComputedStyle(row).overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const box = el.getBoundingClientRect();
+    const view = row.getBoundingClientRect();
+    // Past the right edge it moves left only as far as keeps its start in view.
+    if (box.left < view.left) row.scrollLeft -= view.left - box.left;
+    else if (box.right > view.right) row.scrollLeft += Math.min(box.right - view.right, box.left - view.left);
+  }
 }
 
 const MARK = 'data-hidden-inert';
