@@ -3,6 +3,7 @@ import { reloadAppAsync } from 'expo';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { orderFixture } from '@/screens/orders/fixtures';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { deferred, mockApi, ok } from '@/test/api';
@@ -123,13 +124,19 @@ describe('links that arrive while the app runs', () => {
     expect(page()).toBe('WalletTab');
   });
 
-  it('opens the Orders tab for a payment return when no wait page follows that payment', async () => {
-    mockApi({});
+  it('opens the Orders tab, brought up to date, for a payment return when no wait page follows that payment', async () => {
+    await logIn();
+    const orders = (status: string) => ok({ items: [orderFixture({ order_number: 'ORD-9', status })] });
+    const api = mockApi({ 'GET /orders': orders('pending') });
     await renderPage('Shell');
     await act(async () => device.sendLink('quorvi://contact'));
+    // Paid at the gateway while the app showed no wait page (the page was refreshed away).
+    api.set('GET /orders', orders('paid'));
     await act(async () => device.sendLink('quorvi://payment/pay_9'));
     await waitFor(() => expect(stack()).toEqual(['Shell']));
     expect(page()).toBe('OrdersTab');
+    expect(await screen.findByRole('button', { name: /^Order ORD-9, .*, Paid,/ })).toBeOnTheScreen();
+    expect(api.callsTo('GET /orders')).toHaveLength(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { AppConfig } from '@/config';
 import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
 import { restartAt, resumeAddress } from '@/platform/restart';
+import { markAccountChanged } from '@/services/accountChange';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
 import { passMessageOn } from '@/widgets/toast';
@@ -178,7 +179,11 @@ export function paymentReturned(paymentId: string): void {
   if (booting()) return;
   const listeners = waitPages.get(paymentId);
   if (listeners?.size) listeners.forEach((listener) => listener());
-  else showTab('OrdersTab');
+  else {
+    // No page followed the payment (its tab was refreshed, say): the order's list shows how it went.
+    markAccountChanged();
+    showTab('OrdersTab');
+  }
 }
 
 /** Lets a wait page hear that the customer came back from its payment. */
