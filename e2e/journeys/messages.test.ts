@@ -16,7 +16,7 @@ import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Tickets } from '../lib/pages/tickets.ts';
 import { Wallet } from '../lib/pages/wallet.ts';
-import { hasValue, see } from '../lib/wait.ts';
+import { eventually, gone, hasValue, see } from '../lib/wait.ts';
 
 // Well inside the message bar's display time (about 7 s): a tap this quick proves the bar let it through.
 const AT_ONCE = { timeout: 2_000 };
@@ -66,6 +66,17 @@ test('the welcome message leaves the tab bar and the tab to the customer', async
     await app.shot('messages-above-tab-bar');
     await shell.tab('Orders').click(AT_ONCE);
     await shell.titled('My orders');
+    // Once spoken and shown, the greeting leaves the page, for a screen reader browsing it too.
+    await gone(app.page.getByTestId('message-bar').filter({ visible: true }));
+    await eventually(async () =>
+      assert.equal(
+        await app.page
+          .locator('[data-announcer]')
+          .allTextContents()
+          .then((t) => t.join('')),
+        '',
+      ),
+    );
   });
 });
 

@@ -23,6 +23,10 @@ function region(live: 'polite' | 'assertive'): HTMLElement {
 
 const regions = { polite: region('polite'), assertive: region('assertive') };
 let pending: ReturnType<typeof setTimeout> | undefined;
+let spoken: ReturnType<typeof setTimeout> | undefined;
+// About as long as a message bar shows: long enough to be read out, then gone, so a reader
+// browsing a later page does not meet an old greeting.
+const HELD_MS = 8_000;
 
 /** Puts a message in the polite region, or the assertive one for errors; focus stays where it is. */
 export function announce(message: string, urgent: boolean): void {
@@ -32,8 +36,12 @@ export function announce(message: string, urgent: boolean): void {
   now.textContent = '';
   other.textContent = '';
   clearTimeout(pending);
+  clearTimeout(spoken);
   pending = setTimeout(() => {
     now.textContent = message;
+    spoken = setTimeout(() => {
+      now.textContent = '';
+    }, HELD_MS);
   }, 50);
 }
 
