@@ -114,24 +114,31 @@ describe('ProductsScreen query', () => {
     await waitFor(() => expect(queries(api)).toEqual(expected));
   });
 
-  it('marks the chips by the filters in force', async () => {
-    await openCatalogue({ category: 'crm', title: 'CRM' });
-    expect(chip('All').props.accessibilityState).toMatchObject({ selected: false });
-    await fireEvent.press(chip('All'));
-    await waitFor(() => expect(chip('All').props.accessibilityState).toMatchObject({ selected: true }));
+  const CHIPS = ['All', 'Source code', 'APIs', 'Services'];
+  // The chosen chip as phones (selected) and the web (pressed) announce it; both must agree.
+  const chosenChips = () =>
+    CHIPS.filter((label) => {
+      const { props } = chip(label);
+      expect(props['aria-pressed']).toBe(props.accessibilityState?.selected);
+      return props['aria-pressed'] === true;
+    });
+
+  it.each<[string, RootStackParamList['Products'], string[], string[]]>([
+    ['a plain catalogue', {}, [], ['All']],
+    ['a banner link with a type', { type: 'api' }, [], ['APIs']],
+    ['a page opened from a category', { category: 'crm', title: 'CRM' }, [], []],
+    ['a category page after "All"', { category: 'crm', title: 'CRM' }, ['All'], ['All']],
+    ['a type chosen', {}, ['Services'], ['Services']],
+    ['the chosen type tapped again', {}, ['Services', 'Services'], ['All']],
+    ['one type, then another', {}, ['APIs', 'Source code'], ['Source code']],
+    ['a type on a category page', { category: 'crm', title: 'CRM' }, ['APIs'], ['APIs']],
+    ['an empty type from a link', { type: '' }, [], []],
+  ])('marks the chosen chip: %s', async (_name, params, taps, chosen) => {
+    await openCatalogue(params);
+    for (const label of taps) await fireEvent.press(chip(label));
+    await waitFor(() => expect(chosenChips()).toEqual(chosen));
     // The title stays the category's name.
-    expect(screen.getByText('CRM')).toBeTruthy();
-
-    await fireEvent.press(chip('Services'));
-    await waitFor(() => expect(chip('Services').props.accessibilityState).toMatchObject({ selected: true }));
-    expect(chip('All').props.accessibilityState).toMatchObject({ selected: false });
-  });
-
-  it('shows no chip selected for an empty type', async () => {
-    await openCatalogue({ type: '' });
-    for (const label of ['All', 'Source code', 'APIs', 'Services']) {
-      expect(chip(label).props.accessibilityState).toMatchObject({ selected: false });
-    }
+    if (params?.title) expect(screen.getByText(params.title)).toBeTruthy();
   });
 });
 

@@ -38,7 +38,10 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       style={[styles.chip, selected && styles.selected]}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // A chip is a toggle (a tap on the chosen type turns it off): phones hear it selected, the web
+      // pressed, as react-native-web passes on no accessibilityState but disabled.
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       // Drawn 33 high; the reach above and below makes a 48-high target.
       hitSlop={CHIP_SLOP}
     >
