@@ -152,7 +152,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           <LabelValue label="Wallet balance" value={money(wallet)} />
         </AppCard>
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Your details
         </Text>
         <FormField control={control} name="name" label="Name *" rule={nameRule} />
@@ -180,7 +180,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           numberOfLines={2}
         />
 
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Payment method
         </Text>
         <View accessibilityRole="radiogroup" accessibilityLabel="Payment method" style={styles.methods}>

@@ -50,7 +50,7 @@ export function LoginScreen(props: Record<string, unknown>) {
     <KeyboardFrame style={styles.page}>
       <AppBar title="Login" back />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.brand} accessibilityRole="header">
+        <Text style={styles.brand} accessibilityRole="header" aria-level={2}>
           {Session.s('site', 'name', 'QUORVI')}
         </Text>
         <Text style={styles.lead}>Use the same account as the website</Text>

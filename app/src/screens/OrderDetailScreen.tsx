@@ -150,7 +150,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
           }
         >
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {text(order.product_title)}
             </Text>
             {statusPill(order.status)}

@@ -130,7 +130,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
         <Text style={styles.symbol} accessibilityElementsHidden importantForAccessibility="no">
           {symbol}
         </Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {heading(status)}
         </Text>
         <Text style={styles.explanation}>{explanation(status, message, kind, value)}</Text>

@@ -120,7 +120,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
               />
             ) : null}
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           <Text style={styles.summary}>{text(p.short_description)}</Text>

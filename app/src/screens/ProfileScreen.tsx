@@ -128,7 +128,7 @@ export function ProfileScreen() {
         <FilledButton label="Save changes" onPress={() => void save()} busy={saving} style={styles.button} />
 
         <Divider style={styles.divider} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Change password
         </Text>
         <Field

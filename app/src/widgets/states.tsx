@@ -23,7 +23,7 @@ export function EmptyState({ emoji, title, subtitle, action }: EmptyStateProps) 
       <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         {emoji}
       </Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -17,7 +17,9 @@ export function LogoutDialog({ visible, opener, onCancel, onConfirm }: Props) {
         testID="logout-dialog"
       >
         <DialogFrame name="Log out?" alert onEscape={onCancel} opener={opener}>
-          <Dialog.Title style={{ color: palette.ink, marginTop: 0 }}>Log out?</Dialog.Title>
+          <Dialog.Title style={{ color: palette.ink, marginTop: 0 }} aria-level={2}>
+            Log out?
+          </Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={{ color: palette.body }}>
               You will need to log in again to see your orders.

@@ -18,7 +18,7 @@ async function copyUpi(upiId: string) {
 export function PayToBox({ upiId, note }: { upiId: string; note: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Pay to
       </Text>
       <CopyRow value={upiId} icon="content-copy" onCopy={() => copyUpi(upiId)} style={styles.row} />

@@ -28,7 +28,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
     <View>
       {props.gatewayOn ? (
         <View style={styles.online}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             Pay online now
           </Text>
           <Text style={styles.onlineText}>
@@ -44,7 +44,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
         </View>
       ) : null}
       <AppCard style={styles.manual}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Or submit payment details manually
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>

@@ -35,7 +35,7 @@ export function SortSheet({ visible, opener, sort, onChoose, onDismiss }: Props)
         contentContainerStyle={[styles.sheet, { paddingBottom: 18 + bottom }]}
       >
         <DialogFrame name="Sort by" onEscape={onDismiss} opener={opener}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             Sort by
           </Text>
           {/* Each row is one radio with its checked state; the drawn circle inside is only a picture. */}

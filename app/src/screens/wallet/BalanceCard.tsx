@@ -23,7 +23,7 @@ export function BalanceCard({ balanceLabel, onAddMoney, addMoneyRef, onCopyUpi }
       style={styles.card}
     >
       <Text style={styles.label}>Available balance</Text>
-      <Text style={styles.balance} accessibilityRole="header">
+      <Text style={styles.balance} accessibilityRole="header" aria-level={2}>
         {balanceLabel}
       </Text>
       <View style={styles.buttons}>

@@ -32,7 +32,7 @@ export function BottomSheet({ title, opener, onDismiss, children }: Props) {
                 contentContainerStyle={[styles.content, { paddingBottom: 28 + bottom }]}
                 bounces={false}
               >
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {title}
                 </Text>
                 {children}
