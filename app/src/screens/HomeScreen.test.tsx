@@ -127,7 +127,7 @@ describe('HomeScreen sections', () => {
     expect(route()).toMatchObject({ name: 'ProductDetail', params: { slug: 'app-dev' } });
     await act(async () => navigationRef.goBack());
     await fireEvent.press(
-      await screen.findByRole('button', { name: 'Notice, Diwali hours, Support closes at 6' }),
+      await screen.findByRole('button', { name: 'Notices, latest: Diwali hours, Support closes at 6' }),
     );
     expect(route()?.name).toBe('Notices');
     await act(async () => navigationRef.goBack());
@@ -137,7 +137,10 @@ describe('HomeScreen sections', () => {
     expect(device.opened).toEqual(['https://wa.me/919800000000', 'https://wa.me/919800000000']);
 
     const apis = screen.getByText('Ready APIs').parent!.parent!;
-    await fireEvent.press(within(apis).getByRole('button', { name: 'View all' }));
+    await fireEvent.press(within(apis).getByRole('button', { name: 'View all products' }));
+    expect(route()?.name).toBe('ProductsTab');
+    await fireEvent.press(screen.getByTestId('tab-HomeTab'));
+    await fireEvent.press(screen.getByRole('button', { name: 'See all products' }));
     expect(route()?.name).toBe('ProductsTab');
   });
 

@@ -14,21 +14,26 @@ describe('NoticesScreen', () => {
     expect(await screen.findByText('No notices right now')).toBeOnTheScreen();
   });
 
-  it('shows each notice; only one with a link offers to open it', async () => {
+  it('shows each notice; those with a link offer to open it, named by their notice', async () => {
     mockApi({
       'GET /home': ok({
         notices: [
           { title: 'Diwali sale', date: '01 Nov', message: '20% off', link: 'https://shop.test/sale' },
           { title: 'Maintenance', date: '02 Nov' },
+          { title: 'New APIs', date: '03 Nov', link: 'https://shop.test/apis' },
+          { date: '04 Nov', link: 'https://shop.test/untitled' },
         ],
       }),
     });
     await renderPage('Notices');
     expect(await screen.findByText('Diwali sale')).toBeOnTheScreen();
     expect(screen.getByText('Maintenance')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Open link')).toHaveLength(1);
+    expect(screen.getAllByText('Open link')).toHaveLength(3);
+    expect(
+      screen.getAllByRole('button', { name: /^Open link/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Open link, Diwali sale', 'Open link, New APIs', 'Open link']);
 
-    await fireEvent.press(screen.getByLabelText('Open link'));
-    expect(device.opened).toEqual(['https://shop.test/sale']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open link, New APIs' }));
+    expect(device.opened).toEqual(['https://shop.test/apis']);
   });
 });

@@ -42,14 +42,23 @@ export function NoticesScreen() {
 }
 
 function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: string) => void }) {
+  const title = text(notice.title);
   const message = text(notice.message);
   const link = text(notice.link);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{text(notice.title)}</Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.date}>{text(notice.date)}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      {link ? <TextButton label="Open link" onPress={() => onOpen(link)} style={styles.link} /> : null}
+      {link ? (
+        // Each card has its "Open link": the name says whose.
+        <TextButton
+          label="Open link"
+          accessibilityLabel={title ? `Open link, ${title}` : 'Open link'}
+          onPress={() => onOpen(link)}
+          style={styles.link}
+        />
+      ) : null}
     </View>
   );
 }

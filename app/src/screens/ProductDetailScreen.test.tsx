@@ -92,7 +92,7 @@ describe('ProductDetailScreen sections', () => {
 
   it('opens a demo address from the dark card', async () => {
     await openProduct(productRecord({ demo_admin_url: 'https://demo.test/admin' }));
-    await fireEvent.press(await screen.findByRole('link', { name: 'https://demo.test/admin' }));
+    await fireEvent.press(await screen.findByRole('link', { name: 'Admin panel, https://demo.test/admin' }));
     expect(device.opened).toEqual(['https://demo.test/admin']);
   });
 

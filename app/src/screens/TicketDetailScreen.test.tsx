@@ -37,16 +37,25 @@ describe('TicketDetailScreen', () => {
             attachment: 'https://shop.test/k.pdf',
           }),
           reply({ author: 'Asha', message: 'Thanks', attachment: '' }),
+          reply({
+            author: 'Asha',
+            date: '03 Mar',
+            message: 'Here is mine',
+            attachment: 'https://shop.test/s.png',
+          }),
         ],
       }),
     );
     expect(screen.getByText('Licence key missing')).toBeOnTheScreen();
     expect(screen.getByText('Open')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('reply')).toHaveLength(3);
-    expect(screen.getAllByLabelText('View attachment')).toHaveLength(1);
-
-    await fireEvent.press(screen.getByLabelText('View attachment'));
-    expect(device.opened).toEqual(['https://shop.test/k.pdf']);
+    expect(screen.getAllByTestId('reply')).toHaveLength(4);
+    // Each attachment is named by the message it came with.
+    expect(screen.getAllByText('📎 View attachment')).toHaveLength(2);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'View attachment, Support, 12 Mar 2025, 10:04' }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'View attachment, Asha, 03 Mar' }));
+    expect(device.opened).toEqual(['https://shop.test/k.pdf', 'https://shop.test/s.png']);
   });
 
   it.each([

@@ -70,13 +70,13 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
   [
     'notice strip',
     () => <NoticeStrip notice={{ title: 'Diwali hours', message: 'Support closes at 6' }} />,
-    'Notice, Diwali hours, Support closes at 6',
+    'Notices, latest: Diwali hours, Support closes at 6',
     'button',
   ],
   [
     'notice strip without a message',
     () => <NoticeStrip notice={{ title: 'Diwali hours' }} />,
-    'Notice, Diwali hours',
+    'Notices, latest: Diwali hours',
     'button',
   ],
   [

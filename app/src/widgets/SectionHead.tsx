@@ -5,12 +5,18 @@ import { palette } from '@/theme';
 
 import { TOUCH_SLOP } from './controls';
 
-type Props = { title: string; actionLabel?: string; onAction?: () => void };
+type Props = {
+  title: string;
+  actionLabel?: string;
+  /** What a screen reader hears for the action, when its label alone does not say what it opens. */
+  actionName?: string;
+  onAction?: () => void;
+};
 
-export function SectionHead({ title, actionLabel, onAction }: Props) {
+export function SectionHead({ title, actionLabel, actionName, onAction }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {actionLabel ? (
@@ -18,7 +24,7 @@ export function SectionHead({ title, actionLabel, onAction }: Props) {
           compact
           onPress={onAction}
           labelStyle={styles.action}
-          accessibilityLabel={actionLabel}
+          accessibilityLabel={actionName ?? actionLabel}
           hitSlop={TOUCH_SLOP}
         >
           {actionLabel}

@@ -10,9 +10,11 @@ import { ProductCard } from '@/widgets/ProductCard';
 export function NoticeStrip({ notice }: { notice: JsonObject }) {
   const title = text(notice.title);
   const message = text(notice.message);
+  const latest = [title, message].filter(Boolean).join(', ');
   return (
     <RecordButton
-      name={['Notice', title, message].filter(Boolean).join(', ')}
+      // Named for the page it opens, then the notice it shows.
+      name={latest ? `Notices, latest: ${latest}` : 'Notices'}
       onPress={() => push('Notices')}
       style={styles.notice}
       contentStyle={styles.noticeInner}
@@ -32,7 +34,13 @@ const present = (value: unknown) => value !== undefined && value !== null;
 export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]; onSeeAll: () => void }) {
   return (
     <View>
-      <SectionHead title="Categories" actionLabel="See all" onAction={onSeeAll} />
+      <SectionHead
+        title="Categories"
+        actionLabel="See all"
+        // It opens the whole catalogue, not a list of categories.
+        actionName="See all products"
+        onAction={onSeeAll}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -78,7 +86,13 @@ export function ProductRow({
 }) {
   return (
     <View>
-      <SectionHead title={title} actionLabel="View all" onAction={onViewAll} />
+      <SectionHead
+        title={title}
+        actionLabel="View all"
+        // Every row's "View all" opens the whole catalogue, unfiltered.
+        actionName="View all products"
+        onAction={onViewAll}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -15,7 +15,7 @@ const LINE_LIMIT = 100;
 function Section({ title, dark, children }: { title: string; dark?: boolean; children: ReactNode }) {
   return (
     <View>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <View style={dark ? styles.darkCard : styles.card}>{children}</View>
@@ -34,7 +34,8 @@ function DemoRow({ label, value, onOpen }: { label: string; value: string; onOpe
           style={styles.demoValueBox}
           onPress={() => onOpen(value)}
           accessibilityRole="link"
-          accessibilityLabel={value}
+          // The two panels' addresses look alike; the name starts with which one it opens.
+          accessibilityLabel={`${label}, ${value}`}
         >
           <Text style={[styles.demoValue, styles.demoLink]}>{value}</Text>
         </Pressable>
@@ -152,7 +153,7 @@ export function DetailSections({ product, reviews, related, onOpenLink }: Props)
       {reviews.length > 0 ? <Reviews reviews={reviews} /> : null}
       {related.length > 0 ? (
         <View>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
             Related products
           </Text>
           <RelatedRow products={related} />

@@ -11,11 +11,13 @@ type Props = { reply: JsonObject; onOpenAttachment: (url: string) => void };
 export function ReplyCard({ reply, onOpenAttachment }: Props) {
   const fromShop = flag(reply.is_admin);
   const attachment = text(reply.attachment);
+  const author = text(reply.author);
+  const date = text(reply.date);
   return (
     <View style={[styles.card, fromShop && styles.shop]} testID="reply">
       <View style={styles.top}>
-        <Text style={styles.author}>{text(reply.author)}</Text>
-        <Text style={styles.date}>{text(reply.date)}</Text>
+        <Text style={styles.author}>{author}</Text>
+        <Text style={styles.date}>{date}</Text>
       </View>
       <Text style={styles.message} selectable>
         {text(reply.message)}
@@ -25,7 +27,8 @@ export function ReplyCard({ reply, onOpenAttachment }: Props) {
           compact
           mode="text"
           onPress={() => onOpenAttachment(attachment)}
-          accessibilityLabel="View attachment"
+          // A thread may hold several: the name says whose message each belongs to.
+          accessibilityLabel={['View attachment', author, date].filter(Boolean).join(', ')}
           hitSlop={TOUCH_SLOP}
           style={styles.attachment}
           labelStyle={styles.attachmentLabel}
