@@ -12,10 +12,20 @@ describe('FaqScreen', () => {
     const first = await screen.findByLabelText('How do I pay?');
     expect(screen.queryByText('By UPI.')).toBeNull();
 
+    expect(first).not.toBeExpanded();
+
     await fireEvent.press(first);
     expect(screen.getByText('By UPI.')).toBeOnTheScreen();
     expect(screen.getByLabelText('How do I pay?')).toBeExpanded();
+    expect(screen.getByLabelText('Refunds?')).not.toBeExpanded();
     expect(screen.queryByText('Within 7 days.')).toBeNull();
+    // A screen reader reads the answer right after its question.
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.slice(texts.indexOf('How do I pay?'))).toEqual(['How do I pay?', 'By UPI.', 'Refunds?']);
+
+    await fireEvent.press(screen.getByLabelText('How do I pay?'));
+    expect(screen.getByLabelText('How do I pay?')).not.toBeExpanded();
+    expect(screen.queryByText('By UPI.')).toBeNull();
   });
 
   it.each([

@@ -1,14 +1,12 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text } from '@/services/json';
 import { palette } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
-
-// The accordion paints its heading on the theme background; inside a white card it should be white.
-const accordionTheme = { colors: { background: palette.surface } };
 
 const request = () => Api.get('/faqs');
 // A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
@@ -25,27 +23,9 @@ export function FaqScreen() {
   else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
-        {faqs.map((faq, index) => {
-          const question = text(faq.question);
-          return (
-            <View key={index} style={styles.card}>
-              <List.Accordion
-                title={question}
-                titleNumberOfLines={0}
-                titleStyle={styles.question}
-                accessibilityLabel={question}
-                theme={accordionTheme}
-                style={styles.heading}
-                // Paper's own chevron is an unnamed role="img" on the web; the app's icons are hidden.
-                right={({ isExpanded }) => (
-                  <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.muted} />
-                )}
-              >
-                <Text style={styles.answer}>{text(faq.answer)}</Text>
-              </List.Accordion>
-            </View>
-          );
-        })}
+        {faqs.map((faq, index) => (
+          <FaqEntry key={index} question={text(faq.question)} answer={text(faq.answer)} />
+        ))}
       </ScrollView>
     );
   }
@@ -54,6 +34,40 @@ export function FaqScreen() {
     <View style={styles.page}>
       <AppBar title="FAQ" back />
       {body}
+    </View>
+  );
+}
+
+/**
+ * One question that opens and closes its answer. Drawn as the toolkit's accordion, but its own:
+ * that one tells a screen reader open or closed on phones only. The question is a heading holding
+ * the button, and the answer follows it, as a screen reader reads on.
+ */
+function FaqEntry({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.card}>
+      <View accessibilityRole="header" aria-level={2}>
+        <TouchableRipple
+          onPress={() => setOpen(!open)}
+          accessibilityRole="button"
+          accessibilityLabel={question}
+          aria-expanded={open}
+          borderless
+          style={styles.heading}
+        >
+          <View style={styles.headingRow}>
+            <View style={styles.questionBox}>
+              <PaperText style={styles.question}>{question}</PaperText>
+            </View>
+            {/* The app's icons are hidden from screen readers. */}
+            <View style={styles.chevron}>
+              <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={palette.muted} />
+            </View>
+          </View>
+        </TouchableRipple>
+      </View>
+      {open ? <Text style={styles.answer}>{answer}</Text> : null}
     </View>
   );
 }
@@ -69,8 +83,12 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
-  heading: { backgroundColor: palette.surface },
+  // The toolkit accordion's measures.
+  heading: { backgroundColor: palette.surface, paddingVertical: 8, paddingRight: 24 },
+  headingRow: { flexDirection: 'row', marginVertical: 6 },
+  questionBox: { flex: 1, justifyContent: 'center', paddingLeft: 16 },
   question: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
+  chevron: { marginVertical: 6, paddingLeft: 8 },
   answer: {
     color: palette.body,
     fontSize: 13.8,
