@@ -50,7 +50,7 @@ export function RecordButton({
         onPressOut={() => setPressed(false)}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={expanded === undefined ? undefined : { expanded }}
+        aria-expanded={expanded}
       />
     </View>
   );
