@@ -100,8 +100,16 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 13.5, fontWeight: '700', lineHeight: 13.5 * 1.3 },
   description: { marginTop: 4, color: palette.muted, fontSize: 11.5, lineHeight: 11.5 * 1.35 },
   spacer: { flex: 1 },
-  priceRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 11, paddingBottom: 10 },
-  prices: { flex: 1 },
+  // The rating goes under the price when both do not fit on one line (large text), so the price
+  // never has to break.
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    paddingHorizontal: 11,
+    paddingBottom: 10,
+  },
+  prices: { flexGrow: 1, flexShrink: 1 },
   price: { color: palette.ink, fontSize: 15, fontWeight: '800' },
   regular: { color: palette.muted, fontSize: 11, textDecorationLine: 'line-through' },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },

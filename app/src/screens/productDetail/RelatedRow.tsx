@@ -54,9 +54,10 @@ export function RelatedRow({ products }: { products: JsonObject[] }) {
 
 const styles = StyleSheet.create({
   // The row runs to the screen edges while its first card lines up with the page text.
-  row: { height: 236, flexGrow: 0, marginHorizontal: -16 },
+  row: { flexGrow: 0, marginHorizontal: -16 },
   rowContent: { gap: 12, paddingHorizontal: 16 },
-  cell: { width: 195, height: 236 },
+  // 236 high, or taller when large text needs it, so the price is never cut off at the bottom.
+  cell: { width: 195, minHeight: 236 },
   frame: {
     flex: 1,
     backgroundColor: palette.surface,
