@@ -16,6 +16,8 @@ after(closeBrowser);
 
 type Summary = { title: string; slug: string };
 
+const PRICE = /₹/;
+
 async function catalogue(query: string): Promise<{ items: Summary[]; last_page: number }> {
   const reply = await shop('GET', `/products?${query}`);
   return reply.data as unknown as { items: Summary[]; last_page: number };
@@ -29,6 +31,9 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await shell.openTab('Products');
     await products.shown();
     await app.audit('Products');
+    await products.chosenChip('All');
+    // With large text (a browser zoomed to 200%) the grid keeps every card's price whole.
+    await assertFits(app.page, 'Products', [ZOOMED_200], PRICE);
 
     await products.searchFor('  recharge ');
     await see(products.card('Multi Recharge Portal'));
@@ -37,6 +42,7 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     await products.tapChip('APIs');
     await see(products.card('Mobile Recharge API'));
     await gone(products.card('Multi Recharge Portal'));
+    await products.chosenChip('APIs');
 
     await products.sortBy('Price: low to high');
     const cheapestFirst = (await catalogue('page=1&q=recharge&type=api&sort=price_low')).items.map(
@@ -52,6 +58,7 @@ test('search, a type chip, the sort sheet and paging narrow and grow the catalog
     // Back to the whole catalogue: "All" keeps the search, so empty the field first.
     await products.search().fill('');
     await products.tapChip('All');
+    await products.chosenChip('All');
     const whole = await catalogue('page=1&sort=price_low');
     assert.ok(whole.last_page >= 2, 'the sandbox catalogue has a second page');
     await see(products.card(whole.items[0]!.title));
@@ -82,7 +89,7 @@ test('a related product replaces the product page, so back returns past it', asy
     await assertClearOfNotch(app.page, 'Product details');
     await app.shot('notch-product');
     await app.audit('Product details');
-    // Zoomed in, the top bar's buttons leave its title room to be read.
+    // Zoomed in, the top bar's buttons leave its title room to be read, and the prices stay whole.
     await assertFits(app.page, 'Product details', [ZOOMED_200]);
     const detail = await shop('GET', '/products/multi-recharge-portal');
     const related = (detail.data.related as Summary[])[0]!;

@@ -18,6 +18,7 @@ const CUT_ON_PURPOSE = ['account-contact'];
  * Finds text the customer cannot read whole on the screen as it is now:
  * - cut: a one-line text ending in an ellipsis, or any text cut short by its own box
  *   (texts clamped to two or more lines are the catalogue's deliberate cuts of shop texts);
+ * - broken: an amount of money wrapped inside its digits;
  * - clipped: glyphs outside a box that hides its overflow (or outside the window, where no
  *   scrolling box can bring them in);
  * - covered: two texts drawn over each other.
@@ -60,10 +61,12 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           t = Infinity,
           r = -Infinity,
           b = -Infinity;
+        const lines = new Set<number>();
         for (const n of own) {
           range.selectNodeContents(n);
           for (const rect of Array.from(range.getClientRects())) {
             if (!rect.width || !rect.height) continue;
+            lines.add(Math.round(rect.top));
             l = Math.min(l, rect.left);
             t = Math.min(t, rect.top);
             r = Math.max(r, rect.right);
@@ -85,6 +88,11 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
         if (r <= l || b <= t) continue;
         const box = new DOMRect(l, t, r - l, b - t);
         const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+        // An amount split over two lines ("₹14,99" above "9") cannot be read as one.
+        if (/^₹\s?[\d,.]+$/.test(label) && lines.size > 1) {
+          found.push(`"${label}" is broken across lines`);
+          continue;
+        }
         // Visible when a probe point inside the window hits the text itself.
         const points: [number, number][] = [];
         for (const fx of [0.15, 0.5, 0.85])
@@ -198,16 +206,24 @@ async function settle(page: Page): Promise<void> {
  * Checks the screen at its current size and again at each of `sizes` (the smallest phone unless
  * told), then puts the window back. Throws with every text that is cut, clipped or covered.
  */
-export async function assertFits(page: Page, screen: string, sizes = [SMALL_PHONE]): Promise<void> {
+export async function assertFits(
+  page: Page,
+  screen: string,
+  sizes = [SMALL_PHONE],
+  /** Only the faults of texts that match, for a check about one kind of text. */
+  only?: RegExp,
+): Promise<void> {
   const original = page.viewportSize();
-  const findings = await findFitFaults(page, screen);
+  const found = async () =>
+    (await findFitFaults(page, screen)).filter((f) => !only || only.test(f.fault.split('" ')[0]!));
+  const findings = await found();
   if (original) {
     try {
       for (const size of sizes) {
         if (size.width === original.width && size.height === original.height) continue;
         await page.setViewportSize(size);
         await settle(page);
-        findings.push(...(await findFitFaults(page, screen)));
+        findings.push(...(await found()));
       }
     } finally {
       await page.setViewportSize(original);

@@ -1,8 +1,12 @@
+import assert from 'node:assert/strict';
+
 import type { Page, Response } from 'playwright-core';
 
-import { see } from '../wait.ts';
+import { eventually, see } from '../wait.ts';
 
 export const SEARCH_HINT = 'Search recharge, AEPS, school, CRM...';
+
+type ChipName = 'All' | 'Source code' | 'APIs' | 'Services';
 
 /** Replies of GET /products, optionally only those whose query has these parameters. */
 export function productsReply(page: Page, query: Record<string, string> = {}): Promise<Response> {
@@ -33,12 +37,19 @@ export class Products {
     await reply;
   }
 
-  chip(name: 'All' | 'Source code' | 'APIs' | 'Services') {
+  chip(name: ChipName) {
     return this.page.getByRole('button', { name, exact: true });
   }
 
+  /** The one button a screen reader hears as pressed is this chip. */
+  async chosenChip(name: ChipName): Promise<void> {
+    await eventually(async () =>
+      assert.deepEqual(await this.page.getByRole('button', { pressed: true }).allInnerTexts(), [name]),
+    );
+  }
+
   /** Taps a chip and waits for the first page it asks for. */
-  async tapChip(name: 'All' | 'Source code' | 'APIs' | 'Services'): Promise<void> {
+  async tapChip(name: ChipName): Promise<void> {
     const reply = productsReply(this.page, { page: '1' });
     await this.chip(name).click();
     await reply;
