@@ -19,6 +19,7 @@ export type A11yFinding = {
 
 /** Runs axe-core on what the page shows now; returns its findings of every impact. */
 export async function auditA11y(page: Page, screen: string): Promise<A11yFinding[]> {
+  await messageBarSettled(page);
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     type Node = { target: string[]; html: string; failureSummary?: string };
@@ -39,6 +40,29 @@ export async function auditA11y(page: Page, screen: string): Promise<A11yFinding
     }));
   });
   return [...violations, ...(await outlineFaults(page))].map((v) => ({ screen, ...v }));
+}
+
+/**
+ * Waits while a message bar fades in or out: half-faded, its text blends with the page behind it,
+ * which is no colour the customer reads it in.
+ */
+async function messageBarSettled(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="message-bar"]')).every((bar) => {
+          let opacity = 1;
+          for (let el: Element | null = bar; el; el = el.parentElement) {
+            opacity *= parseFloat(getComputedStyle(el).opacity);
+          }
+          return opacity === 0 || opacity === 1;
+        }),
+      undefined,
+      { timeout: 3_000, polling: 50 },
+    )
+    // A bar that never settles is audited as it stands.
+    .catch(() => undefined);
 }
 
 /**
