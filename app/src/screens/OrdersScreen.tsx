@@ -12,7 +12,7 @@ import { palette } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
 import { OrderTile } from './orders/OrderTile';
-import { StatTile } from './orders/StatTile';
+import { StatTiles } from './orders/StatTiles';
 
 const UNEXPECTED = 'Unexpected response from the server.';
 
@@ -102,11 +102,14 @@ export function OrdersScreen() {
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <View style={styles.stats}>
-            <StatTile value={text(summary.total, '0')} label="Total" />
-            <StatTile value={text(summary.completed, '0')} label="Delivered" />
-            <StatTile value={money(summary.spent)} label="Spent" />
-          </View>
+          <StatTiles
+            style={styles.stats}
+            stats={[
+              { value: text(summary.total, '0'), label: 'Total' },
+              { value: text(summary.completed, '0'), label: 'Delivered' },
+              { value: money(summary.spent), label: 'Spent' },
+            ]}
+          />
         }
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -135,6 +138,6 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   list: { paddingBottom: 24 },
-  stats: { flexDirection: 'row', gap: 10, padding: 16 },
+  stats: { padding: 16 },
   empty: { marginTop: 12 },
 });

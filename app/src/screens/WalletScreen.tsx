@@ -22,7 +22,7 @@ import {
   useDialogOpener,
 } from '@/widgets';
 
-import { StatTile } from './orders/StatTile';
+import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
 import { OnlineSheet } from './wallet/OnlineSheet';
 import { TopupSheet } from './wallet/TopupSheet';
@@ -175,10 +175,13 @@ export function WalletScreen() {
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
             />
-            <View style={styles.stats}>
-              <StatTile value={money(wallet.credited)} label="Credited" />
-              <StatTile value={money(wallet.debited)} label="Spent" />
-            </View>
+            <StatTiles
+              style={styles.stats}
+              stats={[
+                { value: money(wallet.credited), label: 'Credited' },
+                { value: money(wallet.debited), label: 'Spent' },
+              ]}
+            />
             {topups.length > 0 ? (
               <>
                 <SectionHead title="Add money requests" />
@@ -220,5 +223,5 @@ export function WalletScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
-  stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10 },
+  stats: { paddingHorizontal: 16, paddingTop: 10 },
 });
