@@ -1,13 +1,14 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
+import { FitLine } from '@/widgets/FitLine';
 import { useToastFloor, useToastRoom } from '@/widgets/toast';
 
 import { useLaterPage, WaitingForCode } from './pageCode';
@@ -17,7 +18,8 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 /**
  * Five labels share the phone's width, so a tab label grows with the phone's text size only this
- * far ("Products" still fits a 64-wide tab on a 320-wide phone); the icons name the tabs too.
+ * far ("Products" still fits a 64-wide tab on a 320-wide phone); the icons name the tabs too. Where
+ * even that does not fit (a zoomed browser) the label is drawn smaller, whole.
  */
 const TAB_LABEL_MAX_SCALE = 1.2;
 
@@ -62,13 +64,11 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
             <View style={[styles.indicator, focused && styles.indicatorOn]}>
               <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />
             </View>
-            <Text
-              style={[styles.label, { color }, focused && styles.labelOn]}
-              numberOfLines={1}
+            <FitLine
+              text={look.label}
+              style={{ ...styles.label, ...(focused ? styles.labelOn : null), color }}
               maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            >
-              {look.label}
-            </Text>
+            />
           </Pressable>
         );
       })}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme';
 import { AppCard } from '@/widgets';
+import { FitLine } from '@/widgets/FitLine';
 
 type Stat = { value: string; label: string };
 
@@ -41,57 +42,6 @@ function StatTile({ value, label, row }: Stat & { row: number }) {
   );
 }
 
-const SMALLEST = 8;
-
-/**
- * One line scaled down to the width it has: its natural width is measured off screen and the size
- * scaled to the room (the phones' own shrink-to-fit does nothing in the browser). Too wide even at
- * the smallest size, it wraps rather than being cut.
- */
-function FitLine({
-  text,
-  style,
-  onNatural,
-}: {
-  text: string;
-  style: TextStyle & { fontSize: number };
-  onNatural: (width: number) => void;
-}) {
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const full = style.fontSize;
-  const wide = room > 0 && natural > room;
-  const size = wide ? Math.max(SMALLEST, Math.floor(full * (room / natural) * 10) / 10) : full;
-  const oneLine = !wide || (natural * size) / full <= room;
-  return (
-    <View style={styles.room} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
-      <Text
-        style={[style, styles.shown, { fontSize: size }]}
-        numberOfLines={oneLine ? 1 : undefined}
-        adjustsFontSizeToFit={oneLine}
-      >
-        {text}
-      </Text>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          style={style}
-          onLayout={(e) => {
-            setNatural(e.nativeEvent.layout.width);
-            onNatural(e.nativeEvent.layout.width);
-          }}
-        >
-          {text}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // Equal shares of the line (flexBasis 0), each at least as wide as its texts.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
@@ -104,10 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  room: { alignSelf: 'stretch', alignItems: 'center' },
-  shown: { textAlign: 'center' },
   value: { color: palette.ink, fontSize: 19, fontWeight: '800' },
   label: { color: palette.muted, fontSize: 12, marginTop: 4 },
-  // Wide enough that the text never wraps; invisible, and cut off by the tile.
-  measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', opacity: 0 },
 });

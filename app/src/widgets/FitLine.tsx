@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+const SMALLEST = 8;
+
+type Props = {
+  text: string;
+  style: TextStyle & { fontSize: number };
+  /** Hears the text's own width at its full size. */
+  onNatural?: (width: number) => void;
+  maxFontSizeMultiplier?: number;
+};
+
+/**
+ * One line scaled down to the width it has: its natural width is measured off screen and the size
+ * scaled to the room (the phones' own shrink-to-fit does nothing in the browser). Too wide even at
+ * the smallest size, it wraps rather than being cut. It takes the whole width of its parent.
+ */
+export function FitLine({ text, style, onNatural, maxFontSizeMultiplier }: Props) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const full = style.fontSize;
+  const wide = room > 0 && natural > room;
+  const size = wide ? Math.max(SMALLEST, Math.floor(full * (room / natural) * 10) / 10) : full;
+  const oneLine = !wide || (natural * size) / full <= room;
+  return (
+    <View style={styles.room} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <Text
+        style={[style, styles.shown, { fontSize: size }]}
+        numberOfLines={oneLine ? 1 : undefined}
+        adjustsFontSizeToFit={oneLine}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      >
+        {text}
+      </Text>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          style={style}
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
+          onLayout={(e) => {
+            setNatural(e.nativeEvent.layout.width);
+            onNatural?.(e.nativeEvent.layout.width);
+          }}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: { alignSelf: 'stretch', alignItems: 'center' },
+  shown: { textAlign: 'center' },
+  // Wide enough that the text never wraps; invisible, and cut off by a parent that hides overflow.
+  measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', opacity: 0 },
+});
