@@ -19,8 +19,8 @@ import {
   Loader,
   openLink,
   OutlinedButton,
-  statusPill,
   toast,
+  WithStatusPill,
 } from '@/widgets';
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
@@ -149,12 +149,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             />
           }
         >
-          <View style={styles.header}>
+          <WithStatusPill status={order.status} style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {text(order.product_title)}
             </Text>
-            {statusPill(order.status)}
-          </View>
+          </WithStatusPill>
 
           <AppCard style={styles.card}>
             <LabelValue label="Order number" value={number} />
@@ -214,16 +213,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 28 },
-  // The pill beside the title while both fit; under it with large text or a long word.
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-  },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: palette.ink, fontSize: 20, fontWeight: '800' },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { color: palette.ink, fontSize: 20, fontWeight: '800' },
   card: { marginHorizontal: 16, marginTop: 14, paddingHorizontal: 14, paddingVertical: 6 },
   // Side by side while both labels fit; stacked on a narrow phone.
   help: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginHorizontal: 16, marginTop: 16 },

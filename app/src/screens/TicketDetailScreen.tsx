@@ -8,7 +8,7 @@ import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
 import { palette } from '@/theme';
-import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, statusPill, toast } from '@/widgets';
+import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -80,12 +80,11 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
           contentContainerStyle={styles.thread}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
-            <View style={styles.header}>
+            <WithStatusPill status={ticket.status} style={styles.header}>
               <Text style={styles.meta}>
                 {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
               </Text>
-              {statusPill(ticket.status)}
-            </View>
+            </WithStatusPill>
           }
         />
         <View {...toastFloor}>
@@ -113,8 +112,8 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   thread: { padding: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  meta: { flex: 1, color: palette.muted, fontSize: 12.5, marginRight: 10 },
+  header: { marginBottom: 12 },
+  meta: { color: palette.muted, fontSize: 12.5 },
   closed: { backgroundColor: palette.tint, paddingHorizontal: 16, paddingVertical: 14 },
   closedText: { color: palette.ink, fontSize: 13.5, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { text } from '@/services/json';
 import { palette } from '@/theme';
@@ -46,7 +47,25 @@ export function statusPill(status: unknown) {
   return <Pill label={statusLabel(status)} {...statusColours(text(status, 'null'))} />;
 }
 
+type WithPillProps = { status: unknown; children: ReactNode; style?: StyleProp<ViewStyle> };
+
+/**
+ * A title (or line of facts) with its status pill at the right while both fit; with large text or
+ * a long word the pill goes under it, rather than squeezing the title to break mid-word.
+ */
+export function WithStatusPill({ status, children, style }: WithPillProps) {
+  return (
+    <View style={[styles.withPill, style]}>
+      <View style={styles.beside}>{children}</View>
+      {statusPill(status)}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  withPill: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  // Below this width the pill goes under it.
+  beside: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4, alignSelf: 'flex-start' },
   label: { fontSize: 11.5, fontWeight: '700' },
 });

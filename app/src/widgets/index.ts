@@ -5,7 +5,7 @@ export { DialogFrame, useDialogOpener } from './DialogFrame';
 export { KeyboardFrame } from './KeyboardFrame';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';
-export { Pill, statusLabel, statusPill } from './Pill';
+export { Pill, statusLabel, statusPill, WithStatusPill } from './Pill';
 export { RecordButton } from './RecordButton';
 export { SectionHead } from './SectionHead';
 export { EmptyState, ErrorRetry, Loader } from './states';

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { text, type JsonObject } from '@/services/json';
 import { shapes, palette } from '@/theme';
-import { RecordButton, statusLabel, statusPill } from '@/widgets';
+import { RecordButton, statusLabel, WithStatusPill } from '@/widgets';
 
-/** One ticket of the list: subject over number, date and reply count, the status at the right. */
+/** One ticket of the list: subject over number, date and reply count, the status at the right or under. */
 export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: () => void }) {
   const subject = text(ticket.subject);
   const number = text(ticket.ticket_number);
@@ -16,22 +16,20 @@ export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: ()
       contentStyle={styles.inner}
       pressedStyle={styles.pressed}
     >
-      <View style={styles.texts}>
+      <WithStatusPill status={ticket.status}>
         <Text style={styles.subject}>{subject}</Text>
         <Text
           style={styles.meta}
         >{`${number} · ${text(ticket.date)} · ${text(ticket.replies)} replies`}</Text>
-      </View>
-      {statusPill(ticket.status)}
+      </WithStatusPill>
     </RecordButton>
   );
 }
 
 const styles = StyleSheet.create({
   card: { ...shapes.card, marginBottom: 10, overflow: 'hidden' },
-  inner: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  inner: { padding: 14 },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1, marginRight: 10 },
   subject: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
   meta: { color: palette.muted, fontSize: 12, marginTop: 4 },
 });
