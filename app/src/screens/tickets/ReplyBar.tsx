@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { keyboardFocus } from '@/platform/announce';
@@ -8,7 +8,7 @@ import { palette } from '@/theme';
 const LINE = 20;
 const PAD = 10;
 const MIN_HEIGHT = LINE + 2 * PAD;
-const MAX_HEIGHT = 4 * LINE + 2 * PAD;
+const PLACEHOLDER = 'Type your reply...';
 
 type Props = {
   value: string;
@@ -24,6 +24,11 @@ type Props = {
 export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: Props) {
   const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
   const [focused, setFocused] = useState(false);
+  // Large text or a narrow field (a zoomed browser) may need more than one line for the placeholder.
+  const [placeholderHeight, setPlaceholderHeight] = useState(0);
+  const line = LINE * useWindowDimensions().fontScale;
+  const minHeight = Math.max(line, placeholderHeight) + 2 * PAD;
+  const maxHeight = Math.max(minHeight, 4 * line + 2 * PAD);
   const input = useRef<TextInput>(null);
   const sendButton = useRef<View>(null);
   // The Send button gives up the focus while it is disabled. Sent, the customer goes on typing;
@@ -38,28 +43,40 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
     if (sent !== undefined) setRefocus({ on: sent ? 'input' : 'send' });
   };
   // An emptied field (after a send) starts again at one line; the web never reports shrinking.
-  const height = value === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
+  const height = value === '' ? minHeight : Math.min(maxHeight, Math.max(minHeight, contentHeight));
   return (
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
-      <TextInput
-        ref={input}
-        value={value}
-        onChangeText={(next) => {
-          if (next === '') setContentHeight(MIN_HEIGHT);
-          onChange(next);
-        }}
-        placeholder="Type your reply..."
-        placeholderTextColor={palette.muted}
-        accessibilityLabel="Type your reply..."
-        multiline
-        // The web's text area starts at two rows unless told otherwise.
-        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
-        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        scrollEnabled={height >= MAX_HEIGHT}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, focused && styles.focused, { height }]}
-      />
+      <View style={styles.field}>
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.measureText} onLayout={(e) => setPlaceholderHeight(e.nativeEvent.layout.height)}>
+            {PLACEHOLDER}
+          </Text>
+        </View>
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={(next) => {
+            if (next === '') setContentHeight(MIN_HEIGHT);
+            onChange(next);
+          }}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={palette.muted}
+          accessibilityLabel={PLACEHOLDER}
+          multiline
+          // The web's text area starts at two rows unless told otherwise.
+          numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          scrollEnabled={height >= maxHeight}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.focused, { height }]}
+        />
+      </View>
       <IconButton
         ref={sendButton}
         icon="send"
@@ -86,8 +103,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.border,
   },
+  field: { flex: 1 },
   input: {
-    flex: 1,
     fontSize: 14.5,
     lineHeight: LINE,
     paddingHorizontal: 14,
@@ -105,5 +122,8 @@ const styles = StyleSheet.create({
     borderColor: palette.primary,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  // The placeholder laid out as the field lays it out: same font, same width inside padding and border.
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, opacity: 0 },
+  measureText: { fontSize: 14.5, lineHeight: LINE },
   send: { margin: 0, marginLeft: 8, width: MIN_HEIGHT, height: MIN_HEIGHT, borderRadius: MIN_HEIGHT / 2 },
 });
