@@ -3,19 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { money } from '@/services/format';
 import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
-import { AppCard, statusLabel, statusPill } from '@/widgets';
+import { AppCard, statusLabel, WithStatusPill } from '@/widgets';
 
 /** A request to add money, waiting for or past the shop's verification. */
 export function TopupRow({ topup }: { topup: JsonObject }) {
   const amount = money(topup.amount);
   const meta = `${text(topup.request_number)} · ${text(topup.date)}`;
   return (
-    <AppCard style={styles.row} name={`${amount}, ${meta}, ${statusLabel(topup.status)}`}>
-      <View style={styles.left}>
+    <AppCard style={styles.card} name={`${amount}, ${meta}, ${statusLabel(topup.status)}`}>
+      <WithStatusPill status={topup.status}>
         <Text style={styles.amount}>{amount}</Text>
         <Text style={styles.meta}>{meta}</Text>
-      </View>
-      {statusPill(topup.status)}
+      </WithStatusPill>
     </AppCard>
   );
 }
@@ -29,7 +28,7 @@ export function TransactionRow({ transaction }: { transaction: JsonObject }) {
   const balance = money(transaction.balance_after);
   return (
     <AppCard
-      style={styles.row}
+      style={[styles.card, styles.row]}
       name={`${[description, date, amount].filter(Boolean).join(', ')}, balance ${balance}`}
     >
       <View style={styles.left}>
@@ -47,7 +46,8 @@ export function TransactionRow({ transaction }: { transaction: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, marginHorizontal: 16, marginBottom: 10 },
+  card: { padding: 14, marginHorizontal: 16, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, marginRight: 12 },
   right: { alignItems: 'flex-end' },
   amount: { color: palette.ink, fontSize: 15, fontWeight: '800' },
