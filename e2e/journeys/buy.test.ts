@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { admin } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
+import { SMALL_AND_ZOOMED } from '../lib/fit.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
@@ -134,7 +135,8 @@ test('buy by manual UPI with a screenshot; the shop approves and delivers; a ref
     await orders.open();
     await orders.refresh();
     await see(orders.order(number));
-    await app.audit('Orders');
+    // Three totals side by side: at 200 % text they must still show whole.
+    await app.audit('Orders', SMALL_AND_ZOOMED);
     await orders.openOrder(number);
     await order.shows('Completed');
     assert.equal(await order.showsDelivery(), 'GST-TEST-0001');

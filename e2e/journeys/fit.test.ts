@@ -8,7 +8,8 @@ before(launch);
 after(closeBrowser);
 
 // Plain HTML shaped like what the web build draws: one-line texts end in an ellipsis, clamped
-// texts use line-clamp, cards hide their overflow, rows scroll sideways.
+// texts use line-clamp, cards hide their overflow, rows scroll sideways, a tab kept alive lies
+// under the one shown with its list scrolled out of the window.
 const FIXTURE = `
 <style>
   body { margin: 0; font: 16px sans-serif; }
@@ -30,6 +31,15 @@ const FIXTURE = `
   <div style="position: absolute; inset: 0; background: #000"></div>
 </div>
 <div style="display: none"><div class="one" style="width: 10px">Hidden tab</div></div>
+<textarea rows="1" style="width: 60px; height: 22px; font: 16px/20px sans-serif; resize: none" placeholder="Type your reply..."></textarea>
+<textarea rows="1" style="width: 260px; height: 22px; font: 16px/20px sans-serif; resize: none" placeholder="Short"></textarea>
+<div style="position: relative; height: 60px">
+  <div style="overflow: hidden auto; height: 60px">
+    <div style="height: 2000px"></div>
+    <div class="card" style="width: 40px">support@quorvi.test</div>
+  </div>
+  <div style="position: absolute; inset: 0; background: #fff"></div>
+</div>
 `;
 
 test('the fit check finds cut, clipped and covered texts and passes deliberate cuts', async () => {
@@ -42,6 +52,7 @@ test('the fit check finds cut, clipped and covered texts and passes deliberate c
       /^"Forgot password\? Contact support on WhatsApp" is cut \(needs \d+px, has 80px\)$/,
       /^"₹4999" is clipped at the top or bottom of its box$/,
       /^"Source code" and "20% OFF" are drawn over each other$/,
+      /^placeholder "Type your reply\.\.\." is cut \(needs \d+px high, has \d+px\)$/,
     ];
     assert.equal(faults.length, expected.length, faults.join('\n'));
     for (const pattern of expected)

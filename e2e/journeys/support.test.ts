@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { admin, shop } from '../lib/admin.ts';
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
+import { SMALL_AND_ZOOMED } from '../lib/fit.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Login } from '../lib/pages/login.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -41,7 +42,8 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     await see(shownText(app.page, created));
     await tickets.listShown();
     await see(tickets.row(subject));
-    await app.audit('Support tickets');
+    // The status pill beside each subject: at 200 % text it goes under it.
+    await app.audit('Support tickets', SMALL_AND_ZOOMED);
 
     const list = await shop('GET', '/tickets', undefined, customer.token);
     const ticket = (list.data as unknown as { ticket_number: string; category: string; priority: string }[])[0]!;

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
+import { SMALL_AND_ZOOMED } from '../lib/fit.ts';
 import { Checkout, WALLET } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
@@ -72,5 +73,6 @@ test('an online top-up of 1000 raises the balance, which then pays for a product
     await wallet.open();
     await wallet.showsBalance('₹1');
     assert.deepEqual(walletAsked, ['GET /wallet']);
+    await app.audit('Wallet, after a purchase', SMALL_AND_ZOOMED);
   });
 });

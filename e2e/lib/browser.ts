@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { auditA11y, type A11yFinding } from './a11y.ts';
 import { e2eEnv } from './env.ts';
-import { assertFits } from './fit.ts';
+import { assertFits, type ViewSize } from './fit.ts';
 import { emulateNotch } from './notch.ts';
 import { repoRoot } from './stack.ts';
 import { SEEN_WITHIN } from './wait.ts';
@@ -41,8 +41,11 @@ export type AppSession = {
   page: Page;
   /** Accessibility findings of every impact gathered with `audit`. */
   findings: A11yFinding[];
-  /** Gathers accessibility findings, and fails when a text is cut, clipped or covered (see fit.ts). */
-  audit: (screen: string) => Promise<void>;
+  /**
+   * Gathers accessibility findings, and fails when a text is cut, clipped or covered (see fit.ts)
+   * here or at any of `sizes` (the smallest phone unless told).
+   */
+  audit: (screen: string, sizes?: ViewSize[]) => Promise<void>;
   shot: (name: string) => Promise<void>;
   close: () => Promise<void>;
 };
@@ -80,11 +83,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     context,
     page,
     findings,
-    audit: async (screen) => {
+    audit: async (screen, sizes) => {
       const found = await auditA11y(page, screen);
       findings.push(...(options.moreContrast ? found.map((f) => ({ ...f, moreContrast: true })) : found));
       // Every audited screen must also show its texts whole, here and on the smallest phone.
-      await assertFits(page, screen);
+      await assertFits(page, screen, sizes);
     },
     shot: async (name) => {
       mkdirSync(artifacts, { recursive: true });

@@ -1,10 +1,15 @@
 import type { Page } from 'playwright-core';
 
+export type ViewSize = { width: number; height: number };
+
 /** The smallest phone still sold; every audited screen is also checked at this size. */
-export const SMALL_PHONE = { width: 320, height: 640 };
+export const SMALL_PHONE: ViewSize = { width: 320, height: 640 };
 
 /** A 390×844 phone's browser zoomed to 200%: half as many CSS pixels each way. */
-export const ZOOMED_200 = { width: 195, height: 422 };
+export const ZOOMED_200: ViewSize = { width: 195, height: 422 };
+
+/** The sizes a page with money or short labels packed side by side is checked at. */
+export const SMALL_AND_ZOOMED = [SMALL_PHONE, ZOOMED_200];
 
 export type FitFinding = { screen: string; size: string; fault: string };
 
@@ -21,8 +26,10 @@ const CUT_ON_PURPOSE = ['account-contact'];
  * - broken: an amount of money wrapped inside its digits;
  * - clipped: glyphs outside a box that hides its overflow (or outside the window, where no
  *   scrolling box can bring them in);
- * - covered: two texts drawn over each other.
- * Texts of a page hidden under another page or a dialog are skipped.
+ * - covered: two texts drawn over each other;
+ * - a placeholder taller than its empty text area.
+ * Texts of a page hidden under another page or a dialog are skipped, also those scrolled out of
+ * the window in a list that is itself covered.
  */
 export async function findFitFaults(page: Page, screen: string): Promise<FitFinding[]> {
   const size = `${page.viewportSize()?.width}x${page.viewportSize()?.height}`;
@@ -105,6 +112,21 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
         const onTop = hits.some((h) => h !== null && (h === el || el.contains(h)));
         // Shown on the screen but covered everywhere: a page or scrim lies over it.
         if (points.length && !onTop) continue;
+        // Scrolled out of the window: skipped when the box it scrolls in is covered where it shows
+        // (the list of a tab kept alive under the one shown).
+        if (!points.length) {
+          let scroller: HTMLElement | null = el.parentElement;
+          while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflow)) {
+            scroller = scroller.parentElement;
+          }
+          const r = scroller?.getBoundingClientRect();
+          if (scroller && r) {
+            const x = (Math.max(r.left, 0) + Math.min(r.right, vw)) / 2;
+            const y = (Math.max(r.top, 0) + Math.min(r.bottom, vh)) / 2;
+            const hit = x > 0 && y > 0 && x < vw && y < vh ? document.elementFromPoint(x, y) : null;
+            if (hit && !scroller.contains(hit)) continue;
+          }
+        }
         const live = !!el.closest('[aria-live]');
         // What remains in view once every hiding box has cut it, for the overlap test.
         const seen = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
@@ -172,6 +194,19 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           found.push(`"${label}" runs off the side of the screen`);
         } else if (checkY && (box.top < -slack || box.bottom > vh + slack)) {
           found.push(`"${label}" runs off the top or bottom of the screen`);
+        }
+      }
+      // A field's placeholder is no text node: an empty text area must be tall enough for it.
+      for (const area of Array.from(document.querySelectorAll('textarea'))) {
+        if (area.value || !area.placeholder || !area.getClientRects().length) continue;
+        const r = area.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit !== area) continue;
+        const line = parseFloat(getComputedStyle(area).lineHeight) || 16;
+        if (area.scrollHeight > area.clientHeight + line / 4) {
+          found.push(
+            `placeholder "${area.placeholder}" is cut (needs ${area.scrollHeight}px high, has ${area.clientHeight}px)`,
+          );
         }
       }
       // Two shown texts over each other (the message bar floats over pages by design).
