@@ -19,7 +19,7 @@ describe('ReplyBar', () => {
     ['large text, the placeholder on two lines', 2, 80, 100],
   ])('an empty field at %s is tall enough for its placeholder', async (_case, fontScale, measured, height) => {
     await act(() => Dimensions.set({ window: { ...window, fontScale } }));
-    await render(<ReplyBar value="" onChange={() => {}} onSend={() => {}} sending={false} />);
+    await render(<ReplyBar value="" onChange={() => {}} onSend={async () => true} sending={false} />);
     if (measured !== undefined) {
       const [measure] = screen.getAllByText(PLACEHOLDER, { includeHiddenElements: true });
       await fireEvent(measure!, 'layout', layout(measured));
