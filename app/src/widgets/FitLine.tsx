@@ -55,8 +55,9 @@ export function FitLine({ text, style, onNatural, maxFontSizeMultiplier }: Props
 }
 
 const styles = StyleSheet.create({
-  room: { alignSelf: 'stretch', alignItems: 'center' },
+  // Holds the measure's overflow too: the page must not grow 4000 wide.
+  room: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   shown: { textAlign: 'center' },
-  // Wide enough that the text never wraps; invisible, and cut off by a parent that hides overflow.
+  // Wide enough that the text never wraps; invisible.
   measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', opacity: 0 },
 });
