@@ -8,7 +8,7 @@ import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { placedOrder, raisedTicket, registered } from '../lib/customer.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { armFault, clearFaults } from '../lib/faults.ts';
-import { description, focused, focusOutOfSight, tabTo } from '../lib/keyboard.ts';
+import { description, focused, focusOutOfSight, tabTo, titleFocused } from '../lib/keyboard.ts';
 import { assertClearOfNotch } from '../lib/notch.ts';
 import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
@@ -53,10 +53,12 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
       await home.shown();
       await app.audit('Home, more contrast');
 
-      await tabTo(page, home.product(PRODUCT));
+      const card = home.product(PRODUCT);
+      await tabTo(page, card);
       await page.keyboard.press('Enter');
       const product = new ProductPage(page);
       await product.shows(PRODUCT);
+      await titleFocused(page, 'Product details');
       await app.audit('Product details, more contrast');
       const buy = page.getByRole('button', { name: 'Buy now', exact: true });
       await tabTo(page, buy);
@@ -114,16 +116,18 @@ test('keyboard alone, with more contrast asked: log in, buy by manual UPI, see t
       await app.audit('Order, pending, more contrast');
 
       // Back to the shell by keyboard, then the orders tab lists the new order.
-      // Pages out of sight hold no Tab stops: the first one is this page's back arrow.
+      // The focus is on the page's title; pages out of sight hold no Tab stops, so the back arrow
+      // just before it is one Shift+Tab away.
       const back = page.getByRole('button', { name: 'Back', exact: true });
-      await tabTo(page, back, { limit: 3 });
+      await tabTo(page, back, { back: true, limit: 3 });
       await page.keyboard.press('Enter');
       await product.shows(PRODUCT);
       await tabTo(page, back);
       await page.keyboard.press('Enter');
-      // The tab bar is the last stop of the page, so Shift+Tab reaches it at once.
-      await tabTo(page, shell.tab('Orders'), { back: true, limit: 5 });
+      await eventually(async () => assert.ok(await focused(card), 'the focus is back on the card'));
+      await tabTo(page, shell.tab('Orders'), { back: true });
       await page.keyboard.press('Enter');
+      await titleFocused(page, 'My orders');
       // The tab loaded while logged out; its refresh button in the top bar loads the orders.
       await tabTo(page, page.getByRole('button', { name: 'Refresh', exact: true }));
       await page.keyboard.press('Enter');
@@ -155,6 +159,37 @@ test('Home: the first Tab stop is a link past the rows of cards to the tab bar',
     assert.ok(await focused(shell.tab('Products')));
     await page.keyboard.press('Enter');
     await shell.titled('Products & Services');
+  });
+});
+
+test('a page opened takes the focus on its title; back gives it to the control that opened the page', async () => {
+  const customer = await registered();
+  await inApp('keyboard-page-focus', async (app) => {
+    const { page } = app;
+    const shell = new Shell(page);
+    await shell.shown();
+    await tabTo(page, shell.tab('Account'), { back: true });
+    await page.keyboard.press('Enter');
+    await titleFocused(page, 'My account');
+    await app.shot('keyboard-title-focused');
+
+    // The browser's back closes the page as the back arrow does.
+    const faq = page.getByRole('button', { name: 'FAQ', exact: true });
+    await tabTo(page, faq);
+    await page.keyboard.press('Enter');
+    await titleFocused(page, 'FAQ');
+    await page.goBack();
+    await eventually(async () => assert.ok(await focused(faq), 'the focus is back on "FAQ"'));
+
+    // The login closes with its opener gone (the tab now shows the customer): the tab's title then.
+    await tabTo(page, page.getByRole('button', { name: 'Login / Register', exact: true }));
+    await page.keyboard.press('Enter');
+    const login = new Login(page);
+    await login.shown();
+    await titleFocused(page, 'Login');
+    await login.logIn(customer.email, customer.password, customer.name);
+    await new Account(page).showsCustomer(customer.name);
+    await titleFocused(page, 'My account');
   });
 });
 

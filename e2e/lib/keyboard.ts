@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { see } from './wait.ts';
+import { eventually, see } from './wait.ts';
 
 /** Whether the element has the keyboard focus now. */
 export async function focused(target: Locator): Promise<boolean> {
@@ -62,4 +62,17 @@ export async function focusOutOfSight(page: Page): Promise<string | undefined> {
     const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return middle && el.contains(middle) ? undefined : `${name}: covered at its middle`;
   });
+}
+
+/** Waits until the focus is on the heading with this text (a page's title, after opening it). */
+export async function titleFocused(page: Page, name: string): Promise<void> {
+  await eventually(async () =>
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return { role: el?.getAttribute('role'), name: el?.textContent };
+      }),
+      { role: 'heading', name },
+    ),
+  );
 }

@@ -1,15 +1,17 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pageShown } from '@/platform/pageFocus';
+import type { PagePlace } from '@/platform/types';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { palette } from '@/theme';
 import { useToastRoom } from '@/widgets/toast';
 
 import { AppShell } from './AppShell';
-import { pageLeft } from './navigator';
+import { navigationRef, pageLeft } from './navigator';
 import { useLaterPage, WaitingForCode } from './pageCode';
 import type { PageName, RootStackParamList } from './types';
 
@@ -89,11 +91,30 @@ const PAGES: { [K in PageName]: ComponentType<any> } = {
   ),
 };
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// The pages shown, for the keyboard focus to follow; none while the app starts on the splash page.
+function shownPlace(state: AnyState | undefined): PagePlace | undefined {
+  const routes = state?.routes ?? [];
+  const top = routes[routes.length - 1];
+  if (!top || routes.some((route) => route.name === 'Splash')) return undefined;
+  const stack = routes.map((route) => route.key ?? route.name);
+  if (top.name !== 'Shell') return { stack };
+  const tabs = top.state;
+  const tab = tabs?.routes[tabs.index ?? 0];
+  return { stack, tab: tab?.key ?? tab?.name };
+}
+
+function followPages(): () => void {
+  return navigationRef.addListener('state', () => pageShown(shownPlace(navigationRef.getRootState())));
+}
+
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };
 
 /** Every page of the app on one stack; the splash page comes first. */
 export function RootNavigator<K extends PageName>({ initialPage, initialParams }: Props<K>) {
   const first = initialPage ?? 'Splash';
+  useEffect(followPages, []);
   return (
     <Stack.Navigator
       initialRouteName={first}

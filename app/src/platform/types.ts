@@ -20,3 +20,9 @@ export type EarlyReply = { url: string; auth: string | undefined; at: number; re
 
 /** The control that opened a dialog, and whether its page is still the one shown. */
 export type DialogOpener = { control: () => View | null; onPage: () => boolean };
+
+/**
+ * Where the customer is: the keys of the pages on the stack, bottom first, and the selected tab's
+ * key when the page on top is the shell.
+ */
+export type PagePlace = { stack: readonly string[]; tab?: string };

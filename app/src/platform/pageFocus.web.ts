@@ -1,0 +1,106 @@
+import type { PagePlace } from './types';
+
+// The browser would leave the focus on the body at every page change: the new page's title takes
+// it, so the screen reader names the page, and back returns it to the control that opened the page.
+
+// How long a new page may take to draw its title (the first opening of a page whose code is late).
+const TITLE_FRAMES = 60;
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const HIDDEN = '[aria-hidden="true"], [inert], [role="dialog"], [role="alertdialog"]';
+
+let last: PagePlace | undefined;
+// By page key: the control that opened the page above it.
+const openers = new Map<string, HTMLElement>();
+let lastFocused: HTMLElement | null = null;
+// The title given the focus, while the page may still swap its waiting view for its own.
+let givenTitle: HTMLElement | null = null;
+let change = 0;
+let listening = false;
+
+function usable(el: Element | null): el is HTMLElement {
+  return (
+    el instanceof HTMLElement &&
+    el !== document.body &&
+    el.isConnected &&
+    !el.closest(HIDDEN) &&
+    el.getClientRects().length > 0
+  );
+}
+
+// The page in sight comes first among the shown headings: every page starts with its top bar.
+function pageTitle(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(HEADING)].find(usable);
+}
+
+function focusTitle(title: HTMLElement): void {
+  // Focusable from code only: no Tab stop on a title.
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus();
+  givenTitle = title;
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+  // A page whose code came late draws itself in place of its waiting view, title included.
+  document.addEventListener('focusout', (event) => {
+    const title = givenTitle;
+    if (!title || event.target !== title) return;
+    requestAnimationFrame(() => {
+      if (givenTitle !== title || title.isConnected || usable(document.activeElement)) return;
+      const fresh = pageTitle();
+      if (fresh) focusTitle(fresh);
+    });
+  });
+}
+
+// After the change has drawn, unless the new page has put the focus somewhere itself (a field, a
+// dialog, the payment wait's button).
+function moveFocus(target: () => HTMLElement | undefined): void {
+  const mine = ++change;
+  const used = lastFocused;
+  let frames = 0;
+  const step = () => {
+    if (mine !== change) return;
+    const now = document.activeElement;
+    if (usable(now) && now !== used && now !== givenTitle) return;
+    const to = target();
+    if (!to) {
+      if (++frames < TITLE_FRAMES) requestAnimationFrame(step);
+      return;
+    }
+    givenTitle = null;
+    if (to.matches(HEADING)) focusTitle(to);
+    else to.focus();
+  };
+  requestAnimationFrame(step);
+}
+
+/** Called with every change of the pages shown; undefined while the app starts. */
+export function pageShown(place: PagePlace | undefined): void {
+  listen();
+  const before = last;
+  last = place;
+  for (const key of openers.keys()) if (!place?.stack.includes(key)) openers.delete(key);
+  if (!before || !place) return;
+  const top = place.stack[place.stack.length - 1];
+  const beforeTop = before.stack[before.stack.length - 1];
+  if (top === undefined || beforeTop === undefined) return;
+  if (top === beforeTop) {
+    if (place.tab !== before.tab) moveFocus(pageTitle);
+    return;
+  }
+  if (before.stack.includes(top)) {
+    // Back: to the control that opened the closed page, when it is still there.
+    const opener = openers.get(top);
+    openers.delete(top);
+    moveFocus(() => (usable(opener ?? null) ? opener : pageTitle()));
+    return;
+  }
+  if (place.stack.includes(beforeTop) && lastFocused) openers.set(beforeTop, lastFocused);
+  moveFocus(pageTitle);
+}
