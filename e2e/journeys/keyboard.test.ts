@@ -193,6 +193,62 @@ test('a page opened takes the focus on its title; back gives it to the control t
   });
 });
 
+test('arrow keys move along the tab bar, the sort sheet and a drop-down menu; Enter or Space chooses', async () => {
+  await inApp('keyboard-arrows', async (app) => {
+    const { page } = app;
+    const shell = new Shell(page);
+    await new Home(page).shown();
+    await tabTo(page, shell.tab('Home'), { back: true });
+    for (const [key, tab] of [
+      ['ArrowRight', 'Products'],
+      ['ArrowLeft', 'Home'],
+      ['ArrowLeft', 'Account'],
+      ['Home', 'Home'],
+      ['End', 'Account'],
+      ['ArrowRight', 'Home'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.ok(await focused(shell.tab(tab)), `${key} puts the focus on "${tab}"`);
+    }
+    assert.equal(await shell.tab('Home').getAttribute('aria-selected'), 'true', 'the arrows switch no tab');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    await titleFocused(page, 'Products & Services');
+    assert.equal(await shell.tab('Products').getAttribute('aria-selected'), 'true');
+
+    // Choosing closes the sheet, so there the arrows only move between the choices.
+    const sortButton = page.getByRole('button', { name: 'Sort by', exact: true });
+    await tabTo(page, sortButton);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Sort by' });
+    const choice = (name: string) => sheet.getByRole('radio', { name, exact: true });
+    await eventually(async () => assert.ok(await focused(choice('Recommended'))));
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    assert.ok(await focused(choice('Price: high to low')), 'the arrows reach the last choice');
+    assert.equal(await choice('Recommended').getAttribute('aria-checked'), 'true', 'nothing chosen yet');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await gone(sheet);
+    await eventually(async () => assert.equal(new URL(page.url()).searchParams.get('sort'), 'price_low'));
+
+    // A drop-down menu closes on a choice too.
+    await shell.openTab('Account');
+    await page.getByRole('button', { name: 'Request a quote', exact: true }).click();
+    const field = page.getByRole('button', { name: 'Project type, Website Development', exact: true });
+    await tabTo(page, field);
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'Project type' });
+    await see(menu);
+    await eventually(async () => assert.ok(await focused(menu.getByRole('menuitem').first())));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.ok(await focused(menu.getByRole('menuitem', { name: 'API Integration', exact: true })));
+    await page.keyboard.press('Enter');
+    await gone(menu);
+    await see(page.getByRole('button', { name: 'Project type, API Integration', exact: true }));
+  });
+});
+
 test('dialogs hold the focus, Escape closes them, and the focus goes back to their opener', async () => {
   const customer = await registered();
   await inApp('keyboard-dialogs', async (app) => {

@@ -1,6 +1,7 @@
-// Keyboard use of the web build, for what the toolkit's elements leave out: Space on radios and
-// menu items, arrow keys inside radio groups and menus, a focus ring that shows on any surface, the
-// focused control always in sight, and no Tab stops on the pages kept alive out of sight.
+// Keyboard use of the web build, for what the toolkit's elements leave out: Space on radios, menu
+// items and tabs, arrow keys inside radio groups, menus and the tab bar, a focus ring that shows on
+// any surface, the focused control always in sight, and no Tab stops on the pages kept alive out of
+// sight.
 
 const RING = `
 [role]:focus-visible, [tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible,
@@ -29,20 +30,36 @@ function onKey(event: KeyboardEvent): void {
   const el = event.target;
   if (!(el instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
   const role = el.getAttribute('role');
-  if ((role === 'radio' || role === 'menuitem') && (event.key === ' ' || event.key === 'Spacebar')) {
+  if (
+    (role === 'radio' || role === 'menuitem' || role === 'tab') &&
+    (event.key === ' ' || event.key === 'Spacebar')
+  ) {
     event.preventDefault();
     el.click();
+    return;
+  }
+  if (role === 'tab') {
+    // The tab bar: the arrows (round the ends), Home and End only move; Enter or Space switches.
+    const tabs = siblings(el, '[role="tablist"]', 'tab');
+    const at = tabs.indexOf(el);
+    const to: number | undefined = (
+      { Home: 0, End: tabs.length - 1, ArrowLeft: at - 1, ArrowRight: at + 1 } as Record<string, number>
+    )[event.key];
+    if (to === undefined || at < 0) return;
+    event.preventDefault();
+    tabs[(to + tabs.length) % tabs.length]!.focus();
     return;
   }
   const by = ARROWS[event.key];
   if (by === undefined) return;
   if (role === 'radio') {
-    // As in any radio group: the arrows move to the next choice and choose it.
+    // As in any radio group the arrows move to the next choice and choose it, except in a sheet
+    // that closes on a choice: there they only move, and Enter or Space chooses.
     const next = step(siblings(el, '[role="radiogroup"]', 'radio'), el, by);
     if (!next) return;
     event.preventDefault();
     next.focus();
-    next.click();
+    if (!el.closest('[aria-modal="true"]')) next.click();
   } else if (role === 'menuitem' && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
     const next = step(siblings(el, '[role="menu"]', 'menuitem'), el, by);
     if (!next) return;
