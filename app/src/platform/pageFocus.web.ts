@@ -12,11 +12,13 @@ const HIDDEN = '[aria-hidden="true"], [inert], [role="dialog"], [role="alertdial
 let last: PagePlace | undefined;
 // By page key: the control that opened the page above it.
 const openers = new Map<string, HTMLElement>();
-let lastFocused: HTMLElement | null = null;
-// The title given the focus, while the page may still swap its waiting view for its own.
-let givenTitle: HTMLElement | null = null;
+// The control that had the focus at the customer's last key or click: the one that changed the page.
+let used: HTMLElement | null = null;
 let change = 0;
 let listening = false;
+// Watches the title given the focus: a page whose code came late draws itself in place of its
+// waiting view, title included, and the removed title leaves the focus nowhere.
+let watch: MutationObserver | undefined;
 
 function usable(el: Element | null): el is HTMLElement {
   return (
@@ -37,43 +39,54 @@ function focusTitle(title: HTMLElement): void {
   // Focusable from code only: no Tab stop on a title.
   if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
   title.focus();
-  givenTitle = title;
+  let given = title;
+  watch?.disconnect();
+  watch = new MutationObserver(() => {
+    if (given.isConnected) return;
+    const fresh = usable(document.activeElement) ? undefined : pageTitle();
+    if (!fresh) return;
+    fresh.setAttribute('tabindex', '-1');
+    fresh.focus();
+    given = fresh;
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
 }
 
 function listen(): void {
   if (listening) return;
   listening = true;
+  const note = () => {
+    used = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  };
+  document.addEventListener('keydown', note, true);
+  document.addEventListener('click', note, true);
+  // Once the focus is on a control, a title swapped later is not followed.
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) lastFocused = event.target;
+    if (!(event.target instanceof Element && event.target.matches(HEADING))) stopWatching();
   });
-  // A page whose code came late draws itself in place of its waiting view, title included.
-  document.addEventListener('focusout', (event) => {
-    const title = givenTitle;
-    if (!title || event.target !== title) return;
-    requestAnimationFrame(() => {
-      if (givenTitle !== title || title.isConnected || usable(document.activeElement)) return;
-      const fresh = pageTitle();
-      if (fresh) focusTitle(fresh);
-    });
-  });
+}
+
+function stopWatching(): void {
+  watch?.disconnect();
+  watch = undefined;
 }
 
 // After the change has drawn, unless the new page has put the focus somewhere itself (a field, a
 // dialog, the payment wait's button).
 function moveFocus(target: () => HTMLElement | undefined): void {
   const mine = ++change;
-  const used = lastFocused;
+  stopWatching();
+  const from = used;
   let frames = 0;
   const step = () => {
     if (mine !== change) return;
     const now = document.activeElement;
-    if (usable(now) && now !== used && now !== givenTitle) return;
+    if (usable(now) && now !== from) return;
     const to = target();
     if (!to) {
       if (++frames < TITLE_FRAMES) requestAnimationFrame(step);
       return;
     }
-    givenTitle = null;
     if (to.matches(HEADING)) focusTitle(to);
     else to.focus();
   };
@@ -101,6 +114,6 @@ export function pageShown(place: PagePlace | undefined): void {
     moveFocus(() => (usable(opener ?? null) ? opener : pageTitle()));
     return;
   }
-  if (place.stack.includes(beforeTop) && lastFocused) openers.set(beforeTop, lastFocused);
+  if (place.stack.includes(beforeTop) && used) openers.set(beforeTop, used);
   moveFocus(pageTitle);
 }
