@@ -3,7 +3,7 @@ import type { PagePlace } from './types';
 // The browser would leave the focus on the body at every page change: the new page's title takes
 // it, so the screen reader names the page, and back returns it to the control that opened the page.
 
-// How long a new page may take to draw its title (the first opening of a page whose code is late).
+// How many frames a new page may take to draw its title.
 const TITLE_FRAMES = 60;
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
