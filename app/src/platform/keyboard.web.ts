@@ -9,6 +9,11 @@ textarea:focus-visible {
   outline: 3px solid #1F5EFF !important;
   outline-offset: -3px;
   box-shadow: inset 0 0 0 5px #FFFFFF !important;
+}
+[role="heading"]:focus-visible {
+  /* A page title takes the focus when its page opens: drawn inside, the ring would cover its first letter. */
+  outline-offset: 2px;
+  box-shadow: none !important;
 }`;
 
 function siblings(el: HTMLElement, container: string, role: string): HTMLElement[] {
