@@ -42,7 +42,11 @@ async function homeFailsThenRecovers(app: AppSession, message: string, shot: str
 }
 
 const homeFaults: { name: string; fault: Omit<Fault, 'path_prefix'>; message: string }[] = [
-  { name: 'server down (connection cut mid-body)', fault: { drop: true }, message: 'No internet connection.' },
+  {
+    name: 'server down (connection cut mid-body)',
+    fault: { drop: true },
+    message: 'No internet connection.',
+  },
   { name: 'server error with its own text', fault: { status: 503 }, message: SHOP_TROUBLE },
   {
     name: 'a reply slower than the time limit',
@@ -51,12 +55,20 @@ const homeFaults: { name: string; fault: Omit<Fault, 'path_prefix'>; message: st
   },
   {
     name: 'an HTML 502 from a proxy',
-    fault: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', content_type: 'text/html' },
+    fault: {
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      content_type: 'text/html',
+    },
     message: 'Server error (502).',
   },
   {
     name: 'a JSON reply without a charset carrying the rupee sign',
-    fault: { status: 503, body: { success: false, message: 'Pay ₹500 first' }, content_type: 'application/json' },
+    fault: {
+      status: 503,
+      body: { success: false, message: 'Pay ₹500 first' },
+      content_type: 'application/json',
+    },
     message: 'Pay ₹500 first',
   },
   { name: 'a 401 with an empty body', fault: { status: 401, body: '' }, message: 'Please log in again.' },
@@ -86,14 +98,18 @@ test('Home decodes a reply in real windows-1252 bytes', async () => {
     // The fault switch sends text as UTF-8, so these bytes come from the browser's side of the line.
     const message = 'Café closed – back après Diwali';
     const bytes = Buffer.from(
-      [...JSON.stringify({ success: false, message })].map((c) => ({ é: 0xe9, '–': 0x96, è: 0xe8 })[c] ?? c.charCodeAt(0)),
+      [...JSON.stringify({ success: false, message })].map(
+        (c) => ({ é: 0xe9, '–': 0x96, è: 0xe8 })[c] ?? c.charCodeAt(0),
+      ),
     );
-    await app.page.route(`**${HOME}`, (route) =>
-      route.fulfill({
-        status: 503,
-        headers: { 'content-type': 'text/html; charset=windows-1252', 'access-control-allow-origin': '*' },
-        body: bytes,
-      }),
+    await app.page.route(
+      `**${HOME}`,
+      (route) =>
+        route.fulfill({
+          status: 503,
+          headers: { 'content-type': 'text/html; charset=windows-1252', 'access-control-allow-origin': '*' },
+          body: bytes,
+        }),
       { times: 1 },
     );
     await app.page.reload();

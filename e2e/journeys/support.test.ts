@@ -46,7 +46,9 @@ test('a ticket is raised, answered by the shop, answered again, and closed', asy
     await app.audit('Support tickets', SMALL_AND_ZOOMED);
 
     const list = await shop('GET', '/tickets', undefined, customer.token);
-    const ticket = (list.data as unknown as { ticket_number: string; category: string; priority: string }[])[0]!;
+    const ticket = (
+      list.data as unknown as { ticket_number: string; category: string; priority: string }[]
+    )[0]!;
     assert.equal(ticket.category, 'installation');
     assert.equal(ticket.priority, 'high');
 

@@ -71,7 +71,9 @@ export async function openTab(context: BrowserContext): Promise<Page> {
 
 /** A fresh phone-sized browser profile with the app opened at its start. */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     ...PHONE,
     ...(options.moreContrast ? { contrast: 'more' as const } : {}),
   });

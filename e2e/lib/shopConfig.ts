@@ -15,7 +15,10 @@ export async function writeShopConfig(config: Config): Promise<void> {
  * Runs `journey` with the configuration changed by `change`, then puts the document back as it
  * was, so the next journey starts from the shop's usual settings whatever happened.
  */
-export async function withShopConfig<T>(change: (config: Config) => Config, journey: () => Promise<T>): Promise<T> {
+export async function withShopConfig<T>(
+  change: (config: Config) => Config,
+  journey: () => Promise<T>,
+): Promise<T> {
   const original = await readShopConfig();
   await writeShopConfig(change(structuredClone(original)));
   try {

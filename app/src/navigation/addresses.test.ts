@@ -136,7 +136,9 @@ describe('address of a stack', () => {
     const checkout = { name: 'Checkout', params: { product: {} } };
     const wait = { name: 'PaymentWait', params: { paymentId: 'p' } };
     expect(stateAddress({ index: 2, routes: [shell('HomeTab'), product, checkout] })).toBe('/product/erp');
-    expect(stateAddress({ index: 3, routes: [shell('HomeTab'), product, checkout, wait] })).toBe('/payment/p');
+    expect(stateAddress({ index: 3, routes: [shell('HomeTab'), product, checkout, wait] })).toBe(
+      '/payment/p',
+    );
     // The focused page counts, not the last one.
     expect(stateAddress({ index: 0, routes: [shell('OrdersTab'), product] })).toBe('/orders');
   });

@@ -36,7 +36,10 @@ describe('FitLine', () => {
   it.each([
     ['still fits at the smallest size', 12, 70, 105, 1],
     ['does not fit even at the smallest size', 19, 10, 1000, undefined],
-  ])('a text that %s stays on one line or wraps, never cut', async (_case, fontSize, room, natural, lines) => {
-    expect((await drawn(fontSize, room, natural)).lines).toBe(lines);
-  });
+  ])(
+    'a text that %s stays on one line or wraps, never cut',
+    async (_case, fontSize, room, natural, lines) => {
+      expect((await drawn(fontSize, room, natural)).lines).toBe(lines);
+    },
+  );
 });

@@ -4,7 +4,13 @@ import { beginningWith, see } from '../wait.ts';
 
 /** The Home tab: banners, the latest notice, categories, product rows, quick actions, services. */
 export class Home {
-  static readonly sections = ['Categories', 'Featured products', 'Ready APIs', 'Development services', 'Most popular'];
+  static readonly sections = [
+    'Categories',
+    'Featured products',
+    'Ready APIs',
+    'Development services',
+    'Most popular',
+  ];
 
   constructor(readonly page: Page) {}
 

@@ -17,14 +17,17 @@ describe('ReplyBar', () => {
     ['large text, not yet measured', 2, undefined, 60],
     ['normal text, the placeholder on two lines', 1, 40, 60],
     ['large text, the placeholder on two lines', 2, 80, 100],
-  ])('an empty field at %s is tall enough for its placeholder', async (_case, fontScale, measured, height) => {
-    await act(() => Dimensions.set({ window: { ...window, fontScale } }));
-    await render(<ReplyBar value="" onChange={() => {}} onSend={async () => true} sending={false} />);
-    if (measured !== undefined) {
-      const [measure] = screen.getAllByText(PLACEHOLDER, { includeHiddenElements: true });
-      await fireEvent(measure!, 'layout', layout(measured));
-    }
-    const field = screen.getByLabelText(PLACEHOLDER);
-    expect(StyleSheet.flatten(field.props.style).height).toBe(height);
-  });
+  ])(
+    'an empty field at %s is tall enough for its placeholder',
+    async (_case, fontScale, measured, height) => {
+      await act(() => Dimensions.set({ window: { ...window, fontScale } }));
+      await render(<ReplyBar value="" onChange={() => {}} onSend={async () => true} sending={false} />);
+      if (measured !== undefined) {
+        const [measure] = screen.getAllByText(PLACEHOLDER, { includeHiddenElements: true });
+        await fireEvent(measure!, 'layout', layout(measured));
+      }
+      const field = screen.getByLabelText(PLACEHOLDER);
+      expect(StyleSheet.flatten(field.props.style).height).toBe(height);
+    },
+  );
 });

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { keyboardFocus } from '@/platform/announce';
@@ -53,7 +61,10 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Text style={styles.measureText} onLayout={(e) => setPlaceholderHeight(e.nativeEvent.layout.height)}>
+          <Text
+            style={styles.measureText}
+            onLayout={(e) => setPlaceholderHeight(e.nativeEvent.layout.height)}
+          >
             {PLACEHOLDER}
           </Text>
         </View>
