@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { Unseen } from './Unseen';
+
 const SMALLEST = 8;
 
 type Props = {
@@ -33,12 +35,7 @@ export function FitLine({ text, style, onNatural, maxFontSizeMultiplier }: Props
       >
         {text}
       </Text>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Unseen style={styles.measure}>
         <Text
           style={style}
           maxFontSizeMultiplier={maxFontSizeMultiplier}
@@ -49,7 +46,7 @@ export function FitLine({ text, style, onNatural, maxFontSizeMultiplier }: Props
         >
           {text}
         </Text>
-      </View>
+      </Unseen>
     </View>
   );
 }
@@ -58,6 +55,6 @@ const styles = StyleSheet.create({
   // Holds the measure's overflow too: the page must not grow 4000 wide.
   room: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   shown: { textAlign: 'center' },
-  // Wide enough that the text never wraps; invisible.
-  measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', opacity: 0 },
+  // Wide enough that the text never wraps.
+  measure: { width: 4000, flexDirection: 'row' },
 });

@@ -12,6 +12,7 @@ import { IconButton } from 'react-native-paper';
 
 import { keyboardFocus } from '@/platform/announce';
 import { palette } from '@/theme';
+import { Unseen } from '@/widgets/Unseen';
 
 const LINE = 20;
 const PAD = 10;
@@ -55,19 +56,14 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
   return (
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
       <View style={styles.field}>
-        <View
-          style={styles.measure}
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <Unseen style={styles.measure}>
           <Text
             style={styles.measureText}
             onLayout={(e) => setPlaceholderHeight(e.nativeEvent.layout.height)}
           >
             {PLACEHOLDER}
           </Text>
-        </View>
+        </Unseen>
         <TextInput
           ref={input}
           value={value}
@@ -134,7 +130,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   // The placeholder laid out as the field lays it out: same font, same width inside padding and border.
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 15, opacity: 0 },
+  measure: { right: 0, paddingHorizontal: 15 },
   measureText: { fontSize: 14.5, lineHeight: LINE },
   send: { margin: 0, marginLeft: 8, width: MIN_HEIGHT, height: MIN_HEIGHT, borderRadius: MIN_HEIGHT / 2 },
 });
