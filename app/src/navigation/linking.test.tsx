@@ -220,4 +220,13 @@ describe('a change of the contrast setting while the app runs', () => {
     expect(stack()).toEqual(opened);
     expect(await device.prefs.getItem(RESUME)).toBeNull();
   });
+
+  it('reopens the page the customer was on, not the link the app was first started with', async () => {
+    // The phone hands a restarted app the same first link again.
+    device.startLink = 'quorvi://orders';
+    await device.prefs.setItem(RESUME, JSON.stringify({ address: '/product/hostel-erp', at: Date.now() }));
+    mockApi({ 'GET /config': ok({}), 'GET /products/hostel-erp': ok(PRODUCT) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'ProductDetail']));
+  });
 });

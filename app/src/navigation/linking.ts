@@ -114,7 +114,8 @@ async function showPage(page: PageRoute): Promise<void> {
 export async function enterApp(): Promise<void> {
   const start = await startLink();
   const resumed = await resumeAddress();
-  const address = held ?? addressFromUrl(start ?? '') ?? resumed ?? '/';
+  // A restarted app is handed its first link again: the page the customer was on comes before it.
+  const address = held ?? resumed ?? addressFromUrl(start ?? '') ?? '/';
   held = undefined;
   const place = parseAddress(address);
   const tab = 'payment' in place ? { payment: place.payment } : { tab: place.tab };
