@@ -256,6 +256,7 @@ describe('transport failures', () => {
     get: () => Api.get('/x'),
     post: () => Api.post('/x', { a: 1 }),
     put: () => Api.put('/x', { a: 1 }),
+    delete: () => Api.delete('/x', { a: 1 }),
     upload: () => Api.upload('/x', { a: '1' }, 'screenshot'),
   };
 
@@ -266,6 +267,8 @@ describe('transport failures', () => {
     ['upload', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
     ['get', 'never answers', hang, UNREACHABLE],
     ['put', 'never answers', hang, UNREACHABLE],
+    ['delete', 'never answers', hang, UNREACHABLE],
+    ['delete', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
     ['upload', 'never answers', hang, UPLOAD_FAILED],
     ['get', 'answers with garbage', garbage, UNREACHABLE],
     ['upload', 'answers with garbage', garbage, UPLOAD_FAILED],
@@ -290,6 +293,7 @@ describe('transport failures', () => {
   test.each([
     ['get', NO_CONNECTION],
     ['post', NO_CONNECTION],
+    ['delete', NO_CONNECTION],
     ['upload', NO_CONNECTION],
   ] as const)('%s to a port that refuses', async (call, message) => {
     mockBase = `http://127.0.0.1:${await closedPort()}`;
@@ -319,6 +323,7 @@ describe('requests', () => {
     ['GET', () => Api.get('/me'), 'application/json'],
     ['POST', () => Api.post('/me', {}), 'application/json'],
     ['PUT', () => Api.put('/me', {}), 'application/json'],
+    ['DELETE', () => Api.delete('/me', {}), 'application/json'],
     ['POST', () => Api.upload('/me', {}, 'screenshot'), undefined],
   ] as const)('%s headers with and without a token', async (method, call, contentType) => {
     for (const token of [undefined, '', 'tok-1']) {
@@ -342,14 +347,36 @@ describe('requests', () => {
     expect(server.received[0]!.headers.authorization).toBeUndefined();
   });
 
-  test('POST and PUT send the map as UTF-8 JSON', async () => {
+  test('POST, PUT and DELETE send the map as UTF-8 JSON', async () => {
     const body = { note: `${RUPEE} 100 paid`, items: [{ id: 1, qty: 2 }], gift: false };
     await Api.post('/orders', body);
     await Api.put('/me', body);
+    // A password goes exactly as typed, spaces and all.
+    await Api.delete('/me', { password: ` p${RUPEE}ss ` });
     expect(server.received.map((r) => [r.method, r.url, JSON.parse(r.body.toString('utf8'))])).toEqual([
       ['POST', '/api/v1/orders', body],
       ['PUT', '/api/v1/me', body],
+      ['DELETE', '/api/v1/me', { password: ` p${RUPEE}ss ` }],
     ]);
+  });
+
+  test('a refused DELETE is read like any other reply', async () => {
+    answer(422, {
+      success: false,
+      message: 'Invalid.',
+      errors: { password: ['The password is not correct.'] },
+    });
+    expectResult(await Api.delete('/me', { password: 'x' }), {
+      ok: false,
+      message: 'The password is not correct.',
+      status: 422,
+    });
+    answer(404, { message: 'Route DELETE:/api/v1/me not found', error: 'Not Found', statusCode: 404 });
+    expectResult(await Api.delete('/me', { password: 'x' }), {
+      ok: false,
+      message: 'Route DELETE:/api/v1/me not found',
+      status: 404,
+    });
   });
 
   test('GET sends no body', async () => {

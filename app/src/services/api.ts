@@ -233,6 +233,11 @@ export const Api = {
     return send('PUT', path, body);
   },
 
+  /** DELETE with a JSON body (deleting the account sends the password with it). */
+  delete(path: string, body: JsonObject): Promise<ApiResult> {
+    return send('DELETE', path, body);
+  },
+
   async upload(
     path: string,
     fields: Record<string, string>,

@@ -10,7 +10,7 @@ export function fail(message: string, status = 0, data?: unknown): ApiResult {
   return new ApiResult(false, message, data, status);
 }
 
-type Method = 'get' | 'post' | 'put' | 'upload';
+type Method = 'get' | 'post' | 'put' | 'delete' | 'upload';
 type Handler = ApiResult | ((call: ApiCall) => ApiResult | Promise<ApiResult>);
 export type ApiCall = {
   method: Method;
@@ -54,6 +54,7 @@ export function mockApi(routes: Record<string, Handler>) {
     );
   jest.spyOn(Api, 'post').mockImplementation((path, body) => answer({ method: 'post', path, body }));
   jest.spyOn(Api, 'put').mockImplementation((path, body) => answer({ method: 'put', path, body }));
+  jest.spyOn(Api, 'delete').mockImplementation((path, body) => answer({ method: 'delete', path, body }));
   jest
     .spyOn(Api, 'upload')
     .mockImplementation((path, fields, fileField, file) =>
