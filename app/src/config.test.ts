@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import eas from '../eas.json';
 
-import { AppConfig, buildVersion, resolveApiBase } from './config';
+import { AppConfig, buildVersion, resolveApiBase, storeLink } from './config';
 
 describe('resolveApiBase', () => {
   it.each([
@@ -33,6 +33,24 @@ describe('resolveApiBase', () => {
     const result = resolveApiBase(configured, dev, host);
     expect(result.base).toBe('');
     expect(result.problem).toBeTruthy();
+  });
+});
+
+describe('storeLink', () => {
+  const ids = { play: 'com.quorvi.app', appStore: '6741234567' };
+  it.each([
+    ['android', ids, 'https://play.google.com/store/apps/details?id=com.quorvi.app'],
+    ['ios', ids, 'https://apps.apple.com/app/id6741234567'],
+    ['web', ids, undefined],
+    ['android', {}, undefined],
+    ['ios', { play: 'com.quorvi.app' }, undefined],
+    // Not ids: nothing of them reaches the address.
+    ['android', { play: 'com.quorvi.app&hl=x' }, undefined],
+    ['android', { play: 'quorvi' }, undefined],
+    ['ios', { appStore: '674/../1' }, undefined],
+    ['ios', { appStore: ' 6741234567 ' }, 'https://apps.apple.com/app/id6741234567'],
+  ])('%s with %j → %s', (os, given, link) => {
+    expect(storeLink(os, given)).toBe(link);
   });
 });
 

@@ -70,6 +70,20 @@ function webAddress(): string {
   return resolved.base;
 }
 
+/**
+ * The app's own page in the store this phone installs from (a Play-installed app updates through
+ * Play, an iPhone through the App Store), from the store ids in the build settings. Undefined on
+ * the web and when the id is not set or not an id.
+ */
+export function storeLink(os: string, ids: { play?: string; appStore?: string }): string | undefined {
+  const play = (ids.play ?? '').trim();
+  const appStore = (ids.appStore ?? '').trim();
+  if (os === 'android' && /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(play))
+    return `https://play.google.com/store/apps/details?id=${play}`;
+  if (os === 'ios' && /^\d+$/.test(appStore)) return `https://apps.apple.com/app/id${appStore}`;
+  return undefined;
+}
+
 export const AppConfig = {
   /** Shop address without trailing slash; empty when `problem` is set. */
   baseUrl: resolved.base,
@@ -82,6 +96,11 @@ export const AppConfig = {
   whatsappBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me/',
   /** Time limit of one server call; a build for browser tests may shorten it. */
   apiTimeoutMs: Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS) || 30_000,
+  /** Where "Update now" leads on a phone; the configuration's download address where unset. */
+  storeUrl: storeLink(Platform.OS, {
+    play: process.env.EXPO_PUBLIC_PLAY_STORE_ID,
+    appStore: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  }),
   versionCode: version.code,
   versionName: version.name,
   api(path: string): string {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppConfig } from '@/config';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
@@ -71,6 +72,17 @@ describe('SplashScreen boot check', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     await shell();
+  });
+
+  it("opens the app's own store page on a phone whose build names it", async () => {
+    jest.replaceProperty(
+      AppConfig,
+      'storeUrl',
+      'https://play.google.com/store/apps/details?id=com.quorvi.app',
+    );
+    await bootWith(ok({ app: appSection() }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Update now' }));
+    expect(device.opened).toEqual(['https://play.google.com/store/apps/details?id=com.quorvi.app']);
   });
 
   it('leads on to the shell when an optional update dialog is tapped outside', async () => {

@@ -176,7 +176,7 @@ export function SplashScreen() {
                   </Button>
                 )}
                 <Button
-                  onPress={() => void openLink(prompt.downloadUrl, alive)}
+                  onPress={() => void openLink(AppConfig.storeUrl ?? prompt.downloadUrl, alive)}
                   accessibilityLabel="Update now"
                   labelStyle={styles.action}
                 >
