@@ -35,7 +35,7 @@ export interface ServerOptions {
   autoDeliver?: boolean;
   /** Lifetime of an online payment (default 900 s). */
   paymentTtlSeconds?: number;
-  /** Attempts allowed at one account's password each minute, by login or password change (default 20). */
+  /** Attempts allowed at one account's password each minute, by login, password change or account deletion (default 20). */
   loginLimit?: number;
   /** Logins, and apart from them registrations, allowed from one client address each minute (default 60). */
   clientLimit?: number;

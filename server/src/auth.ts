@@ -83,6 +83,7 @@ export interface UserRow {
   address: string;
   wallet_paise: number;
   created_at: number;
+  deleted_at: number | null;
 }
 
 /**
@@ -96,7 +97,7 @@ export function currentUser(db: Db, request: FastifyRequest): UserRow | null {
   const hash = tokenHash(token);
   const row = db.get<UserRow & { token_used_at: number }>(
     `SELECT users.*, tokens.last_used_at AS token_used_at
-     FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
+     FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ? AND users.deleted_at IS NULL`,
     hash,
   );
   if (!row) return null;
@@ -117,6 +118,14 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
   const user = currentUser(db, request);
   if (!user) throw unauthorized();
   return user;
+}
+
+/**
+ * Inside the write of a request that waited for its upload: the account may
+ * have been deleted meanwhile, and nothing may be stored for it after that.
+ */
+export function requireLiveAccount(db: Db, userId: number): void {
+  if (!db.get('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL', userId)) throw unauthorized();
 }
 
 /** Compares two secrets without leaking where they differ or their lengths. */

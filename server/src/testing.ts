@@ -2,6 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
+import type { Db } from './db/database.ts';
 
 export const ADMIN_KEY = 'test-admin-key';
 
@@ -35,7 +36,10 @@ function sendFrom(
   localAddress: string,
 ): Promise<{ status: number; headers: Headers; text: string }> {
   return new Promise((done, fail) => {
-    const call = httpRequest(url, { method, headers, localAddress }, (response) => {
+    // Sized, since node:http sends a DELETE's body neither chunked nor with a length otherwise.
+    const sized =
+      body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+    const call = httpRequest(url, { method, headers: sized, localAddress }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
@@ -60,6 +64,8 @@ export interface TestShop {
   base: string;
   /** Where the shop stores payment screenshots. */
   uploadDir: string;
+  /** The shop's database, for tests that check what was stored. */
+  db: Db;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
   get(path: string, token?: string): Promise<Reply>;
   admin(method: string, path: string, json?: unknown): Promise<Reply>;
@@ -110,6 +116,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
   return {
     base,
     uploadDir: app.sandbox.shop.uploadDir,
+    db: app.sandbox.shop.db,
     call,
     get: (path, token) => call('GET', path, { token }),
     admin: (method, path, json) =>

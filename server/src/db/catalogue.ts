@@ -892,7 +892,9 @@ export const pages: { slug: string; title: string; content: string }[] = [
       'We collect your name, mobile number, email address and the details you enter in orders, tickets and forms so that we can deliver products and support.',
       'Payment screenshots and reference numbers are used only to verify payments.',
       'We never sell your data. We share it only with payment and messaging providers needed to serve you.',
-      'You can ask us to correct or delete your account at any time by raising a support ticket.',
+      'You can correct your details in your profile at any time.',
+      'You can delete your account at any time in the app (Account → Delete account) or on the web at /account/delete. This signs you out on every device and erases your name, mobile number, email address, address, GST number, business name and payment screenshots.',
+      'We keep your orders and invoices, as the law requires, but without your personal data. Any wallet balance is lost with the account, so use it or ask us for a refund first.',
     ].join('\n\n'),
   },
   {

@@ -297,6 +297,10 @@ const migrations: string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
   `,
+  // A deleted account keeps its row, which its orders point to, emptied of personal data.
+  `
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

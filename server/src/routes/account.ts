@@ -9,7 +9,8 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth.ts';
-import { ApiError, Checks, ok } from '../envelope.ts';
+import { ApiError, Checks, invalid, ok, unauthorized } from '../envelope.ts';
+import { eraseAccount } from '../erasure.ts';
 import {
   bodyObject,
   isEmail,
@@ -22,6 +23,7 @@ import {
 } from '../fields.ts';
 import { AttemptLimiter } from '../limits.ts';
 import type { Shop } from '../shop.ts';
+import { removeUpload } from '../uploads.ts';
 import { userRecord } from '../users.ts';
 
 const MIN_PASSWORD = 6;
@@ -53,6 +55,7 @@ function checkUnique(shop: Shop, checks: Checks, email: string, phone: string, e
 }
 
 const tooManyLogins = 'Too many login attempts. Please wait a minute and try again.';
+const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
 
 /** The account a login name stands for, looked up the way it was typed: e-mail or mobile number. */
 function loginAccount(shop: Shop, login: string): { user: UserRow | undefined; name: string } {
@@ -208,7 +211,7 @@ export function registerAccountRoutes(
     if (current === '') checks.add('current_password', 'Enter your current password.');
     checkPassword(checks, 'password', password);
     checks.throwIfAny();
-    accountAttempts.hit(`user:${user.id}`, 'Too many attempts. Please wait a minute and try again.');
+    accountAttempts.hit(`user:${user.id}`, tooManyAttempts);
     if (!(await verifyPassword(current, user.password_hash))) {
       throw new ApiError(422, 'The current password is not correct.', {
         current_password: ['The current password is not correct.'],
@@ -222,5 +225,31 @@ export function registerAccountRoutes(
       db.run('DELETE FROM tokens WHERE user_id = ? AND hash != ?', user.id, tokenHash(token));
     });
     return ok(null, 'Password updated.');
+  });
+
+  api.delete('/me', async (request) => {
+    const user = requireUser(db, request);
+    const password = rawText(bodyObject(request.body), 'password');
+    if (password === '') throw invalid({ password: ['Enter your password.'] });
+    // The password is a guess like a login's, so it spends the same allowances.
+    loginClients.hit(request.ip, tooManyAttempts);
+    accountAttempts.hit(`user:${user.id}`, tooManyAttempts);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      throw new ApiError(422, 'The password is not correct.', {
+        password: ['The password is not correct.'],
+      });
+    }
+    const hash = tokenHash(bearerToken(request) as string);
+    const screenshots = db.transaction(() => {
+      // A logout, or the same deletion from another device, may have come while the password was checked.
+      if (!db.get('SELECT 1 FROM tokens WHERE hash = ?', hash)) throw unauthorized();
+      return eraseAccount(db, user.id, Date.now());
+    });
+    // The account is gone whatever the disk says; a file left behind is no reason to answer otherwise.
+    const removals = await Promise.allSettled(screenshots.map((name) => removeUpload(shop.uploadDir, name)));
+    for (const removal of removals) {
+      if (removal.status === 'rejected') request.log.error(removal.reason);
+    }
+    return ok(null, 'Your account has been deleted.');
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth.ts';
+import { requireLiveAccount, requireUser } from '../auth.ts';
 import { ApiError, Checks, notFound, ok } from '../envelope.ts';
 import { maxLength, oneOf, optionalEmail, requireName, requirePhone, text } from '../fields.ts';
 import { rupees } from '../format.ts';
@@ -77,6 +77,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
       const screenshot = file?.name ?? '';
       const base = linkBase(shop, request);
       const placed = db.transaction(() => {
+        requireLiveAccount(db, user.id);
         if (file) checkScreenshotRoom(db, user.id, 'payment_screenshot');
         const order = insertOrder(db, {
           userId: user.id,
@@ -158,6 +159,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
 
       const method = order.payment_method === 'bank' ? 'bank' : 'upi';
       db.transaction(() => {
+        requireLiveAccount(db, user.id);
         // A new screenshot in place of an earlier one keeps the count as it is.
         if (file && order.screenshot === '') checkScreenshotRoom(db, user.id, 'payment_screenshot');
         const changed = db.run(

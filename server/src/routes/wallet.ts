@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth.ts';
+import { requireLiveAccount, requireUser } from '../auth.ts';
 import { ApiError, Checks, ok } from '../envelope.ts';
 import { bodyObject, maxLength, text } from '../fields.ts';
 import { parseRupees, rupeeLabel, rupees } from '../format.ts';
@@ -38,6 +38,7 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
 
       const screenshot = file?.name ?? '';
       const topup = db.transaction(() => {
+        requireLiveAccount(db, user.id);
         if (file) checkScreenshotRoom(db, user.id, 'screenshot');
         const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
         const result = db.run(
