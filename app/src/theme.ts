@@ -75,6 +75,14 @@ export const shapes = {
   },
   field: { outlineColor: palette.border, activeOutlineColor: palette.primary, radius: 11 },
   appBar: { backgroundColor: palette.dark, titleSize: 17 },
+  /**
+   * A page's content column on a wide screen (a tablet, a foldable, landscape, a browser window):
+   * centred and no wider than lines stay readable; top bars, tab bar and scroll bars keep the full width.
+   * Put it on the scrolling content's container style.
+   */
+  readable: { width: '100%' as const, maxWidth: 720, alignSelf: 'center' as const },
+  /** The same for the catalogue's grid and the home page, whose cards fill a wider column. */
+  wide: { width: '100%' as const, maxWidth: 1200, alignSelf: 'center' as const },
 };
 
 export function buildAppTheme(): MD3Theme {

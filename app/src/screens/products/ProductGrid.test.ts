@@ -1,14 +1,23 @@
 import { gridColumns } from './ProductGrid';
 
 describe('gridColumns', () => {
-  // Two columns wherever a card still holds its price and rating side by side.
+  // Cards no wider than 260, and fewer columns wherever a card would not hold its price and
+  // rating side by side at the text size.
   it.each([
-    ['a 390 phone', 390, 1, 2],
     ['the smallest phone', 320, 1, 2],
+    ['a 390 phone', 390, 1, 2],
+    ['a 430 phone', 430, 1, 2],
+    ['a folded-open foldable', 600, 1, 3],
+    ['a tablet, portrait', 800, 1, 3],
+    ['a large tablet, portrait', 1024, 1, 4],
+    ['the grid at 1280 (its widest column, 1200)', 1200, 1, 5],
     ['a 360 phone, text a little larger', 360, 1.3, 2],
     ['a 360 phone, text one and a half times', 360, 1.5, 1],
     ['a 390 phone, the largest text', 390, 3.1, 1],
     ['a browser zoomed to 200%', 195, 1, 1],
+    ['a tablet, portrait, text two and a half times', 800, 2.5, 2],
+    ['the grid at 1280, text twice as large', 1200, 2, 4],
+    ['not laid out yet', 0, 1, 1],
   ])('%s', (_case, width, fontScale, columns) => {
     expect(gridColumns(width, fontScale)).toBe(columns);
   });
