@@ -78,6 +78,7 @@ const PAGES: { [K in PageName]: ComponentType<any> } = {
   Login: onDemand((m) => m.LoginScreen, 'Login'),
   Register: onDemand((m) => m.RegisterScreen, 'Create account'),
   Profile: onDemand((m) => m.ProfileScreen, 'Edit profile'),
+  DeleteAccount: onDemand((m) => m.DeleteAccountScreen, 'Delete account'),
   Tickets: onDemand((m) => m.TicketsScreen, 'Support tickets'),
   NewTicket: onDemand((m) => m.NewTicketScreen, 'New ticket'),
   TicketDetail: onDemand((m) => m.TicketDetailScreen, 'Ticket'),

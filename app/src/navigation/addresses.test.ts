@@ -15,6 +15,7 @@ describe('address table', () => {
     [{ name: 'NewTicket' }, '/tickets/new'],
     [{ name: 'Tickets' }, '/tickets'],
     [{ name: 'Profile' }, '/profile'],
+    [{ name: 'DeleteAccount' }, '/account/delete'],
     [{ name: 'Quote' }, '/quote'],
     [{ name: 'Contact' }, '/contact'],
     [{ name: 'Notices' }, '/notices'],
@@ -62,6 +63,7 @@ describe('address table', () => {
     expect(parseAddress('/orders/ORD-1')).toMatchObject({ tab: 'OrdersTab' });
     expect(parseAddress('/tickets/T-1')).toMatchObject({ tab: 'AccountTab' });
     expect(parseAddress('/profile')).toMatchObject({ tab: 'AccountTab' });
+    expect(parseAddress('/account/delete')).toMatchObject({ tab: 'AccountTab' });
     expect(parseAddress('/product/x')).toMatchObject({ tab: 'HomeTab' });
   });
 
@@ -203,6 +205,7 @@ describe('links that phones open in the app', () => {
       ...(
         [
           'Profile',
+          'DeleteAccount',
           'Tickets',
           'NewTicket',
           'Quote',

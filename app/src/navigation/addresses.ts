@@ -26,6 +26,7 @@ const TAB_PATHS: Record<TabName, string> = {
 // opened from outside the app, so back from it leads somewhere that belongs with it.
 const FIXED: Partial<Record<PageName, { path: string; tab: TabName }>> = {
   Profile: { path: '/profile', tab: 'AccountTab' },
+  DeleteAccount: { path: '/account/delete', tab: 'AccountTab' },
   Tickets: { path: '/tickets', tab: 'AccountTab' },
   NewTicket: { path: '/tickets/new', tab: 'AccountTab' },
   Quote: { path: '/quote', tab: 'HomeTab' },
@@ -44,7 +45,13 @@ const WITH_VALUE: Partial<Record<PageName, { prefix: string; key: string; tab: T
 };
 
 /** Pages that show nothing useful to a guest; opened from outside, they ask for a login first. */
-const LOGIN_PAGES: readonly PageName[] = ['OrderDetail', 'TicketDetail', 'NewTicket', 'Profile'];
+const LOGIN_PAGES: readonly PageName[] = [
+  'OrderDetail',
+  'TicketDetail',
+  'NewTicket',
+  'Profile',
+  'DeleteAccount',
+];
 
 /** The titles of the shop's information pages. */
 export const INFO_PAGE_TITLES: Record<string, string> = {

@@ -5,6 +5,7 @@
 export { AccountScreen } from '@/screens/AccountScreen';
 export { CheckoutScreen } from '@/screens/CheckoutScreen';
 export { ContactScreen } from '@/screens/ContactScreen';
+export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { FaqScreen } from '@/screens/FaqScreen';
 export { InfoPageScreen } from '@/screens/InfoPageScreen';
 export { LoginScreen } from '@/screens/LoginScreen';

@@ -96,7 +96,8 @@ function settled(): Promise<void> {
   });
 }
 
-function showTab(tab: TabName): void {
+/** Shows one tab of the shell. */
+export function showTab(tab: TabName): void {
   // Closes the pages over the shell (one that refuses back stays, and so does the shell under it).
   navigationRef.dispatch(CommonActions.navigate('Shell', { screen: tab }, { pop: true }));
 }

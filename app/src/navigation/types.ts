@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Profile: undefined;
+  DeleteAccount: undefined;
   Tickets: undefined;
   NewTicket: undefined;
   TicketDetail: { ticketNumber: string };

@@ -90,7 +90,7 @@ describe('AccountScreen tiles', () => {
     expect(screen.getByText('Log in to order, download files and raise tickets.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Login / Register' })).toBeTruthy();
     for (const title of OPEN_TILES) expect(screen.getByRole('button', { name: title })).toBeTruthy();
-    for (const title of [...MEMBER_TILES, 'Log out'])
+    for (const title of [...MEMBER_TILES, 'Log out', 'Delete account'])
       expect(screen.queryByRole('button', { name: title })).toBeNull();
     expect(screen.getByText('Legal')).toBeTruthy();
     expect(screen.getByText('QUORVI · v1.0.1')).toBeTruthy();
@@ -111,6 +111,7 @@ describe('AccountScreen tiles', () => {
       'Call +91 80000 00000',
       'help@shop.test',
       'Log out',
+      'Delete account',
     ]) {
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     }

@@ -9,7 +9,7 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, openLink, OutlinedButton, SectionHead, useDialogOpener } from '@/widgets';
+import { AppBar, openLink, OutlinedButton, SectionHead, TextButton, useDialogOpener } from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
 import { LogoutDialog } from './account/LogoutDialog';
@@ -143,6 +143,15 @@ export function AccountScreen() {
             style={styles.logout}
           />
         ) : null}
+        {loggedIn ? (
+          // Destructive, but not to be hit by chance: a plain red link under the log-out button.
+          <TextButton
+            label="Delete account"
+            onPress={() => push('DeleteAccount')}
+            tone={{ foreground: palette.error }}
+            style={styles.delete}
+          />
+        ) : null}
         <Text style={styles.footer}>{`QUORVI · v${AppConfig.versionName}`}</Text>
       </ScrollView>
       <LogoutDialog
@@ -189,5 +198,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.tint },
   tileTitle: { flex: 1, marginHorizontal: 12, color: palette.ink, fontSize: 14.5, fontWeight: '600' },
   logout: { marginHorizontal: 16, marginTop: 16 },
+  delete: { alignSelf: 'center', marginTop: 8 },
   footer: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 20 },
 });
