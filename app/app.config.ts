@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withRunOnce, type ConfigPlugin } from 'expo/config-plugins';
 
 // This build's version: the only place it is set. The app reads it back from its build constants
 // (src/config.ts), so a release bumps these two and nothing else.
@@ -12,6 +13,16 @@ const release = process.env.NODE_ENV === 'production' || profile === 'preview' |
 if (release && !process.env.EXPO_PUBLIC_API_BASE_URL) {
   throw new Error('EXPO_PUBLIC_API_BASE_URL must be set for a release build (the shop address, https).');
 }
+
+// Only development builds (the development profile, or a local run) carry the development client.
+// Prebuild applies its config plugin to every build that has the package installed: a local-network
+// prompt worded for developers, the `_expo._tcp` Bonjour service and an `exp+quorvi` link scheme, none
+// of which its own release-build clean-up removes. Store builds take its plugins' places with a
+// no-op, so prebuild skips them (their native code is already left out of release builds).
+const devClient = profile === 'development' || !release;
+const DEV_CLIENT_PLUGINS = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
+const withoutDevClient: ConfigPlugin = (config) =>
+  DEV_CLIENT_PLUGINS.reduce((next, name) => withRunOnce(next, { plugin: (same) => same, name }), config);
 
 // Links to the shop's own web address open the app: Android app links (verified against the site's
 // assetlinks.json) and iOS associated domains (its apple-app-site-association). Only the app's own
@@ -75,8 +86,10 @@ const DARK = '#0B1526';
 // Icons and the splash logo, drawn by scripts/brand.mjs from assets/brand/logo.svg.
 const BRAND = './assets/brand';
 
-// The app needs only the system photo picker: everything else libraries would ask for is blocked.
+// The app needs only the system photo picker: everything else libraries or the project template
+// would ask for is blocked.
 const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.VIBRATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -84,11 +97,36 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 const PHOTOS_TEXT = 'QUORVI opens your photos only when you choose a picture to attach a payment screenshot.';
 
-// Apple's required reasons for the system APIs React Native, Expo and AsyncStorage call. The app
-// collects no data and does not track.
+// What the app sends to the shop: all of it belongs to the customer's account, none of it is used
+// for tracking, and all of it serves the shop itself (orders, payments, support). The store answers
+// are in docs/store-privacy.md; the native test holds the two together.
+const COLLECTED_DATA_TYPES = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypePhysicalAddress',
+  // The GST number and payment references (UTR).
+  'NSPrivacyCollectedDataTypeOtherFinancialInfo',
+  // Orders, wallet top-ups and the wallet's history.
+  'NSPrivacyCollectedDataTypePurchaseHistory',
+  // Payment screenshots.
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  // Support tickets, their replies and contact messages.
+  'NSPrivacyCollectedDataTypeCustomerSupport',
+  // The business name, order notes and quote requests.
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+];
+
+// The data the app collects, and Apple's required reasons for the system APIs React Native, Expo
+// and AsyncStorage call. The app does not track.
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
-  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES.map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -172,7 +210,13 @@ const config: ExpoConfig = {
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
     'expo-localization',
     'expo-system-ui',
+    // R8 and resource shrinking for Android release builds (the store's App Bundle and the
+    // testers' APK); debug builds stay as they are.
+    [
+      'expo-build-properties',
+      { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+    ],
   ],
 };
 
-export default config;
+export default devClient ? config : withoutDevClient(config);

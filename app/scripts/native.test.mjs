@@ -1,6 +1,7 @@
 // The phone builds, checked without an Android SDK or Xcode: the release JS for both platforms is
-// exported (Hermes bytecode), and the native projects are generated into a scratch folder, where
-// the manifest, Info.plist and resources are read for what the stores and the phone see.
+// exported (Hermes bytecode), and the native projects of a production build are generated into a
+// scratch folder, where the manifest, Info.plist, Gradle properties and resources are read for what
+// the stores and the phone see. Each build profile's native config is also read without generating.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -14,10 +15,17 @@ const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(app, '../node_modules/expo/bin/cli');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-native-'));
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+const SHOP = 'https://shop.quorvi.test';
+/** What eas.json's profiles set, and the shop address their EAS environments give. */
+const profileEnv = (profile) => ({
+  ...JSON.parse(read(app, 'eas.json')).build[profile].env,
+  EXPO_PUBLIC_API_BASE_URL: SHOP,
+});
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/** Runs the Expo CLI; resolves with what it printed on stdout. */
 function expo(args, cwd, extraEnv = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args], {
@@ -25,16 +33,29 @@ function expo(args, cwd, extraEnv = {}) {
       env: { ...env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let stdout = '';
     let output = '';
-    child.stdout.on('data', (c) => (output += c));
+    child.stdout.on('data', (c) => ((stdout += c), (output += c)));
     child.stderr.on('data', (c) => (output += c));
     child.once('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`expo ${args[0]} failed (${code}):\n${output}`)),
+      code === 0 ? resolve(stdout) : reject(new Error(`expo ${args[0]} failed (${code}):\n${output}`)),
     );
   });
 }
 
-const read = (...parts) => readFileSync(join(...parts), 'utf8');
+function read(...parts) {
+  return readFileSync(join(...parts), 'utf8');
+}
+
+/** A scratch copy of what the app config and prebuild read, so the app folder never gets android/ and ios/. */
+function scratchProject(name) {
+  const project = join(work, name);
+  for (const file of ['package.json', 'app.config.ts', 'eas.json', 'index.ts', 'assets']) {
+    cpSync(join(app, file), join(project, file), { recursive: true });
+  }
+  symlinkSync(join(app, '../node_modules'), join(project, 'node_modules'), 'dir');
+  return project;
+}
 
 /** The value element that follows `<key>name</key>` at any depth of a plist, as text. */
 function plistValue(plist, name) {
@@ -43,6 +64,52 @@ function plistValue(plist, name) {
   return match[2] ?? match[4];
 }
 
+/** The collected data types of a privacy manifest, by Apple key. */
+function collectedDataTypes(privacy) {
+  const list = privacy.match(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/);
+  assert.ok(list, 'the privacy manifest lists collected data types');
+  const types = new Map();
+  for (const [, entry] of list[1].matchAll(/<dict>([\s\S]*?)<\/dict>/g)) {
+    const type = plistValue(entry, 'NSPrivacyCollectedDataType');
+    assert.ok(!types.has(type), `${type} is listed once`);
+    types.set(type, {
+      linked: plistValue(entry, 'NSPrivacyCollectedDataTypeLinked'),
+      tracking: plistValue(entry, 'NSPrivacyCollectedDataTypeTracking'),
+      purposes: [
+        ...(plistValue(entry, 'NSPrivacyCollectedDataTypePurposes') ?? '').matchAll(
+          /<string>(\w+)<\/string>/g,
+        ),
+      ]
+        .map((m) => m[1])
+        .sort(),
+    });
+  }
+  return types;
+}
+
+/** The rows of every Markdown table in `page` whose header has a column named `column`, as objects. */
+function tablesWith(page, column) {
+  const rows = [];
+  const cells = (line) =>
+    line
+      .trim()
+      .replace(/^\||\|$/g, '')
+      .split('|')
+      .map((cell) => cell.trim());
+  const lines = page.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    if (!lines[i].trim().startsWith('|') || !cells(lines[i]).includes(column)) continue;
+    const header = cells(lines[i]);
+    for (i += 2; i < lines.length && lines[i].trim().startsWith('|'); i++) {
+      rows.push(Object.fromEntries(cells(lines[i]).map((cell, n) => [header[n], cell])));
+    }
+  }
+  return rows;
+}
+
+const APPLE_PURPOSES = { 'App Functionality': 'NSPrivacyCollectedDataTypePurposeAppFunctionality' };
+const APPLE_YES_NO = { Yes: 'true', No: 'false' };
+
 after(() => rmSync(work, { recursive: true, force: true }));
 
 describe('release JS export', () => {
@@ -50,7 +117,7 @@ describe('release JS export', () => {
   before(() =>
     expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], app, {
       EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: 'https://shop.quorvi.test',
+      EXPO_PUBLIC_API_BASE_URL: SHOP,
     }),
   );
 
@@ -65,17 +132,53 @@ describe('release JS export', () => {
   }
 });
 
-describe('generated native projects', () => {
+describe('each build profile', () => {
+  // The native config as prebuild would write it, read without generating the projects (cheap).
+  const configs = {};
+  before(async () => {
+    const project = scratchProject('config');
+    for (const profile of ['development', 'preview', 'production']) {
+      const json = await expo(['config', '--type', 'introspect', '--json'], project, profileEnv(profile));
+      configs[profile] = JSON.parse(json)._internal.modResults;
+    }
+  });
+
+  for (const [profile, devClient] of [
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ]) {
+    test(`${profile}: ${devClient ? 'carries' : 'leaves out'} the development client`, () => {
+      const { ios, android } = configs[profile];
+      const schemes = (ios.infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+      const androidSchemes = JSON.stringify(android.manifest).match(/"android:scheme":"[^"]*"/g) ?? [];
+      const found = {
+        'local network text': ios.infoPlist.NSLocalNetworkUsageDescription !== undefined,
+        'Bonjour service': (ios.infoPlist.NSBonjourServices ?? []).includes('_expo._tcp'),
+        'iOS exp+ scheme': schemes.some((scheme) => scheme.startsWith('exp+')),
+        'Android exp+ scheme': androidSchemes.some((scheme) => scheme.includes('"exp+')),
+      };
+      assert.deepEqual(
+        found,
+        Object.fromEntries(Object.keys(found).map((part) => [part, devClient])),
+        `the development client's parts in the ${profile} profile`,
+      );
+      assert.ok(schemes.includes('quorvi'), 'the app scheme stays');
+    });
+  }
+});
+
+describe('generated native projects (production profile)', () => {
   const project = join(work, 'project');
   before(async () => {
-    // A scratch copy of what prebuild reads, so the app folder never gets android/ and ios/.
-    for (const name of ['package.json', 'app.config.ts', 'index.ts', 'assets']) {
-      cpSync(join(app, name), join(project, name), { recursive: true });
-    }
-    symlinkSync(join(app, '../node_modules'), join(project, 'node_modules'), 'dir');
+    scratchProject('project');
     // The bare template of this SDK (the one bundled with expo may be newer).
     const sdk = JSON.parse(read(app, '../node_modules/expo/package.json')).version.split('.')[0];
-    await expo(['prebuild', '--no-install', '--template', `expo-template-bare-minimum@~${sdk}.0.0`], project);
+    await expo(
+      ['prebuild', '--no-install', '--template', `expo-template-bare-minimum@~${sdk}.0.0`],
+      project,
+      profileEnv('production'),
+    );
   });
 
   const res = (...parts) => join(project, 'android/app/src/main/res', ...parts);
@@ -83,6 +186,7 @@ describe('generated native projects', () => {
   test('Android: unused permissions are blocked, none of them requested', () => {
     const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
     for (const permission of [
+      'VIBRATE',
       'RECORD_AUDIO',
       'CAMERA',
       'READ_EXTERNAL_STORAGE',
@@ -95,9 +199,10 @@ describe('generated native projects', () => {
     }
   });
 
-  test('Android: the quorvi scheme, backup rules, light only, left to right', () => {
+  test('Android: the quorvi scheme and no development one, backup rules, light only, left to right', () => {
     const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
     assert.match(manifest, /<data android:scheme="quorvi"\/>/);
+    assert.doesNotMatch(manifest, /android:scheme="exp\+/);
     assert.match(manifest, /android:fullBackupContent="@xml\/secure_store_backup_rules"/);
     assert.match(manifest, /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
     const strings = read(res('values/strings.xml'));
@@ -126,6 +231,24 @@ describe('generated native projects', () => {
       read(res('values/styles.xml')),
       /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
     );
+  });
+
+  test('Android: release builds are shrunk with R8 and resource shrinking', () => {
+    const properties = read(project, 'android/gradle.properties');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    // The template's release build type is what reads them.
+    const gradle = read(project, 'android/app/build.gradle');
+    assert.match(gradle, /findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(gradle, /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+  });
+
+  test('iOS: no development client: no local network prompt, Bonjour service or exp+ scheme', () => {
+    const plist = read(project, 'ios/QUORVI/Info.plist');
+    assert.equal(plistValue(plist, 'NSLocalNetworkUsageDescription'), undefined);
+    assert.equal(plistValue(plist, 'NSBonjourServices'), undefined);
+    assert.doesNotMatch(plist, /<string>exp\+/);
   });
 
   test('iOS: only the photo library is asked for, and why', () => {
@@ -172,5 +295,31 @@ describe('generated native projects', () => {
       ['red', 'green', 'blue'].map((c) => Math.round(Number(background[c]) * 255)),
       [0x0b, 0x15, 0x26],
     );
+  });
+
+  test('iOS: the privacy manifest declares what docs/store-privacy.md tells the App Store', () => {
+    const declared = collectedDataTypes(read(project, 'ios/QUORVI/PrivacyInfo.xcprivacy'));
+    const page = read(app, '../docs/store-privacy.md');
+    const key = (cell) => cell.replace(/`/g, '');
+    // Every thing the page says the app collects is declared...
+    const collected = tablesWith(page, 'Apple key').map((row) => key(row['Apple key']));
+    assert.ok(collected.length > 0, 'the page has tables with an Apple key column');
+    assert.deepEqual([...declared.keys()].sort(), [...new Set(collected)].sort());
+    // ...with the linked, tracking and purpose answers of its App Store table.
+    const label = tablesWith(page, 'Used for tracking');
+    assert.deepEqual(label.map((row) => key(row['Apple key'])).sort(), [...declared.keys()].sort());
+    for (const row of label) {
+      const type = key(row['Apple key']);
+      const purposes = row.Purposes.split(',').map((purpose) => APPLE_PURPOSES[purpose.trim()] ?? purpose);
+      assert.deepEqual(
+        declared.get(type),
+        {
+          linked: APPLE_YES_NO[row['Linked to the user']],
+          tracking: APPLE_YES_NO[row['Used for tracking']],
+          purposes: purposes.sort(),
+        },
+        type,
+      );
+    }
   });
 });
