@@ -105,6 +105,8 @@ const COLLECTED_DATA_TYPES = [
   'NSPrivacyCollectedDataTypeEmailAddress',
   'NSPrivacyCollectedDataTypePhoneNumber',
   'NSPrivacyCollectedDataTypePhysicalAddress',
+  // The customer's account: the shop's id for it, sent with every call by its login token.
+  'NSPrivacyCollectedDataTypeUserID',
   // The GST number and payment references (UTR).
   'NSPrivacyCollectedDataTypeOtherFinancialInfo',
   // Orders, wallet top-ups and the wallet's history.
