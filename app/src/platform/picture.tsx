@@ -1,22 +1,29 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+export type PictureSize = { width: number; height: number };
+
 export type PictureProps = {
   uri: string;
   onError?: () => void;
   /** Lets a recycled list cell drop the previous picture at once. */
   recyclingKey?: string;
+  /** `cover` fills the box and cuts what overflows; `contain` shows the whole picture inside it. */
+  fit?: 'cover' | 'contain';
+  /** The picture's own size in pixels, once it has loaded. */
+  onSize?: (size: PictureSize) => void;
 };
 
-/** A picture from the network covering its whole box; decoration only (what it shows is said beside it). */
-export function CoverPicture({ uri, onError, recyclingKey }: PictureProps) {
+/** A picture from the network filling its whole box; decoration only (what it shows is said beside it). */
+export function CoverPicture({ uri, onError, recyclingKey, fit = 'cover', onSize }: PictureProps) {
   return (
     <Image
       source={{ uri }}
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
+      contentFit={fit}
       recyclingKey={recyclingKey ?? uri}
       onError={onError}
+      onLoad={onSize ? ({ source }) => onSize({ width: source.width, height: source.height }) : undefined}
       accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />

@@ -185,7 +185,7 @@ function Tile({ icon, title, onTap, label }: TileSpec) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 24 },
+  content: { ...shapes.readable, paddingBottom: 24 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { passMessageOn } from '@/widgets/toast';
@@ -243,7 +243,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   summary: { padding: 14 },
   summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   productTitle: { flex: 1, color: palette.ink, fontSize: 15.5, fontWeight: '700' },

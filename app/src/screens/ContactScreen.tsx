@@ -6,7 +6,7 @@ import { AppConfig } from '@/config';
 import { goBack, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
@@ -107,7 +107,7 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   card: {
     backgroundColor: palette.tint,
     borderRadius: 14,

@@ -4,7 +4,7 @@ import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text } from '@/services/json';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -74,7 +74,7 @@ function FaqEntry({ question, answer }: { question: string; answer: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 14 },
+  list: { ...shapes.readable, padding: 14 },
   card: {
     backgroundColor: palette.surface,
     borderWidth: 1,

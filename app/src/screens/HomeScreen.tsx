@@ -7,7 +7,7 @@ import { SkipToTabBar } from '@/platform/skipLink';
 import { Api, type ApiResult } from '@/services/api';
 import { objects } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -144,5 +144,5 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
-  content: { paddingBottom: 26 },
+  content: { ...shapes.wide, paddingBottom: 26 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { text } from '@/services/json';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -40,6 +40,6 @@ export function InfoPageScreen({ slug, title }: { slug: string; title: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 18 },
+  content: { ...shapes.readable, padding: 18 },
   text: { color: palette.body, fontSize: 14.5, lineHeight: 14.5 * 1.6 },
 });

@@ -8,7 +8,7 @@ import { closeWith, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
@@ -128,7 +128,7 @@ export function LoginScreen(props: Record<string, unknown>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { padding: 20, paddingTop: 28 },
+  body: { ...shapes.readable, padding: 20, paddingTop: 28 },
   brand: { color: palette.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   lead: { color: palette.muted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   gap: { marginTop: 12 },

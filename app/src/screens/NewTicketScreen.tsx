@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
+import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
@@ -104,7 +105,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16 },
+  form: { ...shapes.readable, padding: 16 },
   message: { minHeight: 120 },
   button: { marginTop: 6 },
 });

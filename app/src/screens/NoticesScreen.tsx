@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, Loader, openLink, TextButton } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
@@ -65,7 +65,7 @@ function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 14 },
+  list: { ...shapes.readable, padding: 14 },
   card: {
     backgroundColor: palette.surface,
     borderWidth: 1,

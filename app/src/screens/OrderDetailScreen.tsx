@@ -9,7 +9,7 @@ import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import {
   AppBar,
   AppCard,
@@ -212,7 +212,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 28 },
+  content: { ...shapes.readable, paddingBottom: 28 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
   title: { color: palette.ink, fontSize: 20, fontWeight: '800' },
   card: { marginHorizontal: 16, marginTop: 14, paddingHorizontal: 14, paddingVertical: 6 },

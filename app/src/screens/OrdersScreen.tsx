@@ -8,7 +8,7 @@ import { money } from '@/services/format';
 import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
 import { OrderTile } from './orders/OrderTile';
@@ -137,7 +137,7 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { paddingBottom: 24 },
+  list: { ...shapes.readable, paddingBottom: 24 },
   stats: { padding: 16 },
   empty: { marginTop: 12 },
 });

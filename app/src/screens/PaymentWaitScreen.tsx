@@ -10,7 +10,7 @@ import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
 import { isObject, numeric, text } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, OutlinedButton, openLink, TextButton, toast } from '@/widgets';
 
 // Between automatic status checks; the first check comes one period after opening.
@@ -168,7 +168,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { ...shapes.readable, flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   symbol: { fontSize: 64 },
   title: { color: palette.ink, fontSize: 21, fontWeight: '800', textAlign: 'center', marginTop: 14 },
   explanation: { color: palette.muted, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },

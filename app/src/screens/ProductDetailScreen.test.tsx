@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { navigationRef, push } from '@/navigation';
@@ -212,5 +213,58 @@ describe('ProductDetailScreen links and loading', () => {
     expect(route()).toMatchObject({ name: 'ProductDetail', params: { slug: 'school-erp' } });
     await act(async () => navigationRef.goBack());
     expect(route()?.name).toBe('HomeTab');
+  });
+});
+
+type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+
+/** The first element under the cover whose props pass the test. */
+function underCover(test: (props: Record<string, unknown>) => boolean): Node {
+  const walk = (node: Node): Node | undefined =>
+    test(node.props)
+      ? node
+      : node.children.reduce<Node | undefined>(
+          (found, child) => found ?? (typeof child === 'string' ? undefined : walk(child)),
+          undefined,
+        );
+  const found = walk(screen.getByTestId('product-cover') as unknown as Node);
+  if (!found) throw new Error('nothing under the cover matches');
+  return found;
+}
+
+describe('ProductDetailScreen cover picture', () => {
+  const start = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: start, screen: start })));
+  const picture = () => underCover((props) => props.contentFit !== undefined);
+  const boxHeight = () => {
+    const box = underCover((props) => props.testID !== 'product-cover' && props.style !== undefined);
+    return StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>).height;
+  };
+  const layOut = (width: number) =>
+    fireEvent(screen.getByTestId('product-cover'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 190 } },
+    });
+  // What the native image view reports once the picture has loaded.
+  const load = (width: number, height: number) =>
+    act(async () =>
+      (picture().props.onLoad as (e: object) => void)({ nativeEvent: { source: { width, height } } }),
+    );
+
+  it.each([
+    // A phone: the picture's own shape across the column.
+    ['a 390 phone', 844, 362, [640, 400], 226],
+    // 1280×800: the readable column, under the window's share.
+    ['a 1280 window', 800, 692, [640, 400], 433],
+    // A tall picture stops at 60% of the window and is contained in that box.
+    ['a tall picture', 844, 362, [400, 1200], 506],
+  ])('shows the whole picture on %s', async (_case, windowHeight, width, [w, h], height) => {
+    const window = { ...start, width: 1280, height: windowHeight, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    await openProduct(productRecord({ thumbnail: 'https://shop.test/media/hostel-erp.svg' }));
+    expect(picture().props.contentFit).toBe('contain');
+    expect(boxHeight()).toBe(190);
+    await layOut(width);
+    await load(w!, h!);
+    expect(boxHeight()).toBe(height);
   });
 });

@@ -8,21 +8,12 @@ import { Api, apiPath, type ApiResult } from '@/services/api';
 import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
-import { palette } from '@/theme';
-import {
-  AppBar,
-  ErrorRetry,
-  FilledButton,
-  Loader,
-  OutlinedButton,
-  Pill,
-  ThumbBox,
-  openLink,
-  toast,
-} from '@/widgets';
+import { palette, shapes } from '@/theme';
+import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, openLink, toast } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { DetailSections } from './productDetail/DetailSections';
+import { ProductCover } from './productDetail/ProductCover';
 
 type Detail = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[] };
 
@@ -92,12 +83,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       <AppBar title="Product details" back actions={actions} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
-          <ThumbBox
-            imageUrl={text(p.thumbnail)}
-            fallbackIcon={text(p.category_icon, '💻')}
-            height={190}
-            radius={14}
-          />
+          <ProductCover imageUrl={text(p.thumbnail)} fallbackIcon={text(p.category_icon, '💻')} />
         </View>
         <View style={styles.body}>
           <View style={styles.pills}>
@@ -164,7 +150,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 30 },
+  content: { ...shapes.readable, paddingBottom: 30 },
   picture: { padding: 14 },
   body: { paddingHorizontal: 16 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },

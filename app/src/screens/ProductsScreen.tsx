@@ -64,47 +64,49 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
     <View style={styles.page}>
       <AppBar title={title ?? 'Products & Services'} back={pushed} onRefresh={() => catalogue.load(true)} />
       <View style={styles.header}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={search}
-          onChangeText={(value) => {
-            setSearch(value);
-            catalogue.setSearch(value);
-          }}
-          placeholder={SEARCH_HINT}
-          placeholderTextColor={palette.muted}
-          accessibilityLabel={SEARCH_HINT}
-          returnKeyType="search"
-          onSubmitEditing={() => catalogue.load(true)}
-          outlineColor={shapes.field.outlineColor}
-          activeOutlineColor={shapes.field.activeOutlineColor}
-          outlineStyle={{ borderRadius: shapes.field.radius }}
-          style={styles.search}
-          // A button on the web whatever it does, so it searches and says so.
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              color={palette.muted}
-              onPress={() => catalogue.load(true)}
-              accessibilityLabel="Search"
-            />
-          }
-          right={
-            <TextInput.Icon
-              // Paper puts a ref on the icon's frame; the layout event names the button itself.
-              onLayout={sortLayout}
-              icon="tune-variant"
-              color={palette.ink}
-              onPress={() => setSorting(true)}
-              // Opening the sheet must not pull the focus (and a phone's keyboard) into the field.
-              forceTextInputFocus={false}
-              accessibilityLabel="Sort by"
-            />
-          }
-        />
-        <View style={styles.chips}>
-          <TypeChips filters={catalogue.filters} onAll={catalogue.showAll} onType={catalogue.setType} />
+        <View style={styles.headerColumn}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={search}
+            onChangeText={(value) => {
+              setSearch(value);
+              catalogue.setSearch(value);
+            }}
+            placeholder={SEARCH_HINT}
+            placeholderTextColor={palette.muted}
+            accessibilityLabel={SEARCH_HINT}
+            returnKeyType="search"
+            onSubmitEditing={() => catalogue.load(true)}
+            outlineColor={shapes.field.outlineColor}
+            activeOutlineColor={shapes.field.activeOutlineColor}
+            outlineStyle={{ borderRadius: shapes.field.radius }}
+            style={styles.search}
+            // A button on the web whatever it does, so it searches and says so.
+            left={
+              <TextInput.Icon
+                icon="magnify"
+                color={palette.muted}
+                onPress={() => catalogue.load(true)}
+                accessibilityLabel="Search"
+              />
+            }
+            right={
+              <TextInput.Icon
+                // Paper puts a ref on the icon's frame; the layout event names the button itself.
+                onLayout={sortLayout}
+                icon="tune-variant"
+                color={palette.ink}
+                onPress={() => setSorting(true)}
+                // Opening the sheet must not pull the focus (and a phone's keyboard) into the field.
+                forceTextInputFocus={false}
+                accessibilityLabel="Sort by"
+              />
+            }
+          />
+          <View style={styles.chips}>
+            <TypeChips filters={catalogue.filters} onAll={catalogue.showAll} onType={catalogue.setType} />
+          </View>
         </View>
       </View>
       <View style={styles.content}>{content}</View>
@@ -130,6 +132,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 10,
   },
+  // The search and chips line up with the grid's column on a wide screen; the white band stays full width.
+  headerColumn: { ...shapes.wide },
   search: { backgroundColor: palette.surface, fontSize: 14 },
   chips: { marginTop: 8 },
   content: { flex: 1 },

@@ -7,7 +7,7 @@ import { useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 
@@ -152,7 +152,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   button: { marginTop: 4 },

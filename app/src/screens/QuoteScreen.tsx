@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { goBack, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import type { JsonObject } from '@/services/json';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
@@ -104,7 +104,7 @@ export function QuoteScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   intro: { color: palette.muted, fontSize: 13.5, lineHeight: 19, marginBottom: 14 },
   long: { minHeight: 120 },
   button: { marginTop: 4 },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
@@ -123,6 +123,6 @@ export function RegisterScreen(props: Record<string, unknown>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { padding: 20 },
+  body: { ...shapes.readable, padding: 20 },
   button: { marginTop: 8 },
 });

@@ -7,7 +7,7 @@ import { useAlive } from '@/navigation';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
@@ -111,7 +111,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  thread: { padding: 14 },
+  thread: { ...shapes.readable, padding: 14 },
   header: { marginBottom: 12 },
   meta: { color: palette.muted, fontSize: 12.5 },
   closed: { backgroundColor: palette.tint, paddingHorizontal: 16, paddingVertical: 14 },

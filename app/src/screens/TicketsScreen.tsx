@@ -7,7 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 
@@ -119,7 +119,7 @@ export function TicketsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the end so the floating button never hides the last row.
-  list: { padding: 14, paddingBottom: 96 },
+  list: { ...shapes.readable, padding: 14, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { backgroundColor: palette.primary },
 });

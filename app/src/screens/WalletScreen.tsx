@@ -10,7 +10,7 @@ import { money } from '@/services/format';
 import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import {
   AppBar,
   EmptyState,
@@ -222,6 +222,6 @@ export function WalletScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 24 },
+  content: { ...shapes.readable, paddingBottom: 24 },
   stats: { paddingHorizontal: 16, paddingTop: 10 },
 });

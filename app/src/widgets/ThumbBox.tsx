@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { CoverPicture } from '@/platform/picture';
+import { CoverPicture, type PictureSize } from '@/platform/picture';
 import { palette } from '@/theme';
 
 type Props = {
@@ -12,10 +12,22 @@ type Props = {
   radius: number;
   /** Lets a recycled list cell drop the previous product's picture at once. */
   recyclingKey?: string;
+  /** `contain` shows the whole picture, on the gradient where it leaves room; cards keep `cover`. */
+  fit?: 'cover' | 'contain';
+  /** The picture's own size, once loaded, for a box that sizes itself by the picture. */
+  onPictureSize?: (size: PictureSize) => void;
 };
 
 /** A picture on the thumbnail gradient, with an emoji when there is no picture or it fails. */
-export function ThumbBox({ imageUrl, fallbackIcon, height, radius, recyclingKey }: Props) {
+export function ThumbBox({
+  imageUrl,
+  fallbackIcon,
+  height,
+  radius,
+  recyclingKey,
+  fit,
+  onPictureSize,
+}: Props) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = imageUrl !== '' && failedUrl !== imageUrl;
   return (
@@ -27,7 +39,13 @@ export function ThumbBox({ imageUrl, fallbackIcon, height, radius, recyclingKey 
     >
       {showImage ? (
         // Decoration: the card around it carries the product's name.
-        <CoverPicture uri={imageUrl} recyclingKey={recyclingKey} onError={() => setFailedUrl(imageUrl)} />
+        <CoverPicture
+          uri={imageUrl}
+          recyclingKey={recyclingKey}
+          fit={fit}
+          onSize={onPictureSize}
+          onError={() => setFailedUrl(imageUrl)}
+        />
       ) : (
         <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
           {fallbackIcon}

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -14,8 +15,11 @@ import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { RecordButton } from '@/widgets';
 
-// Each banner takes this share of the width, so its neighbours peek in at the edges.
+// Each banner takes this share of the width, so its neighbours peek in at the edges; on a wide
+// screen (a tablet, landscape) a banner stops at PAGE_MAX and the next ones show beside it.
 const PAGE_SHARE = 0.92;
+const PAGE_MAX = 600;
+const EDGE = 6;
 
 // Browsers snap with CSS scroll snapping; the native scroll views snap by interval.
 const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
@@ -25,15 +29,21 @@ type Props = { banners: JsonObject[]; onOpen: (link: string | undefined) => void
 
 /** The home tab's banners: swiped by hand, one page at a time, no timer and no indicator. */
 export function BannerCarousel({ banners, onOpen }: Props) {
-  const { width } = useWindowDimensions();
-  const pageWidth = Math.round(width * PAGE_SHARE);
+  const window = useWindowDimensions();
+  // The row's own width once laid out (the home column may be narrower than the window).
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
+  const pageWidth = Math.min(Math.round(width * PAGE_SHARE), PAGE_MAX);
+  // The first banner is centred with its neighbour peeking in, or starts at the page edge when several fit.
+  const edge = pageWidth === PAGE_MAX ? EDGE : (width - pageWidth) / 2;
   const web = Platform.OS === 'web';
   return (
     <ScrollView
+      onLayout={(e) => setMeasured(Math.round(e.nativeEvent.layout.width) || null)}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={[styles.list, web && webSnapList]}
-      contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
+      contentContainerStyle={{ paddingHorizontal: edge }}
       snapToInterval={web ? undefined : pageWidth}
       decelerationRate="fast"
       disableIntervalMomentum

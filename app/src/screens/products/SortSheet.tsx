@@ -3,7 +3,7 @@ import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogOpener } from '@/platform/types';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { DialogFrame } from '@/widgets';
 import { RadioMark } from '@/widgets/RadioMark';
 
@@ -65,7 +65,9 @@ export function SortSheet({ visible, opener, sort, onChoose, onDismiss }: Props)
 const styles = StyleSheet.create({
   // The sheet reaches the screen's bottom edge; its own padding keeps the rows above the home indicator.
   wrapper: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
+  // On a wide screen the sheet is a centred column rather than a bar across the whole window.
   sheet: {
+    ...shapes.readable,
     backgroundColor: palette.surface,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
