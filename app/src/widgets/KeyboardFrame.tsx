@@ -39,7 +39,8 @@ function useKeyboardPadding() {
   const frame = useRef<View>(null);
   const [padding, setPadding] = useState(0);
   const shown = useRef(0);
-  const keyboard = useRef<Edge | null>(_edge(Keyboard.metrics()));
+  // react-native-web's Keyboard has no metrics (the browser resizes its own window).
+  const keyboard = useRef<Edge | null>(Platform.OS === 'web' ? null : _edge(Keyboard.metrics()));
   // Only the latest measure counts: an earlier one may answer after it.
   const asked = useRef(0);
 
