@@ -256,6 +256,7 @@ describe('AccountScreen logout', () => {
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(api.callsTo('POST /logout')).toHaveLength(0);
     expect(Session.isLoggedIn).toBe(true);
-    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    // Back in the screen reader's reach once the dialog has gone.
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
   });
 });

@@ -160,11 +160,12 @@ describe('DeleteAccountScreen', () => {
       yes.props.onClick(tap);
       yes.props.onClick(tap);
     });
+    // The page is out of the screen reader's reach until the dialog has gone.
+    await dialogGone();
     const button = screen.getByRole('button', { name: 'Delete account' });
     expect(button).toBeDisabled();
     await fireEvent.press(button);
     await fireEvent(passwordField(), 'submitEditing');
-    await dialogGone();
     expect(api.callsTo('DELETE /me')).toHaveLength(1);
 
     await act(async () => reply.resolve(ok(null)));

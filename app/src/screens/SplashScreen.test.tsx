@@ -124,7 +124,8 @@ describe('SplashScreen boot check', () => {
     Session.config = { site: { name: 'Stored shop' }, app: appSection() };
     await bootWith(fail(OFFLINE));
     expect(await screen.findByText('Update available (1.2.0)')).toBeOnTheScreen();
-    expect(screen.getByText('Stored shop')).toBeOnTheScreen();
+    // Drawn behind the offer, out of the screen reader's reach while the offer is open.
+    expect(screen.getByText('Stored shop', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -123,5 +124,114 @@ describe('the screen reader around dialogs', () => {
     await waitFor(() => expect(screen.queryByText('Pay online now')).toBeNull());
     await new Promise((r) => setTimeout(r, 400));
     expect(readerStops()).toEqual(['focus Add money via online payment']);
+  });
+});
+
+/** Whether the phone's screen reader can reach the element: nothing around it hides it. */
+function readerReaches(element: TestInstance): boolean {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const hides =
+      Platform.OS === 'android'
+        ? node.props.importantForAccessibility === 'no-hide-descendants'
+        : node.props.accessibilityElementsHidden === true;
+    if (hides) return false;
+  }
+  return true;
+}
+
+const button = (name: string | RegExp) => screen.findByRole('button', { name });
+// Once a dialog hides the page, the page's controls are only found among hidden elements.
+const anyButton = (name: string | RegExp) =>
+  screen.findByRole('button', { name, includeHiddenElements: true });
+
+type Opened = { page: TestInstance; inside: () => Promise<TestInstance>; close: () => Promise<void> };
+
+// Each kind of modal: what opens it (returning a control of the page behind), something inside
+// it, and how it closes.
+const modals: [string, () => Promise<Opened>][] = [
+  [
+    'the logout dialog',
+    async () => {
+      loggedIn();
+      mockApi({ 'GET /me': ok({ name: 'Asha' }) });
+      await renderPage('Shell', { initialIndex: 4 });
+      const page = await button('Log out');
+      await fireEvent.press(page);
+      const dialog = () => screen.findByTestId('logout-dialog');
+      return {
+        page,
+        inside: async () => within(await dialog()).getByRole('button', { name: 'Cancel' }),
+        close: async () => fireEvent.press(within(await dialog()).getByRole('button', { name: 'Cancel' })),
+      };
+    },
+  ],
+  [
+    'the sort sheet',
+    async () => {
+      mockApi({ 'GET /products': ok({ items: [productSummary({ title: 'Hostel ERP' })] }) });
+      await renderPage('Products', {});
+      const page = await button('Sort by');
+      await fireEvent.press(page);
+      return {
+        page,
+        inside: () => screen.findByLabelText('Most sold'),
+        close: async () => fireEvent.press(await screen.findByLabelText('Most sold')),
+      };
+    },
+  ],
+  [
+    'a drop-down menu',
+    async () => {
+      mockApi({});
+      await renderPage('Contact');
+      const page = await button('Send message');
+      await press(/^Subject, /);
+      const item = () => screen.findByRole('menuitem', { name: 'API service' });
+      return { page, inside: item, close: async () => fireEvent.press(await item()) };
+    },
+  ],
+  [
+    'the online add-money sheet swapped for the manual one',
+    async () => {
+      loggedIn(gateway(true));
+      mockApi({ 'GET /wallet': ok(walletFixture()), 'GET /me': ok({ name: 'Asha' }) });
+      await renderPage('Shell', { initialIndex: 3 });
+      const page = await button('Add money');
+      await fireEvent.press(page);
+      expect(readerReaches(page)).toBe(false);
+      await press('Or pay manually and submit the UTR');
+      return {
+        page,
+        inside: () => button('Submit request'),
+        close: async () => fireEvent.press(screen.getByTestId('modal-backdrop')),
+      };
+    },
+  ],
+];
+
+describe('the page behind a dialog', () => {
+  it.each(modals)('is out of the screen reader’s reach while %s is open', async (_name, open) => {
+    const { page, inside, close } = await open();
+    expect(readerReaches(await inside())).toBe(true);
+    expect(readerReaches(page)).toBe(false);
+    await close();
+    await waitFor(() => expect(readerReaches(page)).toBe(true));
+    expect(await anyButton(page.props.accessibilityLabel ?? /./)).toBeTruthy();
+  });
+
+  it('still hears a message said while a sheet hides the page', async () => {
+    loggedIn(gateway(true));
+    mockApi({ 'GET /wallet': ok(walletFixture()), 'GET /me': ok({ name: 'Asha' }) });
+    await renderPage('Shell', { initialIndex: 3 });
+    await press('Add money');
+    await fireEvent.changeText(await screen.findByLabelText('Amount (₹)'), '5');
+    await press('Pay online now');
+    const bar = await screen.findByText('Enter an amount of ₹10 or more.');
+    expect(readerReaches(bar)).toBe(true);
+    if (Platform.OS === 'android') {
+      const region = screen.getByTestId('live-region-assertive');
+      await waitFor(() => expect(region).toHaveTextContent('Enter an amount of ₹10 or more.'));
+      expect(readerReaches(region)).toBe(true);
+    }
   });
 });

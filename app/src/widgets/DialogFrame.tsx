@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useMemo, useRef, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useModalFocus } from '@/platform/modalFocus';
 import type { DialogOpener } from '@/platform/types';
@@ -21,6 +21,7 @@ type Props = {
 /** The inside of a dialog, sheet or menu: announced as a modal dialog, holding the focus while open. */
 export function DialogFrame({ name, alert, onEscape, opener, style, children }: Props) {
   const frame = useRef<View>(null);
+  useLayoutEffect(_holdOpen, []);
   useModalFocus(frame, onEscape, opener);
   return (
     <View ref={frame} role={alert ? 'alertdialog' : 'dialog'} aria-modal aria-label={name} style={style}>
@@ -48,5 +49,56 @@ export function useDialogOpener() {
       opener: { control: () => control.current, onPage: () => navigation?.isFocused() ?? true },
     }),
     [navigation],
+  );
+}
+
+// Dialogs, sheets and menus open now. A sheet that takes another's place opens in the same commit
+// as the other closes, so the pages behind never show in between.
+let _open = 0;
+const _listeners = new Set<() => void>();
+
+function _holdOpen() {
+  _open += 1;
+  _listeners.forEach((listener) => listener());
+  return () => {
+    _open -= 1;
+    _listeners.forEach((listener) => listener());
+  };
+}
+
+function _subscribe(listener: () => void) {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+const _anyOpen = () => _open > 0;
+
+/**
+ * The layer that holds the pages, beside the one dialogs are drawn in. While a dialog, sheet or
+ * menu is open the phone's screen reader skips it: the modal flag only keeps VoiceOver inside,
+ * and TalkBack would otherwise wander onto the page behind. The browser has the dialog's own
+ * `aria-modal` and focus trap.
+ */
+export function PagesBehindDialogs({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const covered = useSyncExternalStore(_subscribe, _anyOpen);
+  const hidden =
+    Platform.OS === 'web'
+      ? {}
+      : ({
+          importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+          accessibilityElementsHidden: covered,
+        } as const);
+  return (
+    <View style={style} testID="pages-behind-dialogs" {...hidden}>
+      {children}
+    </View>
   );
 }
