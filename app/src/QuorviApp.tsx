@@ -10,11 +10,13 @@ import { listenForLinks, paymentReturned, returningPayment, webLinking } from '@
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
+import { LiveRegion } from '@/platform/announce';
 import { hideStaticSplash } from '@/platform/hostPage';
 import { closeTab, hearPaymentReturns, tellAppTab } from '@/platform/paymentReturns';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
+import { PagesBehindDialogs } from '@/widgets/DialogFrame';
 import { paperIcon } from '@/widgets/icons';
 import { ToastHost } from '@/widgets/toast';
 
@@ -41,7 +43,7 @@ export function AppProviders<K extends PageName>({
           are drawn in a layer beside the pages. */}
       <View role="main" style={styles.root}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <View style={styles.root}>
+          <PagesBehindDialogs style={styles.root}>
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
@@ -52,7 +54,9 @@ export function AppProviders<K extends PageName>({
               {children}
             </NavigationContainer>
             <ToastHost />
-          </View>
+          </PagesBehindDialogs>
+          {/* Beside the pages, so it still speaks while a dialog hides them from the screen reader. */}
+          <LiveRegion />
         </PaperProvider>
       </View>
     </SafeAreaProvider>

@@ -45,6 +45,11 @@ export function announce(message: string, urgent: boolean): void {
   }, 50);
 }
 
+/** The phones' live region; the browser's two are made above, outside the app's views. */
+export function LiveRegion(): null {
+  return null;
+}
+
 const FOCUSABLE = 'a[href], button, input, textarea, [tabindex]';
 
 /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { goBack, navigationRef, push, pushForResult } from '@/navigation';
 import type { RootStackParamList } from '@/navigation/types';
@@ -8,6 +8,7 @@ import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
+import { spyOnReader } from '@/test/reader';
 import { nativeDismiss, renderPage } from '@/test/render';
 
 type WaitParams = RootStackParamList['PaymentWait'];
@@ -144,8 +145,7 @@ describe('PaymentWaitScreen settled views', () => {
       'Go back',
     ],
   ])('%s', async (_label, data, kind, title, explanation, button) => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    spoken.mockClear();
+    const spoken = spyOnReader();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
     const changes = jest.spyOn(accountChange, 'markAccountChanged');
     await renderPage('PaymentWait', waitParams({ kind }));
@@ -174,8 +174,7 @@ describe('PaymentWaitScreen settled views', () => {
     ['data that is a list', ok(['success'])],
     ['no data', ok(null)],
   ])('%s keeps waiting and checking', async (_label, reply) => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    spoken.mockClear();
+    const spoken = spyOnReader();
     const api = mockApi({ [STATUS]: reply });
     await renderPage('PaymentWait', waitParams());
     await tick(5000);

@@ -1,19 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { device } from '@/test/fakes';
 import { fail, mockApi, ok } from '@/test/api';
+import { device } from '@/test/fakes';
+import { spyOnReader } from '@/test/reader';
 import { renderPage } from '@/test/render';
 import { palette } from '@/theme';
 
 import { reply, ticket } from './tickets/fixtures';
-
-/** What the screen reader is asked to say, from here on. */
-function spyOnReader() {
-  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-  spoken.mockClear();
-  return spoken;
-}
 
 const CLOSED = 'This ticket is closed. Create a new one if you still need help.';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { goBack, push, replace } from '@/navigation';
 import { palette } from '@/theme';
 import { mockApi } from '@/test/api';
+import { spyOnReader } from '@/test/reader';
 import { renderPage } from '@/test/render';
 
 import { toast, ToastHost } from './toast';
@@ -83,8 +83,7 @@ describe('toast', () => {
   });
 
   it('has each message spoken once, errors too, and the bar itself is no live region', async () => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-    spoken.mockClear();
+    const spoken = spyOnReader();
     await render(
       <PaperProvider>
         <ToastHost />
@@ -97,7 +96,6 @@ describe('toast', () => {
     for (let node = screen.getByText('Could not save.').parent; node; node = node.parent) {
       expect(node.props.accessibilityLiveRegion ?? 'none').toBe('none');
     }
-    spoken.mockRestore();
   });
 });
 
