@@ -9,7 +9,7 @@ import { Api } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, FilledButton, KeyboardFrame, toast, useDialogOpener } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
@@ -165,7 +165,7 @@ export function DeleteAccountScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginTop: 22, marginBottom: 10 },
   support: { marginTop: 22, padding: 14, borderRadius: 12, backgroundColor: palette.tint },
   supportText: { color: palette.info, fontSize: 14.5, lineHeight: 21 },

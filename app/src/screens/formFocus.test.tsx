@@ -66,6 +66,13 @@ const CASES: Case[] = [
     alsoWrong: 'Enter a valid email',
   },
   {
+    form: 'account deletion, no password',
+    open: ['DeleteAccount', undefined],
+    user: USER,
+    button: 'Delete account',
+    focused: ['Password', 'Enter your password'],
+  },
+  {
     form: 'new ticket, a subject of spaces',
     open: ['NewTicket', undefined],
     typed: { 'Subject *': '   ' },

@@ -66,6 +66,7 @@ const PAGES: Case[] = [
   ['Login', undefined, 'Use the same account as the website'],
   ['Register', undefined, 'Create account'],
   ['Profile', undefined, 'Edit profile'],
+  ['DeleteAccount', undefined, 'What is deleted'],
   ['Quote', undefined, 'Request a quote'],
   ['Contact', undefined, 'Contact us'],
   ['Checkout', { product: { slug: 'kit', title: 'Shop Kit', final_price: 499 } }, 'Your details'],
