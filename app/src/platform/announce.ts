@@ -2,7 +2,7 @@ import { createElement, Fragment, useEffect, useState, type ReactElement } from 
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextInput, type View } from 'react-native';
 
 type Hearer = (message: string, urgent: boolean) => void;
-const _hearers = new Set<Hearer>();
+const hearers = new Set<Hearer>();
 
 /**
  * Has the screen reader speak a message without moving its focus. Android 16 drops spoken
@@ -14,14 +14,14 @@ export function announce(message: string, urgent: boolean): void {
     AccessibilityInfo.announceForAccessibility(message);
     return;
   }
-  _hearers.forEach((hear) => hear(message, urgent));
+  hearers.forEach((hear) => hear(message, urgent));
 }
 
 /** Hears what `announce` hands to the live region on Android; gives the function that stops it. */
 export function hearAnnouncements(hear: Hearer): () => void {
-  _hearers.add(hear);
+  hearers.add(hear);
   return () => {
-    _hearers.delete(hear);
+    hearers.delete(hear);
   };
 }
 

@@ -23,7 +23,11 @@ describe('InfoPageScreen', () => {
     mockApi({ 'GET /pages/terms': ok(data) });
     await renderPage('InfoPage', TERMS);
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.getByText('')).toBeOnTheScreen();
+    // Android's live region is empty text too.
+    const body = screen
+      .getAllByText('')
+      .filter((node) => !String(node.props.testID).startsWith('live-region'));
+    expect(body).toHaveLength(1);
     expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
     expect(screen.queryByText('Could not load')).toBeNull();
   });

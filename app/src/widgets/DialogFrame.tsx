@@ -21,7 +21,7 @@ type Props = {
 /** The inside of a dialog, sheet or menu: announced as a modal dialog, holding the focus while open. */
 export function DialogFrame({ name, alert, onEscape, opener, style, children }: Props) {
   const frame = useRef<View>(null);
-  useLayoutEffect(_holdOpen, []);
+  useLayoutEffect(holdOpen, []);
   useModalFocus(frame, onEscape, opener);
   return (
     <View ref={frame} role={alert ? 'alertdialog' : 'dialog'} aria-modal aria-label={name} style={style}>
@@ -54,26 +54,26 @@ export function useDialogOpener() {
 
 // Dialogs, sheets and menus open now. A sheet that takes another's place opens in the same commit
 // as the other closes, so the pages behind never show in between.
-let _open = 0;
-const _listeners = new Set<() => void>();
+let openCount = 0;
+const openListeners = new Set<() => void>();
 
-function _holdOpen() {
-  _open += 1;
-  _listeners.forEach((listener) => listener());
+function holdOpen() {
+  openCount += 1;
+  openListeners.forEach((listener) => listener());
   return () => {
-    _open -= 1;
-    _listeners.forEach((listener) => listener());
+    openCount -= 1;
+    openListeners.forEach((listener) => listener());
   };
 }
 
-function _subscribe(listener: () => void) {
-  _listeners.add(listener);
+function subscribeToOpen(listener: () => void) {
+  openListeners.add(listener);
   return () => {
-    _listeners.delete(listener);
+    openListeners.delete(listener);
   };
 }
 
-const _anyOpen = () => _open > 0;
+const anyOpen = () => openCount > 0;
 
 /**
  * The layer that holds the pages, beside the one dialogs are drawn in. While a dialog, sheet or
@@ -88,7 +88,7 @@ export function PagesBehindDialogs({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const covered = useSyncExternalStore(_subscribe, _anyOpen);
+  const covered = useSyncExternalStore(subscribeToOpen, anyOpen);
   const hidden =
     Platform.OS === 'web'
       ? {}

@@ -17,13 +17,13 @@ type Edge = { top: number; height: number };
  * the frame's bottom edge (or the keyboard's own, when the frame goes past it), both in window
  * coordinates.
  */
-function _overlap(frame: { y: number; height: number }, keyboard: Edge | null): number {
+function overlap(frame: { y: number; height: number }, keyboard: Edge | null): number {
   if (!keyboard || keyboard.height <= 0) return 0;
   const covered = Math.min(frame.y + frame.height, keyboard.top + keyboard.height) - keyboard.top;
   return Math.max(0, Math.round(covered));
 }
 
-function _edge(metrics: KeyboardMetrics | null | undefined): Edge | null {
+function keyboardEdge(metrics: KeyboardMetrics | null | undefined): Edge | null {
   // iOS with "Prefer cross-fade transitions" reports the keyboard at y 0: no docked keyboard to avoid.
   if (!metrics || metrics.height <= 0 || metrics.screenY <= 0) return null;
   return { top: metrics.screenY, height: metrics.height };
@@ -40,7 +40,7 @@ function useKeyboardPadding() {
   const [padding, setPadding] = useState(0);
   const shown = useRef(0);
   // react-native-web's Keyboard has no metrics (the browser resizes its own window).
-  const keyboard = useRef<Edge | null>(Platform.OS === 'web' ? null : _edge(Keyboard.metrics()));
+  const keyboard = useRef<Edge | null>(Platform.OS === 'web' ? null : keyboardEdge(Keyboard.metrics()));
   // Only the latest measure counts: an earlier one may answer after it.
   const asked = useRef(0);
 
@@ -60,14 +60,14 @@ function useKeyboardPadding() {
       return;
     }
     view.measureInWindow((_x, y, _width, height) => {
-      if (ask === asked.current) apply(_overlap({ y, height }, now));
+      if (ask === asked.current) apply(overlap({ y, height }, now));
     });
   }, []);
 
   useEffect(() => {
     if (Platform.OS === 'web') return undefined;
     const moved = (event: KeyboardEvent) => {
-      keyboard.current = _edge(event.endCoordinates);
+      keyboard.current = keyboardEdge(event.endCoordinates);
       update(event);
     };
     // A frame change of a keyboard not shown is a floating or undocked one: nothing to avoid.
