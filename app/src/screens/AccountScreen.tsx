@@ -9,10 +9,17 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, openLink, OutlinedButton, SectionHead, TextButton, useDialogOpener } from '@/widgets';
+import {
+  AppBar,
+  ConfirmDialog,
+  openLink,
+  OutlinedButton,
+  SectionHead,
+  TextButton,
+  useDialogOpener,
+} from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
-import { LogoutDialog } from './account/LogoutDialog';
 
 type TileSpec = { icon: string; title: string; onTap: () => void; label?: string };
 
@@ -154,9 +161,13 @@ export function AccountScreen() {
         ) : null}
         <Text style={styles.footer}>{`QUORVI · v${AppConfig.versionName}`}</Text>
       </ScrollView>
-      <LogoutDialog
+      <ConfirmDialog
         visible={asking}
         opener={logoutOpener}
+        title="Log out?"
+        body="You will need to log in again to see your orders."
+        confirm="Log out"
+        testID="logout-dialog"
         onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);

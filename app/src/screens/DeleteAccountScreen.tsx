@@ -1,7 +1,6 @@
 import { useReducer, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { openLogin, push, showTab, useAlive } from '@/navigation';
 import { announce } from '@/platform/announce';
@@ -10,10 +9,17 @@ import { loginEnded } from '@/services/customerGet';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, KeyboardFrame, toast, useDialogOpener } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import {
+  AppBar,
+  ConfirmDialog,
+  EmptyState,
+  FilledButton,
+  KeyboardFrame,
+  toast,
+  useDialogOpener,
+} from '@/widgets';
+import { PasswordField } from '@/widgets/Field';
 
-import { DeleteDialog } from './deleteAccount/DeleteDialog';
 import { WhatGoes } from './deleteAccount/WhatGoes';
 import { useBusy } from './forms/useBusy';
 
@@ -30,7 +36,6 @@ export function DeleteAccountScreen() {
   useSessionChange(redraw);
   const [busy, run] = useBusy();
   const [asking, setAsking] = useState(false);
-  const [obscure, setObscure] = useState(true);
   // The shop answered that it has no such call: only support can delete the account.
   const [unsupported, setUnsupported] = useState(false);
   // Set once the account is gone, so the page does not flash its logged-out view while it leaves.
@@ -111,31 +116,17 @@ export function DeleteAccountScreen() {
                 name="password"
                 rules={{ validate: (v) => v !== '' || 'Enter your password' }}
                 render={({ field }) => (
-                  <Field
+                  <PasswordField
                     label="Password"
                     value={field.value}
                     ref={field.ref}
                     onChangeText={field.onChange}
                     onBlur={field.onBlur}
                     error={formState.errors.password?.message}
-                    secureTextEntry={obscure}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="current-password"
-                    textContentType="password"
                     returnKeyType="done"
                     onSubmitEditing={() => {
                       if (!busy) void ask();
                     }}
-                    right={
-                      <TextInput.Icon
-                        icon={obscure ? 'eye-off' : 'eye'}
-                        onPress={() => setObscure((o) => !o)}
-                        forceTextInputFocus={false}
-                        accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                        accessibilityRole="button"
-                      />
-                    }
                   />
                 )}
               />
@@ -150,9 +141,13 @@ export function DeleteAccountScreen() {
           )}
         </ScrollView>
       </KeyboardFrame>
-      <DeleteDialog
+      <ConfirmDialog
         visible={asking}
         opener={opener}
+        title="Delete your account?"
+        body="Your account and your personal details are deleted for good. This cannot be undone."
+        confirm="Delete"
+        testID="delete-account-dialog"
         onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);

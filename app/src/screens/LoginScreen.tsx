@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import { closeWith, pushForResult, useAlive } from '@/navigation';
@@ -10,7 +9,7 @@ import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
-import { Field } from '@/widgets/Field';
+import { Field, PasswordField } from '@/widgets/Field';
 
 import { startSession } from './login/startSession';
 
@@ -20,7 +19,6 @@ type Form = { login: string; password: string };
 export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const [obscure, setObscure] = useState(true);
   const { control, handleSubmit, formState } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -80,31 +78,17 @@ export function LoginScreen(props: Record<string, unknown>) {
           name="password"
           rules={{ validate: (v) => v !== '' || 'Enter your password' }}
           render={({ field }) => (
-            <Field
+            <PasswordField
               label="Password"
               value={field.value}
               ref={field.ref}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={errors.password?.message}
-              secureTextEntry={obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => {
                 if (!busy) void submit();
               }}
-              right={
-                <TextInput.Icon
-                  icon={obscure ? 'eye-off' : 'eye'}
-                  onPress={() => setObscure((o) => !o)}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                  accessibilityRole="button"
-                />
-              }
             />
           )}
         />

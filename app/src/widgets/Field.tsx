@@ -1,6 +1,6 @@
 // The text field of the forms, a file of its own: the form pages come with the later pages' code, and
 // so does the text input kit it brings.
-import { useId, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { useId, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -48,6 +48,30 @@ export function Field({ label, error, labelAbove, style, ref, ...rest }: FieldPr
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+/** The account's password, hidden until the customer shows it with the eye button. */
+export function PasswordField(props: Omit<FieldProps, 'secureTextEntry' | 'right'>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <Field
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="current-password"
+      textContentType="password"
+      {...props}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off' : 'eye'}
+          onPress={() => setHidden((h) => !h)}
+          forceTextInputFocus={false}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityRole="button"
+        />
+      }
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 export { AppBar, type BarAction } from './AppBar';
 export { AppCard, FilledButton, OutlinedButton, TextButton, TOUCH_SLOP } from './controls';
+export { ConfirmDialog } from './ConfirmDialog';
 export { CopyRow } from './CopyRow';
 export { DialogFrame, useDialogOpener } from './DialogFrame';
 export { KeyboardFrame } from './KeyboardFrame';

@@ -2,27 +2,40 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { DialogOpener } from '@/platform/types';
 import { palette } from '@/theme';
-import { DialogFrame, TOUCH_SLOP } from '@/widgets';
 
-type Props = { visible: boolean; opener: DialogOpener; onCancel: () => void; onConfirm: () => void };
+import { TOUCH_SLOP } from './controls';
+import { DialogFrame } from './DialogFrame';
 
-/** The last word before the account is deleted for good. */
-export function DeleteDialog({ visible, opener, onCancel, onConfirm }: Props) {
+type Props = {
+  visible: boolean;
+  opener: DialogOpener;
+  /** The question, also the dialog's name. */
+  title: string;
+  body: string;
+  /** The label of the button that does it, drawn in the error colour. */
+  confirm: string;
+  testID: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** Asks before a step that cannot be taken back: Cancel, or the step itself. */
+export function ConfirmDialog({ visible, opener, title, body, confirm, testID, onCancel, onConfirm }: Props) {
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onCancel}
         style={{ backgroundColor: palette.surface }}
-        testID="delete-account-dialog"
+        testID={testID}
       >
-        <DialogFrame name="Delete your account?" alert onEscape={onCancel} opener={opener}>
+        <DialogFrame name={title} alert onEscape={onCancel} opener={opener}>
           <Dialog.Title style={{ color: palette.ink, marginTop: 0 }} aria-level={2}>
-            Delete your account?
+            {title}
           </Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={{ color: palette.body }}>
-              Your account and your personal details are deleted for good. This cannot be undone.
+              {body}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -37,10 +50,10 @@ export function DeleteDialog({ visible, opener, onCancel, onConfirm }: Props) {
             <Button
               onPress={onConfirm}
               textColor={palette.error}
-              accessibilityLabel="Delete"
+              accessibilityLabel={confirm}
               hitSlop={TOUCH_SLOP}
             >
-              Delete
+              {confirm}
             </Button>
           </Dialog.Actions>
         </DialogFrame>
