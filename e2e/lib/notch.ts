@@ -25,10 +25,18 @@ export async function assertClearOfNotch(page: Page, screen: string): Promise<vo
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {
-        if (rect.width === 0 || rect.height === 0 || (rect.top >= top && rect.bottom <= limit)) continue;
-        // Text scrolled out of its list is clipped, not drawn: only what is really on top counts.
-        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-        if (hit && holder.contains(hit)) found.push(`"${words}" at ${Math.round(rect.top)}`);
+        if (rect.width === 0 || rect.height === 0) continue;
+        // The parts of the line inside each band. Text scrolled out of its list is clipped, not
+        // drawn: a point of that part is probed, so a line cut at a list's edge counts only when
+        // its cut-off part is really on top.
+        const parts = [
+          [Math.max(rect.top, 0), Math.min(rect.bottom, top)],
+          [Math.max(rect.top, limit), Math.min(rect.bottom, window.innerHeight)],
+        ].filter(([from, to]) => to - from >= 1);
+        for (const [from, to] of parts) {
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, (from + to) / 2);
+          if (hit && holder.contains(hit)) found.push(`"${words}" at ${Math.round(rect.top)}`);
+        }
       }
     }
     return found;
