@@ -11,7 +11,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { flag, isObject, text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { DialogFrame, FilledButton, openLink } from '@/widgets';
+import { DialogFrame, FilledButton, openLink, useDialogWidth } from '@/widgets';
 
 type Offer = { forced: boolean; title: string; body: string; downloadUrl: string };
 type Prompt = { kind: 'maintenance' } | ({ kind: 'update' } & Offer);
@@ -46,6 +46,7 @@ export function SplashScreen() {
   const forced = prompt?.kind === 'update' && prompt.forced;
   useRefuseBack(forced);
   const insets = useSafeAreaInsets();
+  const dialogWidth = useDialogWidth();
 
   const enterShell = useCallback(() => {
     // "Later" and a tap outside can arrive together; the shell must replace this page only once.
@@ -127,7 +128,7 @@ export function SplashScreen() {
 
       <Portal>
         {prompt?.kind === 'maintenance' ? (
-          <Dialog visible dismissable={false} style={styles.dialog}>
+          <Dialog visible dismissable={false} style={[styles.dialog, dialogWidth]}>
             <DialogFrame name="Under maintenance" alert>
               <Dialog.Title style={styles.dialogTitle}>Under maintenance</Dialog.Title>
               <Dialog.Content>
@@ -149,7 +150,7 @@ export function SplashScreen() {
             visible
             dismissable={!prompt.forced}
             onDismiss={prompt.forced ? undefined : enterShell}
-            style={styles.dialog}
+            style={[styles.dialog, dialogWidth]}
           >
             <DialogFrame
               name={prompt.title}

@@ -4,7 +4,7 @@ import type { DialogOpener } from '@/platform/types';
 import { palette } from '@/theme';
 
 import { TOUCH_SLOP } from './controls';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, useDialogWidth } from './DialogFrame';
 
 type Props = {
   visible: boolean;
@@ -21,12 +21,13 @@ type Props = {
 
 /** Asks before a step that cannot be taken back: Cancel, or the step itself. */
 export function ConfirmDialog({ visible, opener, title, body, confirm, testID, onCancel, onConfirm }: Props) {
+  const width = useDialogWidth();
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onCancel}
-        style={{ backgroundColor: palette.surface }}
+        style={[{ backgroundColor: palette.surface }, width]}
         testID={testID}
       >
         <DialogFrame name={title} alert onEscape={onCancel} opener={opener}>

@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModalFocus } from '@/platform/modalFocus';
 import type { DialogOpener } from '@/platform/types';
@@ -17,6 +25,20 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
+
+// A dialog on a tablet or a wide window stays the size of a phone's, its buttons near its text.
+const DIALOG_MAX_WIDTH = 560;
+
+/**
+ * A dialog's width: the window less the toolkit's side margins (26, or the side insets), at most a
+ * phone-sized card, centred.
+ */
+export function useDialogWidth(): ViewStyle {
+  const window = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const margins = 2 * Math.max(left, right, 26);
+  return { alignSelf: 'center', width: Math.max(0, Math.min(DIALOG_MAX_WIDTH, window.width - margins)) };
+}
 
 /** The inside of a dialog, sheet or menu: announced as a modal dialog, holding the focus while open. */
 export function DialogFrame({ name, alert, onEscape, opener, style, children }: Props) {

@@ -2,7 +2,7 @@ export { AppBar, type BarAction } from './AppBar';
 export { AppCard, FilledButton, OutlinedButton, TextButton, TOUCH_SLOP } from './controls';
 export { ConfirmDialog } from './ConfirmDialog';
 export { CopyRow } from './CopyRow';
-export { DialogFrame, useDialogOpener } from './DialogFrame';
+export { DialogFrame, useDialogOpener, useDialogWidth } from './DialogFrame';
 export { KeyboardFrame } from './KeyboardFrame';
 export { LabelValue } from './LabelValue';
 export { openLink } from './openLink';

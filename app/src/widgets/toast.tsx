@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, type View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/navigation/navigator';
 import { announce } from '@/platform/announce';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 
 /** `page`: the key of the page on top when it was raised. */
 type Message = { id: number; text: string; error: boolean; page?: string };
@@ -133,6 +133,9 @@ export function ToastHost() {
   const [message, setMessage] = useState<Message | null>(null);
   const above = useSyncExternalStore(watchFloor, floorHeight);
   const { bottom } = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // On a wide screen the bar stays as wide as a page's column, centred under it.
+  const barWidth = Math.min(window.width, shapes.readable.maxWidth);
   useEffect(() => {
     listener = setMessage;
     return () => {
@@ -173,7 +176,10 @@ export function ToastHost() {
         contentStyle={styles.content}
         // No bottom bar on the page: clear of the phone's home indicator instead. The toolkit pads
         // the wrapper by that inset too; once is enough.
-        wrapperStyle={[styles.wrapper, { bottom: above ?? bottom }]}
+        wrapperStyle={[
+          styles.wrapper,
+          { bottom: above ?? bottom, width: barWidth, left: (window.width - barWidth) / 2 },
+        ]}
         accessibilityLiveRegion="none"
         testID="message-bar"
         onLayout={(event) => {

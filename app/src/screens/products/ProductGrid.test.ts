@@ -1,4 +1,4 @@
-import { gridColumns } from './ProductGrid';
+import { cellHeight, gridColumns } from './ProductGrid';
 
 describe('gridColumns', () => {
   // Cards no wider than 260, and fewer columns wherever a card would not hold its price and
@@ -20,5 +20,16 @@ describe('gridColumns', () => {
     ['not laid out yet', 0, 1, 1],
   ])('%s', (_case, width, fontScale, columns) => {
     expect(gridColumns(width, fontScale)).toBe(columns);
+  });
+});
+
+describe('cellHeight', () => {
+  it.each([
+    ['a phone cell keeps its 0.66', 175, 2, 175 / 0.66],
+    ['a wide phone cell too', 195, 2, 195 / 0.66],
+    ['a tablet cell only as high as a card needs', 240, 4, 240],
+    ['a narrow cell of many columns keeps its 0.66', 150, 3, 150 / 0.66],
+  ])('%s', (_case, width, columns, height) => {
+    expect(cellHeight(width, columns)).toBeCloseTo(height);
   });
 });

@@ -54,7 +54,7 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
   const columns = gridColumns(width, window.fontScale);
   // Cells are 0.66 as wide as high, or taller when the card needs it (a narrow phone, large text);
   // a row takes the height of its taller card.
-  const box = [styles.box, { minHeight: cardWidth(width, columns) / 0.66 }];
+  const box = [styles.box, { minHeight: cellHeight(cardWidth(width, columns), columns) }];
   const onFrame = (e: LayoutChangeEvent) => {
     const next = Math.round(e.nativeEvent.layout.width);
     if (next > 0) setMeasured(next);
@@ -113,6 +113,19 @@ const GAP = 12;
 const CARD_ROOM = 120;
 /** Wider cards than this get another column beside them (a card of 620 is taller than a landscape screen). */
 const CARD_MAX = 260;
+
+/**
+ * The least height of a cell. A card's picture and text do not grow with its width, so past two
+ * columns (a tablet, a wide window) a wider cell keeps the height its card needs instead of adding
+ * empty space above the price.
+ */
+export function cellHeight(width: number, columns: number): number {
+  const designed = width / 0.66;
+  return columns > 2 ? Math.min(designed, WIDE_CELL_HEIGHT) : designed;
+}
+
+/** About what a card holds at the normal text size: a card that needs more makes its row taller. */
+const WIDE_CELL_HEIGHT = 240;
 
 const styles = StyleSheet.create({
   cell: { flexGrow: 1, paddingBottom: GAP },

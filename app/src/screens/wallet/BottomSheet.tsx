@@ -4,7 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogOpener } from '@/platform/types';
-import { palette } from '@/theme';
+import { palette, shapes } from '@/theme';
 import { DialogFrame, KeyboardFrame } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 
@@ -48,6 +48,7 @@ export function BottomSheet({ title, opener, onDismiss, children }: Props) {
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   surface: {
+    ...shapes.readable,
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
