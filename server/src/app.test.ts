@@ -82,39 +82,177 @@ describe('replies of every kind', () => {
   });
 });
 
-describe('slow clients', () => {
+/** Sends `text` on a connection of its own; resolves with what came back once the server hangs up. */
+function exchange(base: string, text: string): Promise<string> {
+  const { port } = new URL(base);
+  return new Promise((done, fail) => {
+    let received = '';
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', fail);
+    socket.on('close', () => done(received));
+  });
+}
+
+/** The status, headers and body of a raw HTTP reply, the body read as JSON. */
+function readReply(raw: string) {
+  const [head = '', body = ''] = raw.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = new Map(
+    lines.map((line) => [
+      line.slice(0, line.indexOf(':')).toLowerCase(),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  );
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    json = body;
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, json };
+}
+
+/** An envelope the app shows as it is: no success, a sentence for the customer, nothing else. */
+function assertRefusal(raw: string, status: number, what: string) {
+  const reply = readReply(raw);
+  assert.equal(reply.status, status, `${what}: ${raw.slice(0, 300)}`);
+  const body = reply.json as Record<string, unknown>;
+  assert.deepEqual(Object.keys(body ?? {}).sort(), ['data', 'errors', 'message', 'success'], what);
+  assert.equal(body.success, false, what);
+  assert.deepEqual(body.errors, {}, what);
+  assert.equal(body.data, null, what);
+  // A sentence of ours, not the framework's or Node's wording.
+  assert.match(String(body.message), /^[A-Z][^{}]*\.$/, what);
+  assert.doesNotMatch(String(body.message), /Client|Timeout|FST_|statusCode|Bad Request/, what);
+  assert.match(reply.headers.get('content-type') ?? '', /^application\/json/, what);
+  // The app in a browser can read it only with the CORS header.
+  assert.equal(reply.headers.get('access-control-allow-origin'), '*', what);
+  return reply;
+}
+
+describe('refusals that no route makes', () => {
   let shop: TestShop;
   before(async () => {
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  test('are envelopes with a message for the customer', async () => {
+    const json = 'Content-Type: application/json\r\nConnection: close';
+    // [what, request, status]
+    const cases: [string, string, number][] = [
+      [
+        'bad JSON',
+        `POST /api/v1/login HTTP/1.1\r\nHost: x\r\n${json}\r\nContent-Length: 5\r\n\r\n{abc}`,
+        400,
+      ],
+      [
+        'body too large',
+        `POST /api/v1/login HTTP/1.1\r\nHost: x\r\n${json}\r\nContent-Length: 2000000\r\n\r\n{"a":"`,
+        413,
+      ],
+      [
+        'unsupported media type',
+        'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 4\r\nConnection: close\r\n\r\n<a/>',
+        415,
+      ],
+      ['unknown route', 'GET /api/v1/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
+      ['unknown route outside the API', 'GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
+      [
+        'method a route does not take',
+        'PATCH /api/v1/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        405,
+      ],
+      [
+        'method on a path with a parameter',
+        'DELETE /api/v1/orders/QV100001 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        405,
+      ],
+      ['method HTTP does not know', 'FOO /api/v1/me HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+      ['not HTTP at all', 'GARBAGE\r\n\r\n', 400],
+      ['no Host', 'GET /api/v1/config HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      [
+        'headers too large',
+        `GET /api/v1/config HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+      [
+        'broken chunked body',
+        'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+        400,
+      ],
+      [
+        'length that is not a number',
+        'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n{}',
+        400,
+      ],
+    ];
+    for (const [what, request, status] of cases) {
+      const reply = assertRefusal(await exchange(shop.base, request), status, what);
+      if (status === 405) assert.match(reply.headers.get('allow') ?? '', /GET/, what);
+    }
+    // The server carries on.
+    assert.equal((await shop.get('/api/v1/config')).status, 200);
+  });
+
+  test('a request that arrives while the server closes is refused in the envelope', async () => {
+    const closing = await startShop();
+    await closing.admin('POST', '/api/v1/admin/faults', {
+      path_prefix: '/api/v1/config',
+      count: 1,
+      delay_ms: 400,
+    });
+    const { port } = new URL(closing.base);
+    const socket = connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const hungUp = new Promise((done) => socket.on('close', done));
+    // A slow first request keeps the connection open while the server closes; the second comes after.
+    socket.write('GET /api/v1/config HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((done) => setTimeout(done, 100));
+    const closed = closing.close();
+    await new Promise((done) => setTimeout(done, 500));
+    socket.write('GET /api/v1/faqs HTTP/1.1\r\nHost: x\r\n\r\n');
+    await hungUp;
+    await closed;
+    const second = received.slice(received.indexOf('HTTP/1.1', 1));
+    assertRefusal(second, 503, 'while closing');
+  });
+});
+
+describe('slow clients', () => {
+  let shop: TestShop;
+  let token: string;
+  before(async () => {
     shop = await startShop({ requestTimeoutSeconds: 1 });
+    token = (await newCustomer(shop)).token;
   });
   after(() => shop.close());
 
   /** Opens a connection, sends `start` and then nothing more; resolves once the server hangs up. */
-  function hangsUp(start: string): Promise<string> {
-    const { port } = new URL(shop.base);
-    return new Promise((done, fail) => {
-      let received = '';
-      const socket = connect(Number(port), '127.0.0.1', () => socket.write(start));
-      socket.on('data', (chunk) => (received += chunk.toString()));
-      socket.on('error', fail);
-      socket.on('close', () => done(received));
-    });
-  }
+  const hangsUp = (start: string) => exchange(shop.base, start);
 
-  test('are cut off when their headers or body stop coming', { timeout: 20_000 }, async () => {
-    const stalls: [string, string][] = [
-      ['nothing at all', ''],
-      ['half the headers', 'GET /api/v1/products HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
-      [
-        'half the body',
-        'POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"login":',
-      ],
-    ];
-    const replies = await Promise.all(stalls.map(([, start]) => hangsUp(start)));
-    for (const [i, [what]] of stalls.entries()) {
-      assert.doesNotMatch(replies[i], /^HTTP\/1\.1 200/, what);
-    }
-    // A request that arrives in time is served as usual.
-    assert.equal((await shop.get('/api/v1/products')).status, 200);
-  });
+  test(
+    'are cut off with a 408 envelope when their headers or body stop coming',
+    { timeout: 20_000 },
+    async () => {
+      const stalls: [string, string][] = [
+        ['nothing at all', ''],
+        ['half the headers', 'GET /api/v1/products HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+        [
+          'half the body',
+          'POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"login":',
+        ],
+        [
+          'half an upload, while the route reads it',
+          `POST /api/v1/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000\r\n\r\n--b\r\nContent-Disposition: form-data; name="product_slug"\r\n\r\nhostel-erp\r\n--b\r\n`,
+        ],
+      ];
+      const replies = await Promise.all(stalls.map(([, start]) => hangsUp(start)));
+      for (const [i, [what]] of stalls.entries()) assertRefusal(replies[i], 408, what);
+      // A request that arrives in time is served as usual.
+      assert.equal((await shop.get('/api/v1/products')).status, 200);
+    },
+  );
 });

@@ -9,7 +9,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { registerCompression } from './compress.ts';
 import { Db } from './db/database.ts';
 import { seedExtraProducts, seedIfEmpty } from './db/seed.ts';
-import { ApiError, failure } from './envelope.ts';
+import { failure } from './envelope.ts';
+import { clientErrorReply, registerErrorReplies } from './errors.ts';
 import { FaultSwitch } from './faults.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
@@ -93,9 +94,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     // A client that trickles its headers or body would hold a connection (and an upload) for ever.
     requestTimeout,
-    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 4) },
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout / 4),
+      // Refused in the envelope by an onRequest hook instead of Node's bare 400.
+      requireHostHeader: false,
+    },
+    // The time-out above, and requests that are not HTTP, answered in the envelope too.
+    clientErrorHandler: clientErrorReply,
+    // Requests that arrive while the server closes are refused in the envelope (errors.ts).
+    return503OnClosing: false,
     // A path with broken percent-encoding gets the envelope, not the router's reply that repeats the path.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error: FastifyError, _request, reply) => {
       (reply as unknown as FastifyReply)
         .code(400)
         .headers(apiHeaders)
@@ -107,6 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schemaController: { compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas } },
   });
   app.decorate('sandbox', { adminKey, shop, faults });
+  // First, so that it sees every route and its refusals come before any other hook.
+  registerErrorReplies(app);
   // Also when the process ends without closing the server first (a crash, process.exit).
   const removeUploads = () => rmSync(shop.uploadDir, { recursive: true, force: true });
   if (temporaryUploads) process.once('exit', removeUploads);
@@ -149,26 +161,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // API replies carry customers' data: no cache along the way may keep them.
     if (request.url.startsWith(API) && !reply.hasHeader('cache-control')) reply.headers(apiHeaders);
     done(null, payload);
-  });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message, error.errors));
-    }
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
-    }
-    const messages: Record<string, string> = {
-      FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
-      FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-    };
-    return reply.code(status).send(failure(messages[error.code] ?? error.message));
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(failure('Not found.'));
   });
 
   await app.register(
