@@ -121,14 +121,13 @@ function send(req, res, file, entry) {
 
 function passThrough(req, res, shop) {
   const upstream = new URL(req.url ?? '/', shop);
-  const forward = request(
-    upstream,
-    { method: req.method, headers: { ...req.headers, host: upstream.host } },
-    (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers);
-      reply.pipe(res);
-    },
-  );
+  // The shop counts its limits per client: it is told who connected here, never what the client claims.
+  const headers = { ...req.headers, host: upstream.host, 'x-forwarded-for': req.socket.remoteAddress };
+  if (!req.socket.remoteAddress) delete headers['x-forwarded-for'];
+  const forward = request(upstream, { method: req.method, headers }, (reply) => {
+    res.writeHead(reply.statusCode ?? 502, reply.headers);
+    reply.pipe(res);
+  });
   forward.on('error', () => res.destroy());
   req.pipe(forward);
 }

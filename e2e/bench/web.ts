@@ -95,7 +95,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function startShop(port: number, env: Record<string, string> = {}): Promise<Sandbox> {
-  const sandbox = await startSandbox(port, env);
+  // The app is served with its shop behind the pass-through, which names each client.
+  const sandbox = await startSandbox(port, { TRUST_PROXY: '127.0.0.1', ...env });
   cleanups.push(() => sandbox.stop());
   return sandbox;
 }

@@ -42,6 +42,10 @@ export async function startSandbox(port: number, env: Record<string, string> = {
       // Journeys log the demo customer in many times a minute.
       SANDBOX_LOGIN_LIMIT: '1000',
       SANDBOX_CLIENT_LIMIT: '1000',
+      // And write often, many of them as the demo customer, all from one address.
+      SANDBOX_WRITE_LIMIT: '1000',
+      SANDBOX_MESSAGE_LIMIT: '1000',
+      SANDBOX_PROFILE_LIMIT: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,13 +5,19 @@ import { dirname, join } from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { registerCompression } from './compress.ts';
 import { Db } from './db/database.ts';
 import { seedExtraProducts, seedIfEmpty } from './db/seed.ts';
 import { failure } from './envelope.ts';
 import { clientErrorReply, registerErrorReplies } from './errors.ts';
 import { FaultSwitch } from './faults.ts';
+import { clientResolver, shopLimits } from './limits.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -36,10 +42,21 @@ export interface ServerOptions {
   autoDeliver?: boolean;
   /** Lifetime of an online payment (default 900 s). */
   paymentTtlSeconds?: number;
-  /** Attempts allowed at one account's password each minute, by login, password change or account deletion (default 20). */
+  /**
+   * Wrong passwords allowed at one account from one client address each minute, by login, password change or
+   * account deletion (default 20); from all addresses together the account takes five times as many.
+   */
   loginLimit?: number;
   /** Logins, and apart from them registrations, allowed from one client address each minute (default 60). */
   clientLimit?: number;
+  /** Orders with their online payments, wallet requests, and tickets with replies, each per account every 10 minutes (default 20). */
+  writeLimit?: number;
+  /** Contact messages, and apart quote requests, from one client address every 10 minutes (default 10). */
+  messageLimit?: number;
+  /** Changes of an account's e-mail or mobile number every 10 minutes (default 10); three times as many per client address. */
+  profileLimit?: number;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` names the client (default none: the header is ignored). */
+  trustProxy?: string[];
   /** Where payment screenshots go (default `uploads/` beside the database file). */
   uploadDir?: string;
   /** How long a token lives unused; every use starts it again (default 30 days). */
@@ -54,6 +71,10 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: { adminKey: string; shop: Shop; faults: FaultSwitch };
+  }
+  interface FastifyRequest {
+    /** Who sent the request, as every limit counts clients: the address, or an IPv6 client's /64. */
+    readonly clientKey: string;
   }
 }
 
@@ -82,7 +103,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 86_400) * 1000,
     uploadDir: options.uploadDir ?? defaultUploadDir(options.db),
     appOrigins: (options.appOrigins ?? []).map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
+    limits: shopLimits({
+      writes: options.writeLimit ?? 20,
+      messages: options.messageLimit ?? 10,
+      profile: options.profileLimit ?? 10,
+    }),
   };
+  const clientOf = clientResolver(options.trustProxy ?? []);
   // A throwaway shop leaves no screenshots behind.
   const temporaryUploads = options.uploadDir === undefined && options.db === ':memory:';
   const adminKey = options.adminKey || randomBytes(24).toString('base64url');
@@ -119,6 +146,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('sandbox', { adminKey, shop, faults });
   // First, so that it sees every route and its refusals come before any other hook.
   registerErrorReplies(app);
+  app.decorateRequest('clientKey', {
+    getter(this: FastifyRequest) {
+      return clientOf(this);
+    },
+  });
   // Also when the process ends without closing the server first (a crash, process.exit).
   const removeUploads = () => rmSync(shop.uploadDir, { recursive: true, force: true });
   if (temporaryUploads) process.once('exit', removeUploads);

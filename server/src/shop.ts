@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
+import type { ShopLimits } from './limits.ts';
 
 /** What every route needs: the database and the server's settings. */
 export interface Shop {
@@ -13,6 +14,8 @@ export interface Shop {
   uploadDir: string;
   /** Web addresses of the app the gateway may send a customer back to (origins, no trailing slash). */
   appOrigins: string[];
+  /** Allowances for writes, per account or client address. */
+  limits: ShopLimits;
 }
 
 export function readConfig(db: Db): ConfigDocument {

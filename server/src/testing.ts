@@ -28,7 +28,7 @@ export interface CallOptions {
 }
 
 /** One JSON exchange over node:http, which, unlike fetch, can choose the local address. */
-function sendFrom(
+export function sendFrom(
   url: string,
   method: string,
   headers: Record<string, string>,

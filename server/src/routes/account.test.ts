@@ -155,7 +155,8 @@ describe('accounts', () => {
 });
 
 describe('attempt limits', () => {
-  // 5 tries at one account (or unknown name) a minute; 8 logins and, apart, 8 sign-ups per client address.
+  // 5 wrong passwords at one account (or unknown name) from one address a minute, 25 from all addresses;
+  // 8 logins and, apart, 8 sign-ups per client address.
   let shop: TestShop;
   before(async () => {
     shop = await startShop({ loginLimit: 5, clientLimit: 8 });
@@ -172,31 +173,61 @@ describe('attempt limits', () => {
     assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
   }
 
-  test('every way of writing one mobile number spends the same account allowance', async () => {
+  test('every way of writing one mobile number spends the same allowance at the account', async () => {
     const spellings = ['+919876543210', '98765 43210', '(98765)43210', '09876543210', 'DEMO@quorvi.test '];
-    for (const [i, spelling] of spellings.entries()) {
-      assert.equal((await login(spelling, 'guess', `127.0.1.${i + 1}`)).status, 422, spelling);
+    for (const spelling of spellings) {
+      assert.equal((await login(spelling, 'guess', '127.0.1.1')).status, 422, spelling);
     }
-    // Even the right password, from an address that has not tried yet, waits out the minute.
-    assertRefused(await login('9876543210', 'demo1234', '127.0.1.99'), 'sixth try');
-    const { user } = await newCustomer(shop);
-    assert.equal((await login(user.phone, 'secret123', '127.0.1.99')).status, 200);
+    // Even the right password waits out the minute at that address.
+    assertRefused(await login('9876543210', 'demo1234', '127.0.1.1'), 'sixth try');
+    assert.equal((await login('9876543210', 'demo1234', '127.0.1.2')).status, 200, 'another address');
   });
 
-  test('unknown names are limited like accounts, and each client address has its own allowance', async () => {
-    for (let i = 1; i <= 5; i++) {
-      const spelling = i % 2 ? 'Nobody@Example.test' : ' nobody@example.test';
-      assert.equal((await login(spelling, 'guess', `127.0.2.${i}`)).status, 422);
+  test('only wrong passwords count: the owner logs in again and again', async () => {
+    const { user } = await newCustomer(shop);
+    for (let i = 1; i <= 7; i++) {
+      assert.equal((await login(user.email, 'secret123', `127.0.2.${i}`)).status, 200, `login ${i}`);
     }
-    assertRefused(await login('nobody@example.test', 'guess', '127.0.2.99'), 'unknown name');
+    // Within the address's 8 logins: 2 wrong, 2 right, 3 wrong, and only then the refusal.
+    for (const [password, status] of [
+      ['guess', 422],
+      ['guess', 422],
+      ['secret123', 200],
+      ['secret123', 200],
+      ['guess', 422],
+      ['guess', 422],
+      ['guess', 422],
+    ] as const) {
+      assert.equal((await login(user.email, password, '127.0.2.9')).status, status);
+    }
+    assertRefused(await login(user.email, 'secret123', '127.0.2.9'), 'after five wrong ones');
+  });
 
+  test('an account, or an unknown name, takes five times as many from all addresses together', async () => {
+    const { user } = await newCustomer(shop);
+    const cases = [
+      { name: user.email, range: '127.0.3', right: 'secret123' },
+      { name: 'Nobody@Example.test', range: '127.0.4', right: 'guess' },
+    ];
+    for (const { name, range, right } of cases) {
+      for (let address = 1; address <= 5; address++) {
+        for (let i = 1; i <= 5; i++) {
+          const spelling = i % 2 ? name : ` ${name.toLowerCase()}`;
+          assert.equal((await login(spelling, 'wrong', `${range}.${address}`)).status, 422, `${name} ${i}`);
+        }
+      }
+      assertRefused(await login(name, right, `${range}.99`), `${name} from a sixth address`);
+    }
+  });
+
+  test('each client address has its own allowance for logins, whatever the names', async () => {
     const { user } = await newCustomer(shop);
     for (let i = 1; i <= 8; i++) {
-      assert.equal((await login(`stranger${i}@example.test`, 'guess', '127.0.3.1')).status, 422);
+      assert.equal((await login(`stranger${i}@example.test`, 'guess', '127.0.5.1')).status, 422);
     }
-    assertRefused(await login('stranger9@example.test', 'guess', '127.0.3.1'), 'ninth name');
-    assertRefused(await login(user.email, 'secret123', '127.0.3.1'), 'real login from the busy address');
-    assert.equal((await login(user.email, 'secret123', '127.0.3.2')).status, 200);
+    assertRefused(await login('stranger9@example.test', 'guess', '127.0.5.1'), 'ninth name');
+    assertRefused(await login(user.email, 'secret123', '127.0.5.1'), 'real login from the busy address');
+    assert.equal((await login(user.email, 'secret123', '127.0.5.2')).status, 200);
   });
 
   test('sign-ups are limited per client address, whatever they send', async () => {
@@ -204,26 +235,62 @@ describe('attempt limits', () => {
     const register = (json: Record<string, string>, from: string) =>
       shop.call('POST', '/api/v1/register', { json, from });
     const taken = { name: 'Copy', phone: user.phone, email: user.email, password: 'secret123' };
-    for (let i = 0; i < 8; i++) assert.equal((await register(taken, '127.0.4.1')).status, 422);
+    for (let i = 0; i < 8; i++) assert.equal((await register(taken, '127.0.6.1')).status, 422);
     const fresh = {
       name: 'New One',
       phone: '7000000001',
       email: 'new.one@example.test',
       password: 'secret123',
     };
-    assertRefused(await register(fresh, '127.0.4.1'), 'ninth sign-up');
-    assert.equal((await register(fresh, '127.0.4.2')).status, 200);
+    assertRefused(await register(fresh, '127.0.6.1'), 'ninth sign-up');
+    assert.equal((await register(fresh, '127.0.6.2')).status, 200);
   });
 
-  test('a password change spends the account allowance too', async () => {
-    const { token } = await newCustomer(shop);
-    const change = (current: string) =>
+  test('a password change spends the allowance of its account and address too', async () => {
+    const { token, user } = await newCustomer(shop);
+    const change = (current: string, from: string) =>
       shop.call('PUT', '/api/v1/me/password', {
         token,
         json: { current_password: current, password: 'newsecret' },
+        from,
       });
-    for (let i = 0; i < 5; i++) assert.equal((await change('wrong-one')).status, 422);
-    assertRefused(await change('secret123'), 'right password after five wrong ones');
+    for (let i = 0; i < 5; i++) assert.equal((await change('wrong-one', '127.0.7.1')).status, 422);
+    assertRefused(await change('secret123', '127.0.7.1'), 'right password after five wrong ones');
+    assertRefused(await login(user.email, 'secret123', '127.0.7.1'), 'login from there');
+    assert.equal((await change('secret123', '127.0.7.2')).status, 200, 'from another address');
+  });
+});
+
+describe('a stranger cannot lock the owner out', () => {
+  // The shop's own allowances.
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  test("an address's wrong passwords leave the owner's logins and password change from elsewhere alone", async () => {
+    const { token, user } = await newCustomer(shop);
+    const statuses = [];
+    for (let i = 0; i < 25; i++) {
+      const reply = await shop.call('POST', '/api/v1/login', {
+        json: { login: user.phone, password: `guess${i}` },
+        from: '127.0.8.1',
+      });
+      statuses.push(reply.status);
+    }
+    assert.deepEqual(statuses, [...Array(20).fill(422), ...Array(5).fill(429)]);
+    const owner = await shop.call('POST', '/api/v1/login', {
+      json: { login: user.phone, password: 'secret123' },
+      from: '127.0.8.2',
+    });
+    assert.equal(owner.status, 200, owner.body.message);
+    const changed = await shop.call('PUT', '/api/v1/me/password', {
+      token,
+      json: { current_password: 'secret123', password: 'newsecret' },
+      from: '127.0.8.2',
+    });
+    assert.equal(changed.status, 200, changed.body.message);
   });
 });
 

@@ -56,6 +56,8 @@ function checkUnique(shop: Shop, checks: Checks, email: string, phone: string, e
 
 const tooManyLogins = 'Too many login attempts. Please wait a minute and try again.';
 const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
+// How many more wrong passwords an account takes from all addresses together than from one.
+const ACCOUNT_CEILING = 5;
 
 /** The account a login name stands for, looked up the way it was typed: e-mail or mobile number. */
 function loginAccount(shop: Shop, login: string): { user: UserRow | undefined; name: string } {
@@ -74,15 +76,37 @@ export function registerAccountRoutes(
   limits: { account: number; client: number },
 ): void {
   const { db } = shop;
-  // Every guess costs a password hash, so guesses are counted per account (however the name was
-  // written, and unknown names alike) and per client address; sign-ups per address, apart.
-  const accountAttempts = new AttemptLimiter(limits.account);
+  // Every guess costs a password hash. Wrong ones are counted per account (however the name was
+  // written, and unknown names alike) and client address, so that guesses from one address cannot
+  // lock the owner out elsewhere; the account as a whole takes a few times as many, against guesses
+  // spread over many addresses. Logins are also counted per client address whatever the name, and
+  // sign-ups per address, apart.
+  const guessesFromClient = new AttemptLimiter(limits.account);
+  const guessesAtAccount = new AttemptLimiter(limits.account * ACCOUNT_CEILING);
   const loginClients = new AttemptLimiter(limits.client);
   const registerClients = new AttemptLimiter(limits.client);
 
+  /** Counts a guess before the password is checked (parallel guesses must not slip past); a right one is taken back. */
+  function spendGuess(account: string, client: string, message: string): { right(): void } {
+    const pair = `${account} ${client}`;
+    guessesFromClient.hit(pair, message);
+    try {
+      guessesAtAccount.hit(account, message);
+    } catch (error) {
+      guessesFromClient.undo(pair);
+      throw error;
+    }
+    return {
+      right() {
+        guessesFromClient.undo(pair);
+        guessesAtAccount.undo(account);
+      },
+    };
+  }
+
   api.post('/register', async (request) => {
     registerClients.hit(
-      request.ip,
+      request.clientKey,
       'Too many sign-ups from this network. Please wait a minute and try again.',
     );
     const body = bodyObject(request.body);
@@ -135,15 +159,16 @@ export function registerAccountRoutes(
     if (password === '') checks.add('password', 'Enter your password');
     checks.throwIfAny();
 
-    loginClients.hit(request.ip, tooManyLogins);
+    loginClients.hit(request.clientKey, tooManyLogins);
     const { user, name } = loginAccount(shop, login);
-    accountAttempts.hit(user ? `user:${user.id}` : `name:${name}`, tooManyLogins);
+    const guess = spendGuess(user ? `user:${user.id}` : `name:${name}`, request.clientKey, tooManyLogins);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
     if (!user || !matches) {
       throw new ApiError(422, 'The mobile number / email or password is not correct.', {
         login: ['The mobile number / email or password is not correct.'],
       });
     }
+    guess.right();
     return ok(
       { token: issueToken(db, user.id, shop.tokenTtlMs), user: userRecord(user) },
       `Welcome back, ${user.name}`,
@@ -182,6 +207,11 @@ export function registerAccountRoutes(
     maxLength(checks, 'city', extra.city, 80);
     maxLength(checks, 'state', extra.state, 80);
     maxLength(checks, 'address', extra.address, 500);
+    // "Already registered" tells whose details these are: changes to them are counted, so the
+    // profile cannot be used to try out other people's numbers and addresses.
+    const newEmail = !checks.has('email') && email !== user.email;
+    const newPhone = !checks.has('phone') && phone !== user.phone;
+    if (newEmail || newPhone) shop.limits.contactDetails(user.id, request.clientKey);
     checkUnique(shop, checks, email, phone, user.id);
     checks.throwIfAny();
 
@@ -211,12 +241,13 @@ export function registerAccountRoutes(
     if (current === '') checks.add('current_password', 'Enter your current password.');
     checkPassword(checks, 'password', password);
     checks.throwIfAny();
-    accountAttempts.hit(`user:${user.id}`, tooManyAttempts);
+    const guess = spendGuess(`user:${user.id}`, request.clientKey, tooManyAttempts);
     if (!(await verifyPassword(current, user.password_hash))) {
       throw new ApiError(422, 'The current password is not correct.', {
         current_password: ['The current password is not correct.'],
       });
     }
+    guess.right();
     const hash = await hashPassword(password);
     const token = bearerToken(request) as string;
     db.transaction(() => {
@@ -232,13 +263,14 @@ export function registerAccountRoutes(
     const password = rawText(bodyObject(request.body), 'password');
     if (password === '') throw invalid({ password: ['Enter your password.'] });
     // The password is a guess like a login's, so it spends the same allowances.
-    loginClients.hit(request.ip, tooManyAttempts);
-    accountAttempts.hit(`user:${user.id}`, tooManyAttempts);
+    loginClients.hit(request.clientKey, tooManyAttempts);
+    const guess = spendGuess(`user:${user.id}`, request.clientKey, tooManyAttempts);
     if (!(await verifyPassword(password, user.password_hash))) {
       throw new ApiError(422, 'The password is not correct.', {
         password: ['The password is not correct.'],
       });
     }
+    guess.right();
     const hash = tokenHash(bearerToken(request) as string);
     const screenshots = db.transaction(() => {
       // A logout, or the same deletion from another device, may have come while the password was checked.

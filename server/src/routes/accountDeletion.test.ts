@@ -305,7 +305,7 @@ describe('account deletion', () => {
 });
 
 describe('account deletion and the attempt limits', () => {
-  // 5 tries at one account a minute, 8 per client address.
+  // 5 wrong passwords at one account from one address a minute, 25 from all; 8 per client address.
   let shop: TestShop;
   before(async () => {
     shop = await startShop({ loginLimit: 5, clientLimit: 8 });
@@ -322,31 +322,45 @@ describe('account deletion and the attempt limits', () => {
     assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
   }
 
-  test('wrong passwords spend the account allowance that logins spend, both ways', async () => {
+  test('wrong passwords spend the allowance that logins spend at the account from that address, both ways', async () => {
     const first = await newCustomer(shop);
     for (let i = 1; i <= 5; i++) {
-      const reply = await deleteAccount(shop, first.token, { password: 'guess' }, `127.0.6.${i}`);
+      const reply = await deleteAccount(shop, first.token, { password: 'guess' }, '127.0.6.1');
       assert.equal(reply.status, 422, `guess ${i}`);
     }
     assertRefused(
-      await login(first.user.email, 'secret123', '127.0.6.99'),
+      await login(first.user.email, 'secret123', '127.0.6.1'),
       'login after five wrong passwords',
     );
     assertRefused(
-      await deleteAccount(shop, first.token, { password: 'secret123' }, '127.0.6.98'),
+      await deleteAccount(shop, first.token, { password: 'secret123' }, '127.0.6.1'),
       'deletion after five wrong passwords',
     );
     assert.equal((await shop.get('/api/v1/me', first.token)).status, 200);
+    assert.equal((await login(first.user.email, 'secret123', '127.0.6.2')).status, 200, 'elsewhere');
 
     const second = await newCustomer(shop);
     for (let i = 1; i <= 5; i++) {
-      assert.equal((await login(second.user.phone, 'guess', `127.0.7.${i}`)).status, 422, `login ${i}`);
+      assert.equal((await login(second.user.phone, 'guess', '127.0.7.1')).status, 422, `login ${i}`);
     }
     assertRefused(
-      await deleteAccount(shop, second.token, { password: 'secret123' }, '127.0.7.99'),
+      await deleteAccount(shop, second.token, { password: 'secret123' }, '127.0.7.1'),
       'deletion after five wrong logins',
     );
     assert.equal((await shop.get('/api/v1/me', second.token)).status, 200);
+    const elsewhere = await deleteAccount(shop, second.token, { password: 'secret123' }, '127.0.7.2');
+    assert.equal(elsewhere.status, 200, elsewhere.body.message);
+  });
+
+  test('a wrong password from many addresses spends the account ceiling that logins spend', async () => {
+    const { token, user } = await newCustomer(shop);
+    for (let address = 1; address <= 5; address++) {
+      for (let i = 1; i <= 5; i++) {
+        const reply = await deleteAccount(shop, token, { password: 'guess' }, `127.0.9.${address}`);
+        assert.equal(reply.status, 422, `address ${address}, guess ${i}`);
+      }
+    }
+    assertRefused(await login(user.email, 'secret123', '127.0.9.99'), 'login from a sixth address');
   });
 
   test('and the client address allowance that logins spend', async () => {

@@ -44,6 +44,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
 
   api.post('/orders', async (request) => {
     const user = requireUser(db, request);
+    shop.limits.order(user.id);
     const { fields, file } = await readForm(request, 'payment_screenshot', shop.uploadDir);
     return withUpload(file, async () => {
       const checks = new Checks();
@@ -188,6 +189,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
     if (!order) throw notFound('Order not found.');
     if (order.status !== 'pending') throw new ApiError(422, 'This order is not waiting for a payment.');
     if (!gatewayEnabled(db)) throw new ApiError(422, gatewayOff);
+    shop.limits.order(user.id);
     return ok(
       startOrderPayment(order, linkBase(shop, request)),
       'Complete the payment in the page that opens.',

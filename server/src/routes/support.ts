@@ -159,6 +159,7 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     );
     requireText(checks, 'message', message, 'Describe the issue', 5000);
     checks.throwIfAny();
+    shop.limits.ticket(user.id);
 
     const now = Date.now();
     const ticket = db.transaction(() => {
@@ -209,6 +210,7 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     if (ticket.status === 'closed') {
       throw new ApiError(422, 'This ticket is closed. Create a new one if you still need help.');
     }
+    shop.limits.ticket(user.id);
     addReply(shop, ticket, { admin: false, author: user.name, message });
     return ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) as TicketRow), 'Reply sent.');
   });
@@ -236,6 +238,7 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     requireText(checks, 'description', description, 'Describe the requirement', 5000);
     maxLength(checks, 'budget', budget, 60);
     checks.throwIfAny();
+    shop.limits.quote(request.clientKey);
 
     const reference = db.transaction(() => {
       const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM quotes')?.id ?? 1;
@@ -281,6 +284,7 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     );
     requireText(checks, 'message', message, 'Write your message', 5000);
     checks.throwIfAny();
+    shop.limits.contact(request.clientKey);
 
     db.run(
       `INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at)

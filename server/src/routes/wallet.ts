@@ -21,6 +21,7 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
 
   api.post('/wallet/topup', async (request) => {
     const user = requireUser(db, request);
+    shop.limits.wallet(user.id);
     const { fields, file } = await readForm(request, 'screenshot', shop.uploadDir);
     return withUpload(file, async () => {
       const checks = new Checks();
@@ -79,6 +80,7 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
     else if (amount > MAX_TOPUP_PAISE)
       checks.add('amount', `The most you can add at once is ${rupeeLabel(MAX_TOPUP_PAISE)}.`);
     checks.throwIfAny();
+    shop.limits.wallet(user.id);
 
     const payment = createPayment(shop, {
       userId: user.id,
