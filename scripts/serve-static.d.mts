@@ -4,5 +4,9 @@ export function serveStatic(
   root: string,
   port?: number,
   host?: string,
-  options?: { shop?: string },
+  options?: { shop?: string; passThrough?: boolean },
 ): Promise<Server>;
+
+export function inlineScriptHashes(html: string): string[];
+
+export function securityHeaders(html?: string, shop?: string): Record<string, string>;
