@@ -8,6 +8,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 
 import { collectA11yFindings, resetA11yFindings } from './lib/a11yReport.ts';
 import { findChromium } from './lib/chromium.ts';
+import { collectPolicyViolations, resetPolicyViolations } from './lib/policy.ts';
 import { exportWeb, freePort, repoRoot, startSandbox } from './lib/stack.ts';
 
 const chromiumPath = findChromium();
@@ -18,13 +19,15 @@ const dist = mkdtempSync(join(tmpdir(), 'quorvi-web-'));
 process.stdout.write(`Building the web app against ${apiUrl}…\n`);
 // A short time limit lets the slow-reply journey finish quickly.
 await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000' });
-const web = await serveStatic(dist, 0);
+// Served apart from the shop, which the build talks to at its own address: the policy allows it.
+const web = await serveStatic(dist, 0, '127.0.0.1', { shop: apiUrl, passThrough: false });
 const address = web.address();
 const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 // Enough extra products that the catalogue has more than one page to scroll into; the gateway may
 // send customers back to the app's web address.
 const sandbox = await startSandbox(apiPort, { SANDBOX_EXTRA_PRODUCTS: '40', APP_ORIGINS: appUrl });
 resetA11yFindings();
+resetPolicyViolations();
 
 // Node 20's test runner takes no globs: name the journey files.
 const named = process.argv.slice(2);
@@ -49,6 +52,16 @@ let code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1))
 web.close();
 await sandbox.stop();
 rmSync(dist, { recursive: true, force: true });
+
+// No page may have met the content security policy the web build is served with.
+const violations = collectPolicyViolations();
+if (violations.length) {
+  process.stdout.write(`\nContent security policy: ${violations.length} violation(s):\n`);
+  for (const line of violations) process.stdout.write(`  ${line}\n`);
+  code ||= 1;
+} else {
+  process.stdout.write('\nContent security policy: no violations.\n');
+}
 
 // Every screen the journeys audited must be free of accessibility findings of any impact,
 // apart from the known ones listed (with their reasons) in lib/a11yReport.ts.

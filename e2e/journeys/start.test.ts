@@ -8,6 +8,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { closeBrowser, launch, PHONE } from '../lib/browser.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { Home } from '../lib/pages/home.ts';
+import { assertNoViolations, watchPolicy } from '../lib/policy.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
 import { see, SEEN_WITHIN } from '../lib/wait.ts';
@@ -33,6 +34,7 @@ type Phone = { context: BrowserContext; page: Page; asked: string[] };
 async function phone(setup?: (context: BrowserContext) => Promise<unknown>): Promise<Phone> {
   const context = await (await launch()).newContext(PHONE);
   context.setDefaultTimeout(SEEN_WITHIN);
+  await watchPolicy(context);
   await setup?.(context);
   const page = await context.newPage();
   const asked: string[] = [];
@@ -56,6 +58,7 @@ async function onPhone(
   } finally {
     await opened.context.close();
   }
+  assertNoViolations(opened.context);
 }
 
 /** Lets the first request through `handle`, every later one to the shop. */

@@ -7,6 +7,7 @@ import { auditA11y, type A11yFinding } from './a11y.ts';
 import { e2eEnv } from './env.ts';
 import { assertFits, type ViewSize } from './fit.ts';
 import { emulateNotch } from './notch.ts';
+import { assertNoViolations, watchPolicy } from './policy.ts';
 import { repoRoot } from './stack.ts';
 import { SEEN_WITHIN } from './wait.ts';
 
@@ -59,6 +60,8 @@ export type AppOptions = {
 
 /** One more tab of the profile, with the app opened at its start. */
 export async function openTab(context: BrowserContext): Promise<Page> {
+  // Whatever the content security policy blocks in any page of the profile fails the journey.
+  await watchPolicy(context);
   const page = await context.newPage();
   // Every journey runs on a notched phone, so a bar drawn under the status bar shows up.
   await emulateNotch(context, page);
@@ -101,6 +104,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
         writeFileSync(join(a11yFindings, `${id}.json`), JSON.stringify(findings));
       }
       await context.close();
+      assertNoViolations(context);
     },
   };
 }
@@ -120,8 +124,9 @@ export async function inApp(
     await app.shot(name);
   } catch (error) {
     await app.shot(`${name}-failed`).catch(() => undefined);
+    // The journey's own fault is the one to report; a policy violation is collected by the runner.
+    await app.close().catch(() => undefined);
     throw error;
-  } finally {
-    await app.close();
   }
+  await app.close();
 }
