@@ -160,6 +160,11 @@ describe('refusals that no route makes', () => {
       ['unknown route', 'GET /api/v1/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
       ['unknown route outside the API', 'GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
       [
+        'a known route with a slash more',
+        'GET /api/v1/me/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        404,
+      ],
+      [
         'method a route does not take',
         'PATCH /api/v1/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
         405,

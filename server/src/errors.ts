@@ -79,7 +79,7 @@ function patternOf(url: string): RegExp {
     if (segment.startsWith(':')) return '[^/]+';
     return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   });
-  return new RegExp(`^${segments.join('/')}/?$`);
+  return new RegExp(`^${segments.join('/')}$`);
 }
 
 /**
@@ -133,7 +133,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const allowed = routes.filter((route) => route.pattern.test(path)).flatMap((route) => route.methods);
-    if (allowed.length) {
+    if (allowed.length && !allowed.includes(request.method)) {
       return reply
         .code(405)
         .header('allow', [...new Set(allowed)].join(', '))
