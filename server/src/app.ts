@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { registerCompression } from './compress.ts';
+import { closeAfterUnreadBody } from './connections.ts';
 import { Db } from './db/database.ts';
 import { seedExtraProducts, seedIfEmpty } from './db/seed.ts';
 import { failure } from './envelope.ts';
@@ -28,6 +29,7 @@ import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import type { Shop } from './shop.ts';
+import { registerUploadFolder, UploadsInProgress } from './uploads.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throwaway shop. */
@@ -103,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 86_400) * 1000,
     uploadDir: options.uploadDir ?? defaultUploadDir(options.db),
     appOrigins: (options.appOrigins ?? []).map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
+    uploadsInProgress: new UploadsInProgress(),
     limits: shopLimits({
       writes: options.writeLimit ?? 20,
       messages: options.messageLimit ?? 10,
@@ -146,6 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('sandbox', { adminKey, shop, faults });
   // First, so that it sees every route and its refusals come before any other hook.
   registerErrorReplies(app);
+  closeAfterUnreadBody(app);
   app.decorateRequest('clientKey', {
     getter(this: FastifyRequest) {
       return clientOf(this);
@@ -161,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       removeUploads();
     }
   });
+  await registerUploadFolder(app, shop, requestTimeout);
 
   // The app sends Content-Type: application/json even on bodiless requests.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

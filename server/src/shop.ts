@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
 import type { ShopLimits } from './limits.ts';
+import type { UploadsInProgress } from './uploads.ts';
 
 /** What every route needs: the database and the server's settings. */
 export interface Shop {
@@ -12,6 +13,8 @@ export interface Shop {
   paymentTtlMs: number;
   tokenTtlMs: number;
   uploadDir: string;
+  /** Forms with screenshots each account is sending right now. */
+  uploadsInProgress: UploadsInProgress;
   /** Web addresses of the app the gateway may send a customer back to (origins, no trailing slash). */
   appOrigins: string[];
   /** Allowances for writes, per account or client address. */

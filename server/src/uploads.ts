@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { chmod, mkdir, open, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import { ApiError, invalid } from './envelope.ts';
 import { bodyObject, type Fields } from './fields.ts';
+import { privateFolder } from './ownerOnly.ts';
+import type { Shop } from './shop.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -38,20 +40,15 @@ function isCode(error: unknown, ...codes: string[]): boolean {
   );
 }
 
-/** Screenshots are the customers' payment records: only the server's own user may read them. */
-async function privateFolder(dir: string): Promise<void> {
-  // mkdir answers undefined when the folder was there already, perhaps made with wider rights.
-  if ((await mkdir(dir, { recursive: true, mode: 0o700 })) === undefined) await chmod(dir, 0o700);
-}
-
 /**
  * A screenshot written to disk under a temporary name. It takes its final
- * name only when the request that carried it is accepted (`keep`); otherwise
- * `discard` removes it.
+ * name (`keep`) just before the write that records it commits; if that write
+ * is refused or fails, `discard` removes it under whichever name it has.
  */
-export class ReceivedUpload {
+class ReceivedUpload {
   /** The name it is stored under once kept. */
   readonly name: string;
+  private state: 'received' | 'kept' | 'recorded' = 'received';
 
   constructor(
     private readonly dir: string,
@@ -61,13 +58,20 @@ export class ReceivedUpload {
     this.name = `${randomUUID()}.${extension}`;
   }
 
-  keep(): Promise<void> {
-    return rename(join(this.dir, this.temporary), join(this.dir, this.name));
+  async keep(): Promise<void> {
+    await rename(join(this.dir, this.temporary), join(this.dir, this.name));
+    this.state = 'kept';
   }
 
-  /** Removes the file unless it was kept. */
+  /** Its write has committed: from now on the row owns the file. */
+  recorded(): void {
+    this.state = 'recorded';
+  }
+
+  /** Removes the file unless a committed write points at it. */
   discard(): Promise<void> {
-    return rm(join(this.dir, this.temporary), { force: true });
+    if (this.state === 'recorded') return Promise.resolve();
+    return rm(join(this.dir, this.state === 'kept' ? this.name : this.temporary), { force: true });
   }
 }
 
@@ -131,7 +135,7 @@ function watchForEnd(request: FastifyRequest): () => boolean {
  * is streamed to disk (see `ReceivedUpload`). A form that cannot be read is
  * the client's fault (400); only the server's own failures stay 500.
  */
-export async function readForm(
+async function readForm(
   request: FastifyRequest,
   fileField: string,
   uploadDir: string,
@@ -168,21 +172,115 @@ export async function readForm(
   return { fields, file };
 }
 
+/** Forms one account may have on their way in at once, each perhaps with a file on disk. */
+export const MAX_UPLOADS_IN_PROGRESS = 3;
+
 /**
- * Runs the work a form asks for; if it is refused or fails, the form's file
- * is removed, so only accepted requests leave screenshots behind.
+ * Counts, per account, the forms being received or stored. A file in progress
+ * is on disk before any row counts it against the per-customer cap, so without
+ * this one account could fill the disk with slow parallel uploads.
  */
-export async function withUpload<T>(file: ReceivedUpload | null, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    await file?.discard();
-    throw error;
+export class UploadsInProgress {
+  private readonly counts = new Map<number, number>();
+
+  constructor(private readonly max = MAX_UPLOADS_IN_PROGRESS) {}
+
+  /** Takes a place for one more form, or refuses it (429); call the answer to give the place back. */
+  take(userId: number): () => void {
+    const count = this.counts.get(userId) ?? 0;
+    if (count >= this.max) {
+      throw new ApiError(
+        429,
+        'Another upload from your account is still in progress. Please wait for it to finish and try again.',
+        {},
+        { 'retry-after': '5' },
+      );
+    }
+    this.counts.set(userId, count + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const left = (this.counts.get(userId) ?? 1) - 1;
+      if (left > 0) this.counts.set(userId, left);
+      else this.counts.delete(userId);
+    };
   }
 }
 
-/** Inside the transaction that records a new screenshot: refuses it past the per-customer cap. */
-export function checkScreenshotRoom(db: Db, userId: number, field: string): void {
+/**
+ * Writes that record a form's screenshot. `screenshot` is the new file's name
+ * ('' when the form had none); a write that puts it in place of an earlier one
+ * names that one through `replaces`, as read in the same transaction.
+ */
+export type ScreenshotWrite<T> = (screenshot: string, replaces: (previous: string) => void) => T;
+
+export interface ReceivedForm {
+  fields: Fields;
+  /**
+   * Runs `write` as one transaction with the new screenshot already under its
+   * final name, so a committed row never points at a missing file. A new
+   * screenshot that replaces none counts against the per-customer cap. Once
+   * committed, the replaced file is removed; a refused or failed write removes
+   * the new one instead.
+   */
+  store<T>(write: ScreenshotWrite<T>): Promise<T>;
+}
+
+/**
+ * The one way a route takes a form that may carry a screenshot: within the
+ * account's uploads in progress (refused before the body is read), read, then
+ * handed to `work`, which records it with `form.store`. Whatever ends `work`
+ * early (a check, a refusal, a failure) removes the screenshot, so only
+ * recorded ones stay on disk.
+ */
+export async function receiveForm<T>(
+  request: FastifyRequest,
+  shop: Shop,
+  userId: number,
+  fileField: string,
+  work: (form: ReceivedForm) => Promise<T>,
+): Promise<T> {
+  const release = request.isMultipart() ? shop.uploadsInProgress.take(userId) : undefined;
+  try {
+    const { fields, file } = await readForm(request, fileField, shop.uploadDir);
+    const store = async <R>(write: ScreenshotWrite<R>): Promise<R> => {
+      if (file) await file.keep();
+      let replaced = '';
+      let result: R;
+      try {
+        result = shop.db.transaction(() => {
+          replaced = '';
+          const written = write(file?.name ?? '', (previous) => {
+            replaced = previous;
+          });
+          if (file && replaced === '') checkScreenshotRoom(shop.db, userId, fileField);
+          return written;
+        });
+      } catch (error) {
+        await file?.discard();
+        throw error;
+      }
+      file?.recorded();
+      if (replaced !== '' && replaced !== file?.name) {
+        // The write stands whatever the disk says; a file left behind goes with the next sweep.
+        await removeUpload(shop.uploadDir, replaced).catch((error: unknown) => request.log.error(error));
+      }
+      return result;
+    };
+    try {
+      return await work({ fields, store });
+    } catch (error) {
+      await file?.discard();
+      throw error;
+    }
+  } finally {
+    release?.();
+  }
+}
+
+/** Inside the transaction that has just recorded a new screenshot: refuses it past the per-customer cap. */
+function checkScreenshotRoom(db: Db, userId: number, field: string): void {
   const stored =
     db.get<{ count: number }>(
       `SELECT (SELECT COUNT(*) FROM orders WHERE user_id = ? AND screenshot != '')
@@ -190,7 +288,7 @@ export function checkScreenshotRoom(db: Db, userId: number, field: string): void
       userId,
       userId,
     )?.count ?? 0;
-  if (stored >= MAX_SCREENSHOTS_PER_CUSTOMER) {
+  if (stored > MAX_SCREENSHOTS_PER_CUSTOMER) {
     throw invalid({
       [field]: [
         `You can send at most ${MAX_SCREENSHOTS_PER_CUSTOMER} payment screenshots. Send the reference number alone, or ask support.`,
@@ -199,7 +297,60 @@ export function checkScreenshotRoom(db: Db, userId: number, field: string): void
   }
 }
 
-/** Removes a stored screenshot that a newer one replaced. */
+/** Removes a stored screenshot that a newer one replaced, or whose account was deleted. */
 export function removeUpload(uploadDir: string, name: string): Promise<void> {
   return name === '' ? Promise.resolve() : rm(join(uploadDir, name), { force: true });
+}
+
+// The names this server gives files in the upload folder; nothing else there is touched.
+const ownName =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(part|jpg|png|gif|webp|heic|avif)$/;
+
+/**
+ * Removes what no row points at: partial uploads and screenshots left by a
+ * crash, a failed removal or a write that never committed. Only files
+ * untouched for `idleMs` go, so the uploads of a request still running (here
+ * or in another server on the same folder) stay.
+ */
+export async function sweepUploads(db: Db, dir: string, idleMs: number): Promise<void> {
+  const names = (await readdir(dir)).filter((name) => ownName.test(name));
+  if (names.length === 0) return;
+  // Read after the listing: a file recorded meanwhile is in this set, or too new to go.
+  const recorded = new Set(
+    db
+      .all<{ screenshot: string }>(
+        `SELECT screenshot FROM orders WHERE screenshot != '' UNION SELECT screenshot FROM topups WHERE screenshot != ''`,
+      )
+      .map((row) => row.screenshot),
+  );
+  const before = Date.now() - idleMs;
+  for (const name of names) {
+    if (recorded.has(name)) continue;
+    const path = join(dir, name);
+    const info = await lstat(path).catch(() => null);
+    if (!info?.isFile() || info.mtimeMs > before) continue;
+    await rm(path, { force: true });
+  }
+}
+
+const SWEEP_EVERY_MS = 60 * 60_000;
+
+/**
+ * Makes the upload folder private and clears what an earlier run left there
+ * before the first request, then sweeps it again every hour while the server
+ * runs. `requestTimeoutMs` is the longest an upload may take (0: no limit).
+ */
+export async function registerUploadFolder(
+  app: FastifyInstance,
+  shop: Shop,
+  requestTimeoutMs: number,
+): Promise<void> {
+  const idleMs = (requestTimeoutMs > 0 ? requestTimeoutMs : 3_600_000) + 60_000;
+  await privateFolder(shop.uploadDir);
+  await sweepUploads(shop.db, shop.uploadDir, idleMs);
+  const timer = setInterval(() => {
+    sweepUploads(shop.db, shop.uploadDir, idleMs).catch((error: unknown) => app.log.error(error));
+  }, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }

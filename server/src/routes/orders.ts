@@ -17,7 +17,7 @@ import {
 import { createPayment, paymentRecord, paymentUrl } from '../payments.ts';
 import { findProduct, isBuyable } from '../products.ts';
 import { gatewayEnabled, linkBase, type Shop } from '../shop.ts';
-import { checkScreenshotRoom, readForm, removeUpload, withUpload } from '../uploads.ts';
+import { receiveForm } from '../uploads.ts';
 import { debitWallet } from '../wallet.ts';
 
 const gatewayOff = 'Online payment is not available right now. Please pay by UPI or bank transfer.';
@@ -45,8 +45,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
   api.post('/orders', async (request) => {
     const user = requireUser(db, request);
     shop.limits.order(user.id);
-    const { fields, file } = await readForm(request, 'payment_screenshot', shop.uploadDir);
-    return withUpload(file, async () => {
+    return receiveForm(request, shop, user.id, 'payment_screenshot', async ({ fields, store }) => {
       const checks = new Checks();
       const slug = text(fields, 'product_slug');
       const name = text(fields, 'customer_name');
@@ -75,11 +74,9 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
       checks.throwIfAny();
       if (!product) throw notFound();
 
-      const screenshot = file?.name ?? '';
       const base = linkBase(shop, request);
-      const placed = db.transaction(() => {
+      const placed = await store((screenshot) => {
         requireLiveAccount(db, user.id);
-        if (file) checkScreenshotRoom(db, user.id, 'payment_screenshot');
         const order = insertOrder(db, {
           userId: user.id,
           productId: product.id,
@@ -105,7 +102,6 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
         }
         return order;
       });
-      await file?.keep();
 
       switch (method) {
         case 'gateway':
@@ -148,8 +144,7 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
     const user = requireUser(db, request);
     const order = findUserOrder(db, user.id, request.params.orderNumber);
     if (!order) throw notFound('Order not found.');
-    const { fields, file } = await readForm(request, 'payment_screenshot', shop.uploadDir);
-    return withUpload(file, async () => {
+    return receiveForm(request, shop, user.id, 'payment_screenshot', async ({ fields, store }) => {
       const checks = new Checks();
       const txnRef = text(fields, 'txn_ref');
       if (txnRef === '') checks.add('txn_ref', 'Enter the UTR / reference number.');
@@ -159,23 +154,23 @@ export function registerOrderRoutes(api: FastifyInstance, shop: Shop): void {
       if (order.status !== 'pending') throw notWaiting;
 
       const method = order.payment_method === 'bank' ? 'bank' : 'upi';
-      db.transaction(() => {
+      await store((screenshot, replaces) => {
         requireLiveAccount(db, user.id);
-        // A new screenshot in place of an earlier one keeps the count as it is.
-        if (file && order.screenshot === '') checkScreenshotRoom(db, user.id, 'payment_screenshot');
-        const changed = db.run(
-          "UPDATE orders SET txn_ref = ?, screenshot = ?, payment_method = ? WHERE id = ? AND status = 'pending'",
+        // Read here, not with the order above: a resubmission sent at the same time may have replaced it since.
+        const current = db.get<{ screenshot: string }>(
+          "SELECT screenshot FROM orders WHERE id = ? AND status = 'pending'",
+          order.id,
+        );
+        if (!current) throw notWaiting;
+        if (screenshot !== '') replaces(current.screenshot);
+        db.run(
+          'UPDATE orders SET txn_ref = ?, screenshot = ?, payment_method = ? WHERE id = ?',
           txnRef,
-          file?.name ?? order.screenshot,
+          screenshot || current.screenshot,
           method,
           order.id,
         );
-        if (changed.changes === 0) throw notWaiting;
       });
-      if (file) {
-        await file.keep();
-        await removeUpload(shop.uploadDir, order.screenshot);
-      }
       return ok(
         orderRecord(findOrderById(db, order.id), linkBase(shop, request)),
         'Payment details submitted. We will verify them shortly.',

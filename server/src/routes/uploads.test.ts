@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { newCustomer, orderForm, pngBytes, startShop, type CallOptions, type TestShop } from '../testing.ts';
@@ -206,5 +209,267 @@ describe('payment screenshots', () => {
     await new Promise((done) => setTimeout(done, 200));
     assert.deepEqual((await shop.get('/api/v1/orders', token)).body.data.items, []);
     assert.deepEqual(await stored(shop), before);
+  });
+});
+
+/** A screenshot of about `size` bytes: the shop checks only the first bytes. */
+function bigScreenshot(size: number) {
+  return { bytes: Buffer.concat([pngBytes, Buffer.alloc(size)]), name: 'proof.png', type: 'image/png' };
+}
+
+/** The screenshots the shop's rows point at. */
+function referenced(shop: TestShop): string[] {
+  return shop.db
+    .all<{ screenshot: string }>(
+      `SELECT screenshot FROM orders WHERE screenshot != '' UNION SELECT screenshot FROM topups WHERE screenshot != ''`,
+    )
+    .map((row) => row.screenshot)
+    .sort();
+}
+
+/** Headers and the start of a screenshot upload sent on a raw socket, which then holds the rest back. */
+function heldUpload(shop: TestShop, path: string, token: string, field: string): Promise<Socket> {
+  const boundary = 'heldBack7';
+  const start = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\n${textPart('txn_ref', 'UTR9')}\r\n--${boundary}\r\n` +
+        `Content-Disposition: form-data; name="${field}"; filename="p.png"\r\n\r\n`,
+      'latin1',
+    ),
+    pngBytes,
+  ]);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(new URL(shop.base).port), '127.0.0.1', () => {
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${4 * 1024 * 1024}\r\n\r\n`,
+      );
+      socket.write(start, () => done(socket));
+    });
+    socket.on('error', fail);
+  });
+}
+
+async function pendingOrder(shop: TestShop, token: string): Promise<string> {
+  const reply = await shop.call('POST', '/api/v1/orders', { token, form: orderForm('hostel-erp', 'upi') });
+  assert.equal(reply.status, 200, reply.body.message);
+  return reply.body.data.order_number as string;
+}
+
+describe('screenshots sent in parallel', () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  test('many resubmissions at once leave exactly the files the orders point at', async () => {
+    const { token } = await newCustomer(shop);
+    const orders = [
+      await pendingOrder(shop, token),
+      await pendingOrder(shop, token),
+      await pendingOrder(shop, token),
+    ];
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        shop.call('POST', `/api/v1/orders/${orders[i % 3]}/payment`, {
+          token,
+          form: { txn_ref: `UTR${i}`, payment_screenshot: bigScreenshot(1024 * 1024) },
+        }),
+      ),
+    );
+    // Each is either stored or refused as one too many at once, in the envelope.
+    for (const reply of replies) {
+      assert.ok([200, 429].includes(reply.status), `${reply.status} ${reply.body.message}`);
+      assert.equal(reply.body.success, reply.status === 200);
+    }
+    assert.ok(replies.some((reply) => reply.status === 200));
+    const files = await stored(shop);
+    assert.ok(files.length <= 3, files.join());
+    assert.deepEqual(files, referenced(shop));
+  });
+
+  test('an account has only a few uploads in progress; one more is refused before its body is read', async () => {
+    const { token } = await newCustomer(shop);
+    const order = await pendingOrder(shop, token);
+    const path = `/api/v1/orders/${order}/payment`;
+    const held = [
+      await heldUpload(shop, path, token, 'payment_screenshot'),
+      await heldUpload(shop, path, token, 'payment_screenshot'),
+      await heldUpload(shop, '/api/v1/wallet/topup', token, 'screenshot'),
+    ];
+    try {
+      // Each has begun its partial file once the shop counts it.
+      for (let tries = 0; (await stored(shop)).filter((name) => name.endsWith('.part')).length < 3; tries++) {
+        assert.ok(tries < 100, 'the held uploads never reached the disk');
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      // Sent with its headers only: an answer at all shows the body was not waited for.
+      const refused = await new Promise<string>((done, fail) => {
+        const socket = connect(Number(new URL(shop.base).port), '127.0.0.1', () => {
+          socket.write(
+            `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+              `Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000000\r\n\r\n`,
+          );
+        });
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => done(text));
+        socket.on('error', fail);
+      });
+      assert.match(refused, /^HTTP\/1\.1 429 /);
+      assert.equal(JSON.parse(refused.slice(refused.indexOf('\r\n\r\n') + 4)).success, false);
+      const fourth = await shop.call('POST', '/api/v1/wallet/topup', {
+        token,
+        form: { amount: '500', utr: 'U4', screenshot },
+      });
+      assert.equal(fourth.status, 429);
+      assert.equal(fourth.body.success, false);
+      // Another customer is not held up.
+      const other = await newCustomer(shop);
+      const theirs = await shop.call('POST', '/api/v1/wallet/topup', {
+        token: other.token,
+        form: { amount: '500', utr: 'U5', screenshot },
+      });
+      assert.equal(theirs.status, 200, theirs.body.message);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    // The abandoned uploads give their places back and leave no partial files.
+    let reply = await shop.call('POST', path, {
+      token,
+      form: { txn_ref: 'UTR6', payment_screenshot: screenshot },
+    });
+    for (let tries = 0; reply.status === 429 && tries < 50; tries++) {
+      await new Promise((done) => setTimeout(done, 100));
+      reply = await shop.call('POST', path, {
+        token,
+        form: { txn_ref: 'UTR6', payment_screenshot: screenshot },
+      });
+    }
+    assert.equal(reply.status, 200, reply.body.message);
+    assert.deepEqual(await stored(shop), referenced(shop));
+  });
+});
+
+describe('refused uploads on a kept-alive connection', () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  /** One exchange on `agent`; answers the reply and the socket it went over. */
+  function exchange(
+    agent: Agent,
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: Buffer,
+  ) {
+    return new Promise<{ status: number; connection?: string; socket: Socket }>((done, fail) => {
+      const { port } = new URL(shop.base);
+      const call = httpRequest(
+        { host: '127.0.0.1', port, method, path, headers, agent, signal: AbortSignal.timeout(5000) },
+        (response) => {
+          response.resume();
+          response.on('end', () =>
+            done({
+              status: response.statusCode ?? 0,
+              connection: response.headers.connection,
+              socket: call.socket as Socket,
+            }),
+          );
+        },
+      );
+      // The server may close while the rest of a refused body is still being sent.
+      call.on('error', (error) => {
+        if (!call.socket || (error as { code?: string }).code === 'ABORT_ERR') fail(error);
+      });
+      call.end(body);
+    });
+  }
+
+  test('are answered at once and the next request on the same agent is not held up', async () => {
+    const { token } = await newCustomer(shop);
+    const boundary = 'keptAlive3';
+    const form = (file: Buffer) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="payment_screenshot"; filename="a.png"\r\n\r\n`,
+          'latin1',
+        ),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1'),
+      ]);
+    const multipartHeaders = (body: Buffer, auth?: string) => ({
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(body.length),
+      ...(auth ? { authorization: `Bearer ${auth}` } : {}),
+    });
+    const notImage = form(Buffer.alloc(1024 * 1024, 1));
+    const tooLarge = Buffer.from(JSON.stringify({ message: 'x'.repeat(2 * 1024 * 1024) }));
+    const cases: [string, string, Record<string, string>, Buffer, number][] = [
+      ['not an image', '/api/v1/orders', multipartHeaders(notImage, token), notImage, 422],
+      ['no login', '/api/v1/orders', multipartHeaders(notImage), notImage, 401],
+      [
+        'too large',
+        '/api/v1/contact',
+        { 'content-type': 'application/json', 'content-length': String(tooLarge.length) },
+        tooLarge,
+        413,
+      ],
+    ];
+    for (const [name, path, headers, body, status] of cases) {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const first = await exchange(agent, 'POST', path, headers, body);
+        assert.equal(first.status, status, name);
+        assert.equal(first.connection, 'close', name);
+        const next = await exchange(agent, 'GET', '/api/v1/config', {});
+        assert.equal(next.status, 200, name);
+        assert.notEqual(next.socket, first.socket, name);
+        // A request read whole keeps its connection.
+        const again = await exchange(agent, 'GET', '/api/v1/config', {});
+        assert.equal(again.socket, next.socket, name);
+      } finally {
+        agent.destroy();
+      }
+    }
+  });
+});
+
+describe('the upload folder at start', () => {
+  test('loses partial and unreferenced screenshots left by an earlier run, and nothing else', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quorvi-leftovers-'));
+    try {
+      const dbPath = join(dir, 'shop.db');
+      let shop = await startShop({ db: dbPath });
+      const { token } = await newCustomer(shop);
+      const order = await shop.call('POST', '/api/v1/orders', {
+        token,
+        form: orderForm('hostel-erp', 'upi', { payment_screenshot: screenshot }),
+      });
+      assert.equal(order.status, 200, order.body.message);
+      const kept = await stored(shop);
+      const uploads = shop.uploadDir;
+      await shop.close();
+
+      const old = new Date(Date.now() - 86_400_000);
+      const leftovers = [`${randomUUID()}.part`, `${randomUUID()}.png`];
+      // An upload another server on the same folder is still writing, and a file that is not ours.
+      const others = [`${randomUUID()}.part`, 'notes.txt'];
+      for (const name of [...leftovers, ...others]) await writeFile(join(uploads, name), pngBytes);
+      for (const name of [...leftovers, 'notes.txt']) await utimes(join(uploads, name), old, old);
+
+      shop = await startShop({ db: dbPath });
+      try {
+        assert.deepEqual(await stored(shop), [...kept, ...others].sort());
+      } finally {
+        await shop.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

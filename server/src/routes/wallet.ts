@@ -5,7 +5,7 @@ import { bodyObject, maxLength, text } from '../fields.ts';
 import { parseRupees, rupeeLabel, rupees } from '../format.ts';
 import { createPayment, paymentRecord, paymentUrl } from '../payments.ts';
 import { gatewayEnabled, gatewayMinimumPaise, linkBase, type Shop } from '../shop.ts';
-import { checkScreenshotRoom, readForm, withUpload } from '../uploads.ts';
+import { receiveForm } from '../uploads.ts';
 import { topupRecord, walletSummary } from '../wallet.ts';
 
 const MIN_TOPUP_PAISE = 100_00;
@@ -22,8 +22,7 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
   api.post('/wallet/topup', async (request) => {
     const user = requireUser(db, request);
     shop.limits.wallet(user.id);
-    const { fields, file } = await readForm(request, 'screenshot', shop.uploadDir);
-    return withUpload(file, async () => {
+    return receiveForm(request, shop, user.id, 'screenshot', async ({ fields, store }) => {
       const checks = new Checks();
       const amount = parseRupees(fields.amount);
       const method = text(fields, 'method') || 'upi';
@@ -37,10 +36,8 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
       maxLength(checks, 'utr', utr, 64);
       checks.throwIfAny();
 
-      const screenshot = file?.name ?? '';
-      const topup = db.transaction(() => {
+      const topup = await store((screenshot) => {
         requireLiveAccount(db, user.id);
-        if (file) checkScreenshotRoom(db, user.id, 'screenshot');
         const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
         const result = db.run(
           `INSERT INTO topups (request_number, user_id, amount_paise, method, utr, screenshot, status, created_at)
@@ -58,7 +55,6 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
           Number(result.lastInsertRowid),
         );
       });
-      await file?.keep();
       return ok(
         topup ? topupRecord(topup) : null,
         'Request received. Your wallet will be credited after the payment is verified.',
