@@ -1,9 +1,27 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { OWNER_ONLY_FILE, privateFolderSync } from '../ownerOnly.ts';
 import { migrate } from './schema.ts';
 
 type Param = string | number | bigint | null | Buffer;
+
+/**
+ * The file holds password and token hashes and personal data: its folder and
+ * the file are made for the owner alone, also when an earlier run left them
+ * wider. SQLite gives the -wal and -shm files it creates the main file's mode.
+ */
+function ownerOnlyDatabase(path: string): void {
+  privateFolderSync(dirname(path));
+  closeSync(openSync(path, 'a', OWNER_ONLY_FILE));
+  for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
+    try {
+      chmodSync(file, OWNER_ONLY_FILE);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    }
+  }
+}
 
 /** One SQLite connection with prepared statements kept for reuse. */
 export class Db {
@@ -11,7 +29,7 @@ export class Db {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') ownerOnlyDatabase(path);
     this.raw = new Database(path);
     this.raw.pragma('journal_mode = WAL');
     this.raw.pragma('synchronous = NORMAL');
