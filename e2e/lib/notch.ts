@@ -29,10 +29,11 @@ export async function assertClearOfNotch(page: Page, screen: string): Promise<vo
         // The parts of the line inside each band. Text scrolled out of its list is clipped, not
         // drawn: a point of that part is probed, so a line cut at a list's edge counts only when
         // its cut-off part is really on top.
-        const parts = [
+        const bands: [number, number][] = [
           [Math.max(rect.top, 0), Math.min(rect.bottom, top)],
           [Math.max(rect.top, limit), Math.min(rect.bottom, window.innerHeight)],
-        ].filter(([from, to]) => to - from >= 1);
+        ];
+        const parts = bands.filter(([from, to]) => to - from >= 1);
         for (const [from, to] of parts) {
           const hit = document.elementFromPoint(rect.left + rect.width / 2, (from + to) / 2);
           if (hit && holder.contains(hit)) found.push(`"${words}" at ${Math.round(rect.top)}`);
