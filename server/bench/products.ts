@@ -1,7 +1,10 @@
 // Catalogue load test: starts the sandbox with 10,000 extra products in its own
 // process and drives it at fixed rates: the GET /products mix alone, GET /home
 // alone, and the /products mix while paid orders keep changing sales figures.
-// Each run starts a fresh shop; the table at the end holds the median of the runs.
+// Then GET /config while 100,000 distinct clients (named in X-Forwarded-For, the
+// bench being a trusted proxy) each make a sign-up attempt, so the attempt limits
+// hold 100,000 keys. Each run starts a fresh shop; the table at the end holds the
+// median of the runs.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -17,6 +20,9 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 15);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ORDERS_PER_SECOND = 4;
 const EXTRA_PRODUCTS = 10_000;
+const FLOOD_CLIENTS = Number(process.env.BENCH_FLOOD_CLIENTS ?? 100_000);
+const FLOOD_CONNECTIONS = 32;
+const CONFIG_RATE = 200;
 const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 function freePort(): Promise<number> {
@@ -86,6 +92,69 @@ function get(agent: Agent, port: number, path: string): Promise<number> {
   });
 }
 
+/** A sign-up with nothing filled in, from `client`: counted against the client's allowance, then refused. */
+function emptySignUp(agent: Agent, port: number, client: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const call = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/v1/register',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      },
+      (response) => {
+        response.resume();
+        response.once('end', () => done(response.statusCode ?? 0));
+        response.once('error', fail);
+      },
+    );
+    call.once('error', fail);
+    call.end('{}');
+  });
+}
+
+/** The n-th of the flood's clients: 10.0.0.1, 10.0.0.2, … */
+function floodClient(n: number): string {
+  const value = 10 * 2 ** 24 + n + 1;
+  return [value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255].join('.');
+}
+
+/**
+ * Sends one empty sign-up from each of `FLOOD_CLIENTS` addresses as fast as `FLOOD_CONNECTIONS`
+ * connections allow, while GET /config runs at a fixed rate; the figures are /config's.
+ */
+async function configDuringFlood(
+  port: number,
+): Promise<{ config: Figures; perSecond: number; refused: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
+  let next = 0;
+  let refused = 0;
+  const started = performance.now();
+  const flooding = Promise.all(
+    Array.from({ length: FLOOD_CONNECTIONS }, async () => {
+      while (next < FLOOD_CLIENTS) {
+        const status = await emptySignUp(agent, port, floodClient(next++)).catch(() => 0);
+        if (status !== 422) refused += 1;
+      }
+    }),
+  ).then(() => (performance.now() - started) / 1000);
+  let done = false;
+  void flooding.then(() => {
+    done = true;
+  });
+  const configAgent = new Agent({ keepAlive: true, maxSockets: 16 });
+  const config = await evenlySpaced(
+    CONFIG_RATE,
+    () => done,
+    async () => (await get(configAgent, port, '/api/v1/config')) === 200,
+  ).finally(() => configAgent.destroy());
+  const seconds = await flooding;
+  agent.destroy();
+  return { config, perSecond: FLOOD_CLIENTS / seconds, refused };
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
@@ -105,14 +174,20 @@ interface Figures {
  * ones have answered, and its latency counts from when it was due. (autocannon's
  * own rate option sends each second's quota in one burst, which is no fixed rate.)
  */
-async function evenlySpaced(rate: number, seconds: number, send: () => Promise<boolean>): Promise<Figures> {
+async function evenlySpaced(
+  rate: number,
+  seconds: number | (() => boolean),
+  send: () => Promise<boolean>,
+): Promise<Figures> {
   const latencies: number[] = [];
   let failures = 0;
   const pending: Promise<void>[] = [];
   const start = performance.now();
-  const total = Math.round(rate * seconds);
+  // A number of seconds, or until `seconds()` says stop.
+  const total = typeof seconds === 'number' ? Math.round(rate * seconds) : Infinity;
+  const over = typeof seconds === 'number' ? () => false : seconds;
   let sent = 0;
-  while (sent < total) {
+  while (sent < total && !over()) {
     const now = performance.now();
     while (sent < total && start + (sent * 1000) / rate <= now) {
       const due = start + (sent * 1000) / rate;
@@ -169,6 +244,10 @@ async function startSandbox(): Promise<Sandbox> {
       SANDBOX_DB: join(dir, 'bench.db'),
       SANDBOX_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS),
       ADMIN_KEY: 'bench',
+      // The flood names its clients the way a reverse proxy does.
+      TRUST_PROXY: '127.0.0.1',
+      // The demo customer places 4 orders a second, far past a customer's allowance.
+      SANDBOX_WRITE_LIMIT: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -297,6 +376,12 @@ async function main(): Promise<void> {
           results.set(label, [...(results.get(label) ?? []), figures]);
         }
       }
+      const flood = await configDuringFlood(sandbox.port);
+      const floodLabel = `/config at ${CONFIG_RATE}/s, ${FLOOD_CLIENTS} clients flooding`;
+      process.stdout.write(
+        `${line(floodLabel, flood.config)}  (flood ${flood.perSecond.toFixed(0)} sign-ups/s, ${flood.refused} not 422)\n`,
+      );
+      results.set(floodLabel, [...(results.get(floodLabel) ?? []), flood.config]);
       if (run === RUNS) {
         const flat = await autocannon({
           url: `http://127.0.0.1:${sandbox.port}`,
@@ -313,6 +398,7 @@ async function main(): Promise<void> {
 
   process.stdout.write(`\nMedian of ${RUNS} runs:\n`);
   let allMet = true;
+  let floodMet = false;
   for (const [label, runs] of results) {
     const figures: Figures = {
       requests: median(runs.map((r) => r.requests)),
@@ -324,10 +410,12 @@ async function main(): Promise<void> {
       max: median(runs.map((r) => r.max)),
     };
     if (label.endsWith(' at 500/s')) allMet &&= figures.p99 < 10 && figures.failures === 0;
+    if (label.endsWith(' clients flooding')) floodMet = figures.p99 < 10 && figures.failures === 0;
     process.stdout.write(`${line(label, figures)}\n`);
   }
   if (RATES.includes(500))
     process.stdout.write(`Goal p99 < 10 ms at 500 requests/s: ${allMet ? 'met' : 'NOT met'}\n`);
+  process.stdout.write(`Goal /config p99 < 10 ms during the flood: ${floodMet ? 'met' : 'NOT met'}\n`);
   process.stdout.write(`${most}\n`);
 }
 
