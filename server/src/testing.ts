@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 // Helpers for the server's tests: a throwaway shop on a random port, spoken to over real HTTP.
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -174,4 +175,13 @@ export function orderForm(
     txn_ref: '',
     ...extra,
   };
+}
+
+/** A refusal by one of the shop's limits: 429 in the envelope, with a message and when to try again. */
+export function assertLimited(reply: Reply, what: string, message = /^Too many/): void {
+  assert.equal(reply.status, 429, what);
+  assert.equal(reply.body.success, false, what);
+  assert.match(reply.body.message, message, what);
+  assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
+  assert.ok(Number(reply.headers.get('retry-after')) <= 600, what);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import { newCustomer, startShop, type Reply, type TestShop } from '../testing.ts';
+import { assertLimited, newCustomer, startShop, type TestShop } from '../testing.ts';
 
 describe('accounts', () => {
   let shop: TestShop;
@@ -166,20 +166,13 @@ describe('attempt limits', () => {
   const login = (name: string, password: string, from: string) =>
     shop.call('POST', '/api/v1/login', { json: { login: name, password }, from });
 
-  function assertRefused(reply: Reply, what: string) {
-    assert.equal(reply.status, 429, what);
-    assert.equal(reply.body.success, false, what);
-    assert.match(reply.body.message, /^Too many/, what);
-    assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
-  }
-
   test('every way of writing one mobile number spends the same allowance at the account', async () => {
     const spellings = ['+919876543210', '98765 43210', '(98765)43210', '09876543210', 'DEMO@quorvi.test '];
     for (const spelling of spellings) {
       assert.equal((await login(spelling, 'guess', '127.0.1.1')).status, 422, spelling);
     }
     // Even the right password waits out the minute at that address.
-    assertRefused(await login('9876543210', 'demo1234', '127.0.1.1'), 'sixth try');
+    assertLimited(await login('9876543210', 'demo1234', '127.0.1.1'), 'sixth try');
     assert.equal((await login('9876543210', 'demo1234', '127.0.1.2')).status, 200, 'another address');
   });
 
@@ -200,7 +193,7 @@ describe('attempt limits', () => {
     ] as const) {
       assert.equal((await login(user.email, password, '127.0.2.9')).status, status);
     }
-    assertRefused(await login(user.email, 'secret123', '127.0.2.9'), 'after five wrong ones');
+    assertLimited(await login(user.email, 'secret123', '127.0.2.9'), 'after five wrong ones');
   });
 
   test('an account, or an unknown name, takes five times as many from all addresses together', async () => {
@@ -216,7 +209,7 @@ describe('attempt limits', () => {
           assert.equal((await login(spelling, 'wrong', `${range}.${address}`)).status, 422, `${name} ${i}`);
         }
       }
-      assertRefused(await login(name, right, `${range}.99`), `${name} from a sixth address`);
+      assertLimited(await login(name, right, `${range}.99`), `${name} from a sixth address`);
     }
   });
 
@@ -225,8 +218,8 @@ describe('attempt limits', () => {
     for (let i = 1; i <= 8; i++) {
       assert.equal((await login(`stranger${i}@example.test`, 'guess', '127.0.5.1')).status, 422);
     }
-    assertRefused(await login('stranger9@example.test', 'guess', '127.0.5.1'), 'ninth name');
-    assertRefused(await login(user.email, 'secret123', '127.0.5.1'), 'real login from the busy address');
+    assertLimited(await login('stranger9@example.test', 'guess', '127.0.5.1'), 'ninth name');
+    assertLimited(await login(user.email, 'secret123', '127.0.5.1'), 'real login from the busy address');
     assert.equal((await login(user.email, 'secret123', '127.0.5.2')).status, 200);
   });
 
@@ -242,7 +235,7 @@ describe('attempt limits', () => {
       email: 'new.one@example.test',
       password: 'secret123',
     };
-    assertRefused(await register(fresh, '127.0.6.1'), 'ninth sign-up');
+    assertLimited(await register(fresh, '127.0.6.1'), 'ninth sign-up');
     assert.equal((await register(fresh, '127.0.6.2')).status, 200);
   });
 
@@ -255,8 +248,8 @@ describe('attempt limits', () => {
         from,
       });
     for (let i = 0; i < 5; i++) assert.equal((await change('wrong-one', '127.0.7.1')).status, 422);
-    assertRefused(await change('secret123', '127.0.7.1'), 'right password after five wrong ones');
-    assertRefused(await login(user.email, 'secret123', '127.0.7.1'), 'login from there');
+    assertLimited(await change('secret123', '127.0.7.1'), 'right password after five wrong ones');
+    assertLimited(await login(user.email, 'secret123', '127.0.7.1'), 'login from there');
     assert.equal((await change('secret123', '127.0.7.2')).status, 200, 'from another address');
   });
 });

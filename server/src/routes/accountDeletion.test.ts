@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import {
+  assertLimited,
+  type CallOptions,
   newCustomer,
   orderForm,
   pngBytes,
-  startShop,
-  type CallOptions,
   type Reply,
+  startShop,
   type TestShop,
 } from '../testing.ts';
 
@@ -315,24 +316,17 @@ describe('account deletion and the attempt limits', () => {
   const login = (name: string, password: string, from: string) =>
     shop.call('POST', '/api/v1/login', { json: { login: name, password }, from });
 
-  function assertRefused(reply: Reply, what: string) {
-    assert.equal(reply.status, 429, what);
-    assert.equal(reply.body.success, false, what);
-    assert.match(reply.body.message, /^Too many/, what);
-    assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
-  }
-
   test('wrong passwords spend the allowance that logins spend at the account from that address, both ways', async () => {
     const first = await newCustomer(shop);
     for (let i = 1; i <= 5; i++) {
       const reply = await deleteAccount(shop, first.token, { password: 'guess' }, '127.0.6.1');
       assert.equal(reply.status, 422, `guess ${i}`);
     }
-    assertRefused(
+    assertLimited(
       await login(first.user.email, 'secret123', '127.0.6.1'),
       'login after five wrong passwords',
     );
-    assertRefused(
+    assertLimited(
       await deleteAccount(shop, first.token, { password: 'secret123' }, '127.0.6.1'),
       'deletion after five wrong passwords',
     );
@@ -343,7 +337,7 @@ describe('account deletion and the attempt limits', () => {
     for (let i = 1; i <= 5; i++) {
       assert.equal((await login(second.user.phone, 'guess', '127.0.7.1')).status, 422, `login ${i}`);
     }
-    assertRefused(
+    assertLimited(
       await deleteAccount(shop, second.token, { password: 'secret123' }, '127.0.7.1'),
       'deletion after five wrong logins',
     );
@@ -360,7 +354,7 @@ describe('account deletion and the attempt limits', () => {
         assert.equal(reply.status, 422, `address ${address}, guess ${i}`);
       }
     }
-    assertRefused(await login(user.email, 'secret123', '127.0.9.99'), 'login from a sixth address');
+    assertLimited(await login(user.email, 'secret123', '127.0.9.99'), 'login from a sixth address');
   });
 
   test('and the client address allowance that logins spend', async () => {
@@ -371,8 +365,8 @@ describe('account deletion and the attempt limits', () => {
         assert.equal(reply.status, 422);
       }
     }
-    assertRefused(await login(c.user.email, 'secret123', '127.0.8.1'), 'login from the busy address');
-    assertRefused(
+    assertLimited(await login(c.user.email, 'secret123', '127.0.8.1'), 'login from the busy address');
+    assertLimited(
       await deleteAccount(shop, c.token, { password: 'secret123' }, '127.0.8.1'),
       'deletion from the busy address',
     );

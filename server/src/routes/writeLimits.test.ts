@@ -1,14 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { newCustomer, orderForm, startShop, type Reply, type TestShop } from '../testing.ts';
-
-function assertRefused(reply: Reply, message: RegExp, what: string) {
-  assert.equal(reply.status, 429, what);
-  assert.equal(reply.body.success, false, what);
-  assert.match(reply.body.message, message, what);
-  assert.match(reply.headers.get('retry-after') ?? '', /^\d+$/, what);
-  assert.ok(Number(reply.headers.get('retry-after')) <= 600, what);
-}
+import { assertLimited, newCustomer, orderForm, type Reply, startShop, type TestShop } from '../testing.ts';
 
 describe('limits on writes', () => {
   // 3 writes of each kind per account, 3 contact messages and 3 quotes per address, 3 changes of
@@ -69,7 +61,7 @@ describe('limits on writes', () => {
         assert.equal(sent.status, 200, `${kind} ${i + 1}: ${sent.body.message}`);
       }
       const rows = shop.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
-      for (const send of refused) assertRefused(await send(token), message, kind);
+      for (const send of refused) assertLimited(await send(token), kind, message);
       assert.equal(
         shop.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n,
         rows,
@@ -97,7 +89,7 @@ describe('limits on writes', () => {
     ] as const) {
       for (let i = 1; i <= 3; i++) assert.equal((await send('127.0.12.1')).status, 200, `${table} ${i}`);
       const rows = shop.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
-      assertRefused(await send('127.0.12.1'), /^Too many messages from this network/, `${table} 4`);
+      assertLimited(await send('127.0.12.1'), `${table} 4`, /^Too many messages from this network/);
       assert.equal(shop.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n, rows);
     }
     // A form that fails its checks is not counted.
@@ -126,7 +118,7 @@ describe('limits on writes', () => {
       assert.notEqual((await probe(token, '127.0.13.1', details)).status, 429, JSON.stringify(details));
     }
     const limit = /^Too many changes to the e-mail address or mobile number/;
-    assertRefused(await probe(token, '127.0.13.2', { email: 'new@example.test' }), limit, 'fourth change');
+    assertLimited(await probe(token, '127.0.13.2', { email: 'new@example.test' }), 'fourth change', limit);
     // Saving the profile with the same details, or a malformed one, is not a probe.
     assert.equal((await probe(token, '127.0.13.2', { name: 'Renamed' })).status, 200);
     assert.equal((await probe(token, '127.0.13.2', { phone: '123' })).status, 422);
@@ -140,10 +132,10 @@ describe('limits on writes', () => {
       }
     }
     const { token: fourth } = await newCustomer(shop);
-    assertRefused(
+    assertLimited(
       await probe(fourth, '127.0.13.3', { phone: taken.user.phone }),
-      limit,
       'tenth from one address',
+      limit,
     );
     assert.equal((await probe(fourth, '127.0.13.4', { phone: taken.user.phone })).status, 422);
   });
