@@ -86,12 +86,7 @@ test('a new customer deletes the account from the Account tab and can no longer 
     );
 
     await account.button('Login / Register').click();
-    const login = new Login(app.page);
-    await login.shown();
-    await login.field('Mobile number / Email').fill(customer.email);
-    await login.field('Password').fill(customer.password);
-    await login.button('Login').click();
-    await shell.toastSays('The mobile number / email or password is not correct.');
+    await new Login(app.page).refused(customer.email, customer.password);
   });
   const again = await shop('POST', '/login', { login: customer.phone, password: customer.password });
   assert.equal(again.success, false, 'the deleted account no longer logs in');

@@ -141,11 +141,7 @@ test('the profile is saved, and a changed password is the one that logs in', asy
     await account.logOut();
     await account.button('Login / Register').click();
     const login = new Login(app.page);
-    await login.shown();
-    await login.field('Mobile number / Email').fill(customer.email);
-    await login.field('Password').fill(customer.password);
-    await login.button('Login').click();
-    await shell.toastSays('The mobile number / email or password is not correct.');
+    await login.refused(customer.email, customer.password);
     await login.field('Password').fill(newPassword);
     await login.button('Login').click();
     await shell.toastSays('Welcome back, Asha V. Rao');

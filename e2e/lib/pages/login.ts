@@ -21,13 +21,23 @@ export class Login {
     await see(this.field('Mobile number / Email'));
   }
 
-  /** Logs in and waits for the welcome message that closes the page. */
-  async logIn(login: string, password: string, name: string): Promise<void> {
+  private async submit(login: string, password: string): Promise<void> {
     await this.shown();
     await this.field('Mobile number / Email').fill(login);
     await this.field('Password').fill(password);
     await this.button('Login').click();
+  }
+
+  /** Logs in and waits for the welcome message that closes the page. */
+  async logIn(login: string, password: string, name: string): Promise<void> {
+    await this.submit(login, password);
     await new Shell(this.page).toastSays(`Welcome back, ${name}`);
+  }
+
+  /** Tries to log in with details the shop does not take, and waits for its refusal. */
+  async refused(login: string, password: string): Promise<void> {
+    await this.submit(login, password);
+    await new Shell(this.page).toastSays('The mobile number / email or password is not correct.');
   }
 
   /** From the login page: "Create a new account", fill the form, and wait until both pages close. */
