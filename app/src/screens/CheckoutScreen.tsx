@@ -6,6 +6,7 @@ import { Divider } from 'react-native-paper';
 import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
+import { Attempt, checkingText } from '@/services/attempt';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
@@ -16,6 +17,7 @@ import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
+import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
 import { contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -33,6 +35,15 @@ function balance(): number {
   return num(Session.user?.wallet_balance);
 }
 
+function firstMethod(): Method {
+  return gatewayOn() ? 'gateway' : 'upi';
+}
+
+async function refreshUser(): Promise<void> {
+  const me = await Api.get('/me');
+  if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
+}
+
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
 export function CheckoutScreen({ product }: { product: JsonObject }) {
   const alive = useAlive();
@@ -45,12 +56,13 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const paymentNote = Session.s('payment', 'note');
   const orderTerms = Session.s('payment', 'order_terms');
 
-  const [method, setMethod] = useState<Method>(() => (gatewayOn() ? 'gateway' : 'upi'));
+  const [method, setMethod] = useState<Method>(firstMethod);
   const [busy, setBusy] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
+  const [attempt] = useState(() => new Attempt('order', orderFinder(text(item.title))));
 
   const { control, handleSubmit, setValue } = useForm<Form>({
     mode: 'onSubmit',
@@ -88,38 +100,44 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     placing.current = true;
     setBusy(true);
     const token = Session.token;
-    const result = await Api.upload(
-      '/orders',
-      {
-        product_slug: text(item.slug),
-        customer_name: values.name.trim(),
-        customer_phone: values.phone.trim(),
-        customer_email: values.email.trim(),
-        note: values.note.trim(),
-        payment_method: method,
-        txn_ref: values.txnRef.trim(),
-      },
-      'payment_screenshot',
-      screenshot,
+    const fields = {
+      product_slug: text(item.slug),
+      customer_name: values.name.trim(),
+      customer_phone: values.phone.trim(),
+      customer_email: values.email.trim(),
+      note: values.note.trim(),
+      payment_method: method,
+      txn_ref: values.txnRef.trim(),
+    };
+    const result = await attempt.send(
+      [fields, screenshot?.uri ?? ''],
+      (key) => Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key }),
+      () => alive() && toast(checkingText('order')),
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
-    if (result.ok) markAccountChanged();
+    if (result.ok || result.unconfirmed) markAccountChanged();
     if (!alive()) return;
-    setBusy(false);
     if (!result.ok) {
       placing.current = false;
+      setBusy(false);
       toast(result.message, { error: true });
       if (await loginEnded(result, token)) {
         // The login page opened next keeps the message that says why.
         passMessageOn();
         void askLogin();
+        return;
       }
+      // A refused or unconfirmed payment may have moved the balance: show the one the shop has.
+      if (result.unconfirmed || result.status !== 0) await refreshUser();
+      if (!alive()) return;
+      if (balance() < price) setMethod((m) => (m === 'wallet' ? firstMethod() : m));
+      redraw();
       return;
     }
 
-    const me = await Api.get('/me');
-    if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
+    await refreshUser();
     if (!alive()) return;
+    setBusy(false);
 
     const data = result.map;
     const paymentUrl = text(data.payment_url);

@@ -23,7 +23,13 @@ jest.mock('@/platform/hostPage', () => ({
 
 let mockBase = '';
 jest.mock('@/config', () => ({
-  AppConfig: { apiTimeoutMs: 30_000, api: (path: string) => `${mockBase}/api/v1${path}` },
+  AppConfig: {
+    apiTimeoutMs: 30_000,
+    api: (path: string) => `${mockBase}/api/v1${path}`,
+    get baseUrl() {
+      return mockBase;
+    },
+  },
 }));
 
 installNodeFetch();
@@ -260,22 +266,26 @@ describe('transport failures', () => {
     upload: () => Api.upload('/x', { a: '1' }, 'screenshot'),
   };
 
+  // A create that left but got no reply may have been carried out: the page must not simply resend it.
   test.each([
-    ['get', 'drops the connection mid-body', dropMidBody, NO_CONNECTION],
-    ['upload', 'drops the connection mid-body', dropMidBody, NO_CONNECTION],
-    ['post', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
-    ['upload', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
-    ['get', 'never answers', hang, UNREACHABLE],
-    ['put', 'never answers', hang, UNREACHABLE],
-    ['delete', 'never answers', hang, UNREACHABLE],
-    ['delete', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION],
-    ['upload', 'never answers', hang, UPLOAD_FAILED],
-    ['get', 'answers with garbage', garbage, UNREACHABLE],
-    ['upload', 'answers with garbage', garbage, UPLOAD_FAILED],
-  ] as const)('%s when the server %s', async (call, _what, handler, message) => {
+    ['get', 'drops the connection mid-body', dropMidBody, NO_CONNECTION, false],
+    ['upload', 'drops the connection mid-body', dropMidBody, NO_CONNECTION, true],
+    ['post', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION, true],
+    ['upload', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION, true],
+    ['get', 'never answers', hang, UNREACHABLE, false],
+    ['post', 'never answers', hang, UNREACHABLE, true],
+    ['put', 'never answers', hang, UNREACHABLE, true],
+    ['delete', 'never answers', hang, UNREACHABLE, true],
+    ['delete', 'closes the connection without a reply', closeWithoutReply, NO_CONNECTION, true],
+    ['upload', 'never answers', hang, UPLOAD_FAILED, true],
+    ['get', 'answers with garbage', garbage, UNREACHABLE, false],
+    ['upload', 'answers with garbage', garbage, UPLOAD_FAILED, true],
+  ] as const)('%s when the server %s', async (call, _what, handler, message, unconfirmed) => {
     Api.timeout = 300;
     serve(handler());
-    expectResult(await calls[call](), { ok: false, message, status: 0 });
+    const result = await calls[call]();
+    expectResult(result, { ok: false, message, status: 0 });
+    expect(result.unconfirmed).toBe(unconfirmed);
   });
 
   test('the time limit covers the whole reply of a call, but only the headers of an upload', async () => {
@@ -297,7 +307,9 @@ describe('transport failures', () => {
     ['upload', NO_CONNECTION],
   ] as const)('%s to a port that refuses', async (call, message) => {
     mockBase = `http://127.0.0.1:${await closedPort()}`;
-    expectResult(await calls[call](), { ok: false, message, status: 0 });
+    const result = await calls[call]();
+    expectResult(result, { ok: false, message, status: 0 });
+    expect(result.unconfirmed).toBe(false);
   });
 
   test.each([
@@ -311,7 +323,9 @@ describe('transport failures', () => {
   test('a body that cannot be made into JSON is reported, not thrown', async () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    expectResult(await Api.post('/x', circular), { ok: false, message: UNREACHABLE, status: 0 });
+    const result = await Api.post('/x', circular);
+    expectResult(result, { ok: false, message: UNREACHABLE, status: 0 });
+    expect(result.unconfirmed).toBe(false);
     expect(server.received).toHaveLength(0);
   });
 });
@@ -399,6 +413,40 @@ describe('requests', () => {
   ])('query %j', async (query, url) => {
     await Api.get('/products', query ? { query } : {});
     expect(server.received[0]!.url).toBe(url);
+  });
+});
+
+describe('idempotency keys', () => {
+  function echoing(echo: boolean): Handler {
+    return (req, res) => {
+      const key = req.headers['idempotency-key'];
+      if (echo && typeof key === 'string') res.setHeader('Idempotency-Key', key);
+      reply(res, 200, { success: true });
+    };
+  }
+
+  test('a create carries its key; a server that echoes it is known to honour keys, in later runs too', async () => {
+    serve(echoing(false));
+    await Api.post('/x', {}, { key: 'k-1' });
+    await Api.upload('/x', {}, 'screenshot', null, { key: 'k-2' });
+    await Api.post('/x', {});
+    expect(server.received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-2', undefined]);
+    expect(await Api.honoursKeys()).toBe(false);
+
+    serve(echoing(true));
+    await Api.upload('/x', {}, 'screenshot', null, { key: 'k-3' });
+    expect(await Api.honoursKeys()).toBe(true);
+    const nextRun = async () => {
+      let known = false;
+      await jest.isolateModulesAsync(async () => {
+        known = await (require('./api') as typeof import('./api')).Api.honoursKeys();
+      });
+      return known;
+    };
+    expect(await nextRun()).toBe(true);
+    // Another shop's address: nothing is known of it.
+    mockBase = 'https://other.example';
+    expect(await nextRun()).toBe(false);
   });
 });
 

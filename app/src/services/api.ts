@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config';
 import { takeEarlyReplies } from '@/platform/hostPage';
+import { preferences } from '@/platform/preferences';
 import type { EarlyReply, PickedFile } from '@/platform/types';
 
 import { decodeBody } from './charset';
@@ -14,6 +15,11 @@ export class ApiResult {
     readonly message: string,
     readonly data: unknown,
     readonly status: number,
+    /**
+     * No reply came, but the request may have reached the server (a time-out, a connection cut
+     * after it was sent): whether a create happened is unknown.
+     */
+    readonly unconfirmed = false,
   ) {}
 
   /** `data` when it is an object, otherwise a fresh empty object. */
@@ -44,17 +50,46 @@ const SOCKET_CODES = new Set([
   'UND_ERR_CLOSED',
 ]);
 
+// Faults that happen before a request could reach the server: nothing was created.
+const NEVER_SENT = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
 class TimeLimit extends Error {}
 
 /** True for "no network / refused / reset", however the HTTP client wraps it. */
 function isSocketFailure(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; e = e.cause, depth++) {
-    if (typeof e.code === 'string') return SOCKET_CODES.has(e.code);
-  }
+  const code = errorCode(error);
+  if (code !== undefined) return SOCKET_CODES.has(code);
   if (!(error instanceof TypeError)) return false;
   if (isErrorLike(error.cause)) return false;
   // Browsers and React Native give no detail: "Failed to fetch", "Network request failed", "network error".
   return /network|fetch|load failed|terminated/i.test(error.message);
+}
+
+function errorCode(error: unknown): string | undefined {
+  for (let e: unknown = error, depth = 0; isErrorLike(e) && depth < 5; e = e.cause, depth++) {
+    if (typeof e.code === 'string') return e.code;
+  }
+  return undefined;
+}
+
+/**
+ * The result of a call that got no reply. A request other than GET that left may have been carried
+ * out all the same, unless the connection never opened.
+ */
+function transportFailure(error: unknown, method: string, left: boolean, otherwise: string): ApiResult {
+  const message = isSocketFailure(error) ? NO_CONNECTION : otherwise;
+  const code = errorCode(error);
+  const maybeDone = left && method !== 'GET' && !(code !== undefined && NEVER_SENT.has(code));
+  return new ApiResult(false, message, undefined, 0, maybeDone);
 }
 
 function isErrorLike(value: unknown): value is { code?: unknown; cause?: unknown; message?: unknown } {
@@ -102,11 +137,23 @@ function parse(status: number, body: string | undefined): ApiResult {
   return new ApiResult(success && status < 400, message, json.data, status);
 }
 
-function headers(json = true): Record<string, string> {
+function headers(json = true, key?: string): Record<string, string> {
   const h: Record<string, string> = { Accept: 'application/json' };
   if (json) h['Content-Type'] = 'application/json';
   if (Session.isLoggedIn) h.Authorization = `Bearer ${Session.token}`;
+  if (key) h['Idempotency-Key'] = key;
   return h;
+}
+
+// Whether this shop's server has shown that it carries out a keyed request only once: it echoes
+// the key on its reply. Remembered per server address, so the first order of a later run knows.
+const HONOURS_KEYS = 'honours_keys';
+let keysHonoured: boolean | undefined;
+
+function noteKeyEcho(response: Response, key: string | undefined): void {
+  if (!key || keysHonoured || response.headers.get('idempotency-key') !== key) return;
+  keysHonoured = true;
+  preferences.setItem(HONOURS_KEYS, AppConfig.baseUrl).catch(() => undefined);
 }
 
 // Form encoding done here, not by URLSearchParams: React Native's leaves !'()~ as they are.
@@ -170,16 +217,22 @@ async function send(
   path: string,
   body?: JsonObject,
   query?: Record<string, string>,
+  key?: string,
 ): Promise<ApiResult> {
+  let left = false;
   try {
     const url = urlOf(path, query);
-    const h = headers();
+    const h = headers(true, key);
     const init = { method, headers: h, body: body === undefined ? undefined : JSON.stringify(body) };
+    left = true;
     const reply = (method === 'GET' ? adopt(url, h.Authorization) : undefined) ?? fetch(url, init);
-    const exchange = reply.then(async (response) => parse(response.status, await readBody(response)));
+    const exchange = reply.then(async (response) => {
+      noteKeyEcho(response, key);
+      return parse(response.status, await readBody(response));
+    });
     return await withLimit(exchange, Api.timeout);
   } catch (error) {
-    return new ApiResult(false, isSocketFailure(error) ? NO_CONNECTION : UNREACHABLE, undefined, 0);
+    return transportFailure(error, method, left, UNREACHABLE);
   }
 }
 
@@ -200,6 +253,12 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
     return out + encodeComponent(text(values[i - 1])) + part;
   }, '');
 }
+
+/** Options of a call that creates something. */
+export type CreateOptions = {
+  /** Sent as `Idempotency-Key`: the same key on every retry of one attempt, so it is done once. */
+  key?: string;
+};
 
 /** The one door to the shop's server. */
 export const Api = {
@@ -225,8 +284,18 @@ export const Api = {
     early.set(url, { url, auth: h.Authorization, at: Date.now(), reply });
   },
 
-  post(path: string, body: JsonObject): Promise<ApiResult> {
-    return send('POST', path, body);
+  post(path: string, body: JsonObject, options: CreateOptions = {}): Promise<ApiResult> {
+    return send('POST', path, body, undefined, options.key);
+  },
+
+  /** Whether the server has shown it honours `Idempotency-Key`, here or in an earlier run. */
+  async honoursKeys(): Promise<boolean> {
+    if (keysHonoured === undefined) {
+      const saved = await preferences.getItem(HONOURS_KEYS).catch(() => null);
+      // A later echo may have settled it while the store was read.
+      keysHonoured ??= saved === AppConfig.baseUrl;
+    }
+    return keysHonoured;
   },
 
   put(path: string, body: JsonObject): Promise<ApiResult> {
@@ -243,19 +312,23 @@ export const Api = {
     fields: Record<string, string>,
     fileField: string,
     file?: PickedFile | null,
+    options: CreateOptions = {},
   ): Promise<ApiResult> {
+    let left = false;
     try {
       const url = urlOf(path);
       const form = new FormData();
-      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
       if (file) form.append(fileField, filePart(file), file.name);
+      left = true;
       const response = await withLimit(
-        fetch(url, { method: 'POST', headers: headers(false), body: form }),
+        fetch(url, { method: 'POST', headers: headers(false, options.key), body: form }),
         Api.timeout,
       );
+      noteKeyEcho(response, options.key);
       return parse(response.status, await readBody(response));
     } catch (error) {
-      return new ApiResult(false, isSocketFailure(error) ? NO_CONNECTION : UPLOAD_FAILED, undefined, 0);
+      return transportFailure(error, 'POST', left, UPLOAD_FAILED);
     }
   },
 };

@@ -20,6 +20,8 @@ export type ApiCall = {
   fields?: Record<string, string>;
   fileField?: string;
   file?: unknown;
+  /** The `Idempotency-Key` the call was sent with. */
+  key?: string;
 };
 
 // An upload is a multipart POST: "POST /orders" answers it too.
@@ -52,14 +54,18 @@ export function mockApi(routes: Record<string, Handler>) {
     .mockImplementation(
       (path, options) => void prefetched.push({ method: 'get', path, query: options?.query }),
     );
-  jest.spyOn(Api, 'post').mockImplementation((path, body) => answer({ method: 'post', path, body }));
+  jest
+    .spyOn(Api, 'post')
+    .mockImplementation((path, body, options) => answer({ method: 'post', path, body, key: options?.key }));
   jest.spyOn(Api, 'put').mockImplementation((path, body) => answer({ method: 'put', path, body }));
   jest.spyOn(Api, 'delete').mockImplementation((path, body) => answer({ method: 'delete', path, body }));
   jest
     .spyOn(Api, 'upload')
-    .mockImplementation((path, fields, fileField, file) =>
-      answer({ method: 'upload', path, fields, fileField, file: file ?? undefined }),
+    .mockImplementation((path, fields, fileField, file, options) =>
+      answer({ method: 'upload', path, fields, fileField, file: file ?? undefined, key: options?.key }),
     );
+  // Answered as a server that echoes keys, unless a test says otherwise.
+  jest.spyOn(Api, 'honoursKeys').mockResolvedValue(true);
   return {
     calls,
     prefetched,

@@ -1,0 +1,30 @@
+import { Api, ApiResult } from '@/services/api';
+import type { Finder } from '@/services/attempt';
+import { objects, text, type JsonObject } from '@/services/json';
+
+async function orders(): Promise<JsonObject[] | undefined> {
+  const result = await Api.get('/orders');
+  return result.ok ? objects(result.map.items) : undefined;
+}
+
+/**
+ * Finds an order that got no reply on a server that ignores keys: one for this product that was
+ * not in the customer's list before it was sent.
+ */
+export function orderFinder(productTitle: string): Finder<Set<string>> {
+  return {
+    async before() {
+      const items = await orders();
+      return items && new Set(items.map((order) => text(order.order_number)));
+    },
+    async find(before) {
+      const items = await orders();
+      if (!items) return undefined;
+      const placed = items.find(
+        (order) => !before.has(text(order.order_number)) && text(order.product_title) === productTitle,
+      );
+      if (!placed) return 'absent';
+      return new ApiResult(true, 'Your order was placed.', { order_number: text(placed.order_number) }, 200);
+    },
+  };
+}
