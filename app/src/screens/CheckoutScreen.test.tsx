@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeWith, goBack, navigationRef, push } from '@/navigation';
 import * as accountChange from '@/services/accountChange';
-import type { ApiResult } from '@/services/api';
+import { Api, ApiResult } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
@@ -364,5 +364,68 @@ describe('CheckoutScreen placing the order', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('CheckoutScreen when the order gets no reply', () => {
+  const NO_REPLY = new ApiResult(false, 'Upload failed. Please try again.', undefined, 0, true);
+
+  async function fillAndPlace() {
+    await openCheckout();
+    await placeOrder();
+  }
+
+  it('asks again with the same key and opens the order the shop placed', async () => {
+    signIn(userFixture({ wallet_balance: 1000 }));
+    gateway(false);
+    const replies = [NO_REPLY, ok({ order_number: 'QV-7' }, 'Order placed')];
+    const api = mockApi({
+      'POST /orders': () => replies.shift() ?? NO_REPLY,
+      'GET /me': ok(userFixture({ wallet_balance: 501 })),
+    });
+    await openCheckout();
+    await fireEvent.press(radio('Wallet (₹1,000)'));
+    await placeOrder();
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    expect(await screen.findByText('Order placed', {}, { timeout: 4000 })).toBeOnTheScreen();
+    const keys = api.callsTo('POST /orders').map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'QV-7' } });
+  });
+
+  it('on a shop that ignores keys, finds the order in the list instead of placing another', async () => {
+    signIn();
+    gateway(false);
+    const lists = [[{ order_number: 'QV-1', product_title: 'Shop Kit' }]];
+    lists.push([{ order_number: 'QV-2', product_title: 'Shop Kit' }, ...lists[0]!]);
+    const api = mockApi({
+      'POST /orders': NO_REPLY,
+      'GET /orders': () => ok({ items: lists.shift() ?? [] }),
+      'GET /me': ok(userFixture()),
+    });
+    jest.spyOn(Api, 'honoursKeys').mockResolvedValue(false);
+    await fillAndPlace();
+    expect(await screen.findByText('Your order was placed.')).toBeOnTheScreen();
+    expect(api.callsTo('POST /orders')).toHaveLength(1);
+    expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'QV-2' } });
+  });
+
+  it('a refused wallet payment shows the balance the shop has and leaves the wallet', async () => {
+    signIn(userFixture({ wallet_balance: 1000 }));
+    gateway(false);
+    const api = mockApi({
+      'POST /orders': fail('Wallet balance is too low.', 422),
+      'GET /me': ok(userFixture({ wallet_balance: 100 })),
+    });
+    await openCheckout();
+    await fireEvent.press(radio('Wallet (₹1,000)'));
+    await placeOrder();
+    expect(await screen.findByText('Wallet balance is too low.')).toBeOnTheScreen();
+    expect(api.callsTo('GET /me')).toHaveLength(1);
+    expect(await screen.findByRole('radio', { name: 'Wallet (₹100)' })).toBeDisabled();
+    expect(radio('Manual UPI / QR - pay yourself, submit the UTR')).toBeChecked();
+    expect(screen.getByText('₹100')).toBeOnTheScreen();
   });
 });

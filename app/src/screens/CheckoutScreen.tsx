@@ -6,7 +6,6 @@ import { Divider } from 'react-native-paper';
 import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
-import { Attempt, checkingText } from '@/services/attempt';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
@@ -14,6 +13,7 @@ import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useAttempt } from '@/widgets/useAttempt';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -62,7 +62,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
-  const [attempt] = useState(() => new Attempt('order', orderFinder(text(item.title))));
+  const sendOrder = useAttempt('order', orderFinder(text(item.title)));
 
   const { control, handleSubmit, setValue } = useForm<Form>({
     mode: 'onSubmit',
@@ -109,10 +109,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       payment_method: method,
       txn_ref: values.txnRef.trim(),
     };
-    const result = await attempt.send(
-      [fields, screenshot?.uri ?? ''],
-      (key) => Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key }),
-      () => alive() && toast(checkingText('order')),
+    const result = await sendOrder([fields, screenshot?.uri ?? ''], (key) =>
+      Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key }),
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
     if (result.ok || result.unconfirmed) markAccountChanged();

@@ -10,6 +10,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
 import { required } from './forms/rules';
@@ -36,16 +37,18 @@ export function ContactScreen() {
   });
   const [subject, setSubject] = useState<string>(SUBJECTS[0]);
   const [sending, run] = useBusy();
+  const sendMessage = useAttempt('message');
 
   const submit = handleSubmit((v) =>
     run(async () => {
-      const result = await Api.post('/contact', {
+      const body = {
         name: v.name.trim(),
         phone: v.phone.trim(),
         email: v.email.trim(),
         subject: subject || 'Other',
         message: v.message.trim(),
-      });
+      };
+      const result = await sendMessage(body, (key) => Api.post('/contact', body, { key }));
       if (!alive()) return;
       toast(result.message, { error: !result.ok });
       if (result.ok) goBack();

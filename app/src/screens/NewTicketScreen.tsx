@@ -9,6 +9,7 @@ import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
+import { useAttempt } from '@/widgets/useAttempt';
 
 const CATEGORIES: readonly Choice[] = [
   { label: 'General', value: 'general' },
@@ -36,6 +37,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const [category, setCategory] = useState('general');
   const [priority, setPriority] = useState('medium');
   const [sending, setSending] = useState(false);
+  const sendTicket = useAttempt('ticket');
   const { control, handleSubmit, formState } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -44,12 +46,13 @@ export function NewTicketScreen(props: Record<string, unknown>) {
 
   const submit = handleSubmit(async (form) => {
     setSending(true);
-    const result = await Api.post('/tickets', {
+    const body = {
       subject: form.subject.trim(),
       category: category || 'general',
       priority: priority || 'medium',
       message: form.message.trim(),
-    });
+    };
+    const result = await sendTicket(body, (key) => Api.post('/tickets', body, { key }));
     if (!alive()) return;
     setSending(false);
     toast(result.message, { error: !result.ok });

@@ -24,6 +24,7 @@ import {
 } from '@/widgets';
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useAttempt } from '@/widgets/useAttempt';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { orderChatLink } from './orderDetail/chatLink';
@@ -41,6 +42,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const referenceField = useRef<FieldHandle>(null);
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
+  const sendProof = useAttempt('payment');
+  const sendPayOnline = useAttempt('payment');
 
   const request = useCallback(async () => {
     const token = Session.token;
@@ -80,14 +83,12 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
       return;
     }
     setBusy(true);
-    const result = await Api.upload(
-      apiPath`/orders/${orderNumber}/payment`,
-      { txn_ref: txnRef },
-      'payment_screenshot',
-      screenshot,
+    const path = apiPath`/orders/${orderNumber}/payment`;
+    const result = await sendProof([path, txnRef, screenshot?.uri ?? ''], (key) =>
+      Api.upload(path, { txn_ref: txnRef }, 'payment_screenshot', screenshot, { key }),
     );
     // The order now waits for verification, whether or not this page is still shown.
-    if (result.ok) markAccountChanged();
+    if (result.ok || result.unconfirmed) markAccountChanged();
     if (!alive()) return;
     setBusy(false);
     toast(result.message, { error: !result.ok });
@@ -96,7 +97,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
 
   const payOnline = async () => {
     setBusy(true);
-    const result = await Api.post(apiPath`/orders/${orderNumber}/pay-online`, {});
+    const path = apiPath`/orders/${orderNumber}/pay-online`;
+    const result = await sendPayOnline([path], (key) => Api.post(path, {}, { key }));
     if (!alive()) return;
     setBusy(false);
     const paymentId = text(result.map.payment_id);

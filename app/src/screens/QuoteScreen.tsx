@@ -9,6 +9,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
 import { required } from './forms/rules';
@@ -51,10 +52,12 @@ export function QuoteScreen() {
   });
   const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
   const [sending, run] = useBusy();
+  const sendQuote = useAttempt('request');
 
   const submit = handleSubmit((v) =>
     run(async () => {
-      const result = await Api.post('/quote', quoteBody(v, projectType));
+      const body = quoteBody(v, projectType);
+      const result = await sendQuote(body, (key) => Api.post('/quote', body, { key }));
       if (!alive()) return;
       toast(result.message, { error: !result.ok });
       if (result.ok) goBack();

@@ -11,6 +11,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
+import { useAttempt } from '@/widgets/useAttempt';
 
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';
@@ -25,6 +26,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const { value: ticket, error, reload } = usePageLoad(request, readTicket);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
+  const sendReply = useAttempt('reply');
   const { bottom } = useSafeAreaInsets();
   const toastFloor = useToastFloor();
 
@@ -32,7 +34,8 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     const message = reply.trim();
     if (!message || sending) return undefined;
     setSending(true);
-    const result = await Api.post(apiPath`/tickets/${ticketNumber}/reply`, { message });
+    const path = apiPath`/tickets/${ticketNumber}/reply`;
+    const result = await sendReply([path, message], (key) => Api.post(path, { message }, { key }));
     if (!alive()) return undefined;
     setSending(false);
     if (result.ok) {

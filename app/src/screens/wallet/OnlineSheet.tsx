@@ -10,6 +10,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import { useAttempt } from '@/widgets/useAttempt';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -35,6 +36,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
   const [busy, setBusy] = useState(false);
+  const sendPayment = useAttempt('payment');
   const amountField = useRef<FieldHandle>(null);
 
   const submit = async () => {
@@ -46,10 +48,13 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
       return;
     }
     setBusy(true);
-    const result = await Api.post('/wallet/pay-online', { amount: value });
+    const result = await sendPayment([value], (key) =>
+      Api.post('/wallet/pay-online', { amount: value }, { key }),
+    );
     if (!shown()) return;
     setBusy(false);
-    onFinished(result, value);
+    if (result.unconfirmed) toast(result.message, { error: true });
+    else onFinished(result, value);
   };
 
   return (

@@ -9,6 +9,7 @@ import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useAttempt } from '@/widgets/useAttempt';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -30,6 +31,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const [utr, setUtr] = useState('');
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
+  const sendTopup = useAttempt('top-up request');
   const amountField = useRef<FieldHandle>(null);
   const utrField = useRef<FieldHandle>(null);
 
@@ -47,15 +49,15 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       return;
     }
     setBusy(true);
-    const result = await Api.upload(
-      '/wallet/topup',
-      { amount: value.toFixed(2), method: 'upi', utr: reference },
-      'screenshot',
-      screenshot,
+    const fields = { amount: value.toFixed(2), method: 'upi', utr: reference };
+    const result = await sendTopup([fields, screenshot?.uri ?? ''], (key) =>
+      Api.upload('/wallet/topup', fields, 'screenshot', screenshot, { key }),
     );
     if (!shown()) return;
     setBusy(false);
-    onFinished(result);
+    // Kept open while the outcome is unknown: the same button checks again, with the same key.
+    if (result.unconfirmed) toast(result.message, { error: true });
+    else onFinished(result);
   };
 
   const upiId = Session.s('payment', 'upi_id');
