@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
-import type { ApiResult } from '@/services/api';
+import { Api, ApiResult } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
@@ -228,6 +228,31 @@ describe('WalletScreen', () => {
       expect(api.callsTo('GET /wallet')).toHaveLength(2);
     },
   );
+
+  it('a top-up with no reply keeps the sheet and what was typed; the next tap sends the same key', async () => {
+    gateway(false);
+    const noReply = new ApiResult(false, 'Upload failed. Please try again.', undefined, 0, true);
+    const replies = [noReply, noReply, noReply, ok(null, 'Request submitted')];
+    const api = await openWallet({ 'POST /wallet/topup': async () => replies.shift() ?? noReply });
+    jest.spyOn(Api, 'honoursKeys').mockResolvedValue(true);
+    await press('Add money');
+    await fireEvent.changeText(screen.getByLabelText('Amount (₹) - minimum 100'), '500');
+    await fireEvent.changeText(screen.getByLabelText('UTR / Reference number'), 'UTR9');
+    await press('Submit request');
+    expect(
+      await screen.findByText(
+        'We could not confirm your top-up request. Check your connection, then try again.',
+        {},
+        { timeout: 8000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('UTR / Reference number')).toHaveDisplayValue('UTR9');
+    await press('Submit request');
+    expect(await screen.findByText('Request submitted')).toBeOnTheScreen();
+    const keys = api.callsTo('POST /wallet/topup').map((c) => c.key);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+  }, 15_000);
 
   it('"Or pay manually" swaps the online sheet for the manual one', async () => {
     gateway(true);
