@@ -99,7 +99,8 @@ describe('on a server that ignores keys', () => {
     const first = await sendWith(attempt, {}, [UNCONFIRMED]);
     expect(first.result).toMatchObject({ ok: false, unconfirmed: false, message: absentText('order') });
     const second = await sendWith(attempt, {}, [ok({ order_number: 'QV3' })]);
-    expect(second.keys).toHaveLength(1);
+    // Still the first key: had the first been only slow, a server that honours keys replays it.
+    expect(second.keys).toEqual(first.keys);
     expect(second.result.ok).toBe(true);
   });
 

@@ -19,7 +19,8 @@ const PAUSE_MS = 1500;
 export const checkingText = (kind: CreateKind) => `We could not confirm your ${kind}. Checking…`;
 export const unknownText = (kind: CreateKind) =>
   `We could not confirm your ${kind}. Check your connection, then try again.`;
-export const absentText = (kind: CreateKind) => `Your ${kind} did not go through. You can send it again.`;
+export const absentText = (kind: CreateKind) =>
+  `Your ${kind} is not in your list yet. You can send it again.`;
 
 function newKey(): string {
   const crypto = globalThis.crypto as { randomUUID?: () => string } | undefined;
@@ -112,7 +113,10 @@ export class Attempt<T = unknown> {
     const found = this.finder && this.before !== undefined ? await this.finder.find(this.before) : undefined;
     if (found === undefined) return new ApiResult(false, unknownText(this.kind), undefined, 0, true);
     if (found === 'absent') {
-      this.settle();
+      // It may still be on its way: the same key goes with the next send, so a server that
+      // honours keys carries it out once whatever the list said.
+      this.unsettled = false;
+      this.before = undefined;
       return new ApiResult(false, absentText(this.kind), undefined, 0);
     }
     this.settle();
