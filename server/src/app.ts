@@ -18,6 +18,7 @@ import { seedExtraProducts, seedIfEmpty } from './db/seed.ts';
 import { failure } from './envelope.ts';
 import { clientErrorReply, registerErrorReplies } from './errors.ts';
 import { FaultSwitch } from './faults.ts';
+import { IdempotencyKeys, KEY_HEADER, registerKeyEcho, REPLAYED_HEADER } from './idempotency.ts';
 import { clientResolver, shopLimits } from './limits.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   requestTimeoutSeconds?: number;
   /** Web addresses of the app the gateway may return to after a payment (phones use `quorvi://`). */
   appOrigins?: string[];
+  /** The clock that ages stored idempotency keys, in ms (tests pass their own). */
+  idempotencyClock?: () => number;
   logger?: boolean;
 }
 
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       messages: options.messageLimit ?? 10,
       profile: options.profileLimit ?? 10,
     }),
+    keys: new IdempotencyKeys(db, options.idempotencyClock),
   };
   const clientOf = clientResolver(options.trustProxy ?? []);
   // A throwaway shop leaves no screenshots behind.
@@ -185,7 +189,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Admin-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Admin-Key', KEY_HEADER],
+    // The echoed key is how a web app learns that the shop honours keys.
+    exposedHeaders: [KEY_HEADER, REPLAYED_HEADER],
     maxAge: 600,
     strictPreflight: false,
   });
@@ -193,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   registerCompression(app);
+  registerKeyEcho(app);
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // API replies carry customers' data: no cache along the way may keep them.

@@ -1,4 +1,5 @@
 import type { Db } from './db/database.ts';
+import { accountScope } from './idempotency.ts';
 
 /** Stands in for the customer's name on the rows the shop keeps after an account is deleted. */
 export const DELETED_CUSTOMER = 'Deleted customer';
@@ -23,6 +24,8 @@ export function eraseAccount(db: Db, userId: number, now: number): string[] {
     .map((row) => row.screenshot);
 
   db.run('DELETE FROM tokens WHERE user_id = ?', userId);
+  // Kept replies repeat the customer's details and messages.
+  db.run('DELETE FROM idempotency_keys WHERE scope = ?', accountScope(userId));
   db.run(
     `UPDATE users SET name = ?, email = 'deleted:' || id, phone = 'deleted:' || id, password_hash = '',
        company = '', gst_number = '', city = '', state = '', address = '', deleted_at = ?

@@ -69,6 +69,21 @@ describe('behind the pass-through, with the pass-through trusted', () => {
     assert.equal(await login(web.base, 'demo@quorvi.test', 'demo1234', '127.0.10.2'), 200);
   });
 
+  test('an Idempotency-Key goes through, and its echo and replay mark come back', async () => {
+    const headers = { 'content-type': 'application/json', 'idempotency-key': 'contact-1' };
+    const body = JSON.stringify({ name: 'Lata', phone: '9822233344', message: 'Pricing?' });
+    const send = (from: string) => sendFrom(`${web.base}/api/v1/contact`, 'POST', headers, body, from);
+    const first = await send('127.0.10.5');
+    assert.equal(first.status, 200, first.text);
+    assert.equal(first.headers.get('idempotency-key'), 'contact-1');
+    assert.equal(first.headers.get('idempotent-replayed'), null);
+    const again = await send('127.0.10.5');
+    assert.equal(again.text, first.text);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    // Named by the pass-through, another client has keys of its own.
+    assert.equal((await send('127.0.10.6')).headers.get('idempotent-replayed'), null);
+  });
+
   test('an IPv6 client is counted by its /64', async () => {
     // Sent straight to the shop from the trusted address, as a proxy would.
     const statuses = await strangers(61, (name, i) =>

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
+import type { IdempotencyKeys } from './idempotency.ts';
 import type { ShopLimits } from './limits.ts';
 import type { UploadsInProgress } from './uploads.ts';
 
@@ -19,6 +20,8 @@ export interface Shop {
   appOrigins: string[];
   /** Allowances for writes, per account or client address. */
   limits: ShopLimits;
+  /** Replies kept for the `Idempotency-Key` of creates. */
+  keys: IdempotencyKeys;
 }
 
 export function readConfig(db: Db): ConfigDocument {

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 // Helpers for the server's tests: a throwaway shop on a random port, spoken to over real HTTP.
-import { request as httpRequest } from 'node:http';
+import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { buildServer, type ServerOptions } from './app.ts';
 import type { Db } from './db/database.ts';
 
@@ -28,6 +31,26 @@ export interface CallOptions {
   from?: string;
 }
 
+/** A reply read off node:http. */
+function readReply(response: IncomingMessage): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('end', () => {
+      const replyHeaders = new Headers();
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (typeof value === 'string') replyHeaders.set(name, value);
+      }
+      done({
+        status: response.statusCode ?? 0,
+        headers: replyHeaders,
+        text: Buffer.concat(chunks).toString(),
+      });
+    });
+    response.on('error', fail);
+  });
+}
+
 /** One JSON exchange over node:http, which, unlike fetch, can choose the local address. */
 export function sendFrom(
   url: string,
@@ -41,20 +64,7 @@ export function sendFrom(
     const sized =
       body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
     const call = httpRequest(url, { method, headers: sized, localAddress }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(response.headers)) {
-          if (typeof value === 'string') replyHeaders.set(name, value);
-        }
-        done({
-          status: response.statusCode ?? 0,
-          headers: replyHeaders,
-          text: Buffer.concat(chunks).toString(),
-        });
-      });
-      response.on('error', fail);
+      readReply(response).then(done, fail);
     });
     call.on('error', fail);
     call.end(body);
@@ -68,9 +78,28 @@ export interface TestShop {
   /** The shop's database, for tests that check what was stored. */
   db: Db;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /**
+   * Sends a form with a screenshot (`options.form`) but for its closing boundary; resolves once its
+   * route is writing the screenshot to disk, where it waits until `finish` sends the rest.
+   */
+  hold(path: string, options: CallOptions): Promise<{ finish(): Promise<Reply> }>;
   get(path: string, token?: string): Promise<Reply>;
   admin(method: string, path: string, json?: unknown): Promise<Reply>;
   close(): Promise<void>;
+}
+
+function formData(fields: NonNullable<CallOptions['form']>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') form.append(key, value);
+    else
+      form.append(
+        key,
+        new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }),
+        value.name ?? 'file.bin',
+      );
+  }
+  return form;
 }
 
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
@@ -78,23 +107,18 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  async function call(method: string, path: string, call: CallOptions = {}): Promise<Reply> {
+  function headersOf(call: CallOptions): Record<string, string> {
     const headers: Record<string, string> = { accept: 'application/json', ...call.headers };
     if (call.token) headers.authorization = `Bearer ${call.token}`;
     if (call.admin) headers['x-admin-key'] = ADMIN_KEY;
+    return headers;
+  }
+
+  async function call(method: string, path: string, call: CallOptions = {}): Promise<Reply> {
+    const headers = headersOf(call);
     let body: string | FormData | undefined;
     if (call.form) {
-      const form = new FormData();
-      for (const [key, value] of Object.entries(call.form)) {
-        if (typeof value === 'string') form.append(key, value);
-        else
-          form.append(
-            key,
-            new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }),
-            value.name ?? 'file.bin',
-          );
-      }
-      body = form;
+      body = formData(call.form);
     } else if (call.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(call.json);
@@ -114,11 +138,51 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : null };
   }
 
+  const uploadsInDir = async (): Promise<string[]> =>
+    existsSync(app.sandbox.shop.uploadDir) ? readdir(app.sandbox.shop.uploadDir) : [];
+
+  async function hold(path: string, options: CallOptions): Promise<{ finish(): Promise<Reply> }> {
+    const encoded = new Request(`${base}${path}`, { method: 'POST', body: formData(options.form ?? {}) });
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const headers = {
+      ...headersOf(options),
+      'content-type': encoded.headers.get('content-type') as string,
+      'content-length': String(bytes.length),
+    };
+    const tail = bytes.length - 4; // the closing boundary's final "--\r\n"
+    const before = await uploadsInDir();
+    let send!: () => void;
+    const reply = new Promise<Reply>((done, fail) => {
+      const request = httpRequest(`${base}${path}`, { method: 'POST', headers }, (response) => {
+        readReply(response).then(
+          (read) => done({ status: read.status, headers: read.headers, body: JSON.parse(read.text) }),
+          fail,
+        );
+      });
+      request.on('error', fail);
+      request.write(bytes.subarray(0, tail));
+      send = () => request.end(bytes.subarray(tail));
+    });
+    for (let i = 0; i < 200; i++) {
+      if ((await uploadsInDir()).some((name) => name.endsWith('.part') && !before.includes(name))) {
+        return {
+          finish() {
+            send();
+            return reply;
+          },
+        };
+      }
+      await sleep(10);
+    }
+    throw new Error(`the upload to ${path} never started`);
+  }
+
   return {
     base,
     uploadDir: app.sandbox.shop.uploadDir,
     db: app.sandbox.shop.db,
     call,
+    hold,
     get: (path, token) => call('GET', path, { token }),
     admin: (method, path, json) =>
       call(method, path, { admin: true, json: json ?? (method === 'GET' ? undefined : {}) }),

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import { ApiError, invalid } from './envelope.ts';
 import { bodyObject, type Fields } from './fields.ts';
+import { jsonDigest, sha256 } from './idempotency.ts';
 import { privateFolder } from './ownerOnly.ts';
 import type { Shop } from './shop.ts';
 
@@ -77,9 +78,15 @@ class ReceivedUpload {
 
 /**
  * Streams one file part to a private temporary file, stopping at the size
- * limit or as soon as its first bytes show it is no image. Null for an empty part.
+ * limit or as soon as its first bytes show it is no image, and feeds its bytes
+ * to `hash`. Null for an empty part.
  */
-async function receiveFile(part: MultipartFile, dir: string, field: string): Promise<ReceivedUpload | null> {
+async function receiveFile(
+  part: MultipartFile,
+  dir: string,
+  field: string,
+  hash: Hash,
+): Promise<ReceivedUpload | null> {
   await privateFolder(dir);
   const temporary = `${randomUUID()}.part`;
   const path = join(dir, temporary);
@@ -94,6 +101,7 @@ async function receiveFile(part: MultipartFile, dir: string, field: string): Pro
         if (head.length >= 12 && !imageExtension(head)) throw invalid({ [field]: [imageError] });
       }
       size += chunk.length;
+      hash.update(chunk);
       await out.write(chunk);
     }
     if (part.file.truncated) throw invalid({ [field]: [sizeError] });
@@ -133,28 +141,38 @@ function watchForEnd(request: FastifyRequest): () => boolean {
  * Reads a form sent as multipart (the app's way) or as JSON. Text parts become
  * fields; the one file allowed is `fileField`, which must be an image, and it
  * is streamed to disk (see `ReceivedUpload`). A form that cannot be read is
- * the client's fault (400); only the server's own failures stay 500.
+ * the client's fault (400); only the server's own failures stay 500. The
+ * digest stands for the whole body: a multipart form's text parts in order,
+ * and its file by name and SHA-256 of its bytes.
  */
 async function readForm(
   request: FastifyRequest,
   fileField: string,
   uploadDir: string,
-): Promise<{ fields: Fields; file: ReceivedUpload | null }> {
-  if (!request.isMultipart()) return { fields: bodyObject(request.body), file: null };
+): Promise<{ fields: Fields; file: ReceivedUpload | null; digest: string }> {
+  if (!request.isMultipart()) {
+    return { fields: bodyObject(request.body), file: null, digest: jsonDigest(request.body) };
+  }
   const fields: Fields = {};
+  const parts: string[][] = [];
   let file: ReceivedUpload | null = null;
   const ended = watchForEnd(request);
   try {
-    const parts = request.parts({
+    const received = request.parts({
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 20_000, parts: 40 },
     });
-    for await (const part of parts) {
+    for await (const part of received) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+          parts.push(['field', part.fieldname, part.value]);
+        }
         continue;
       }
       if (part.fieldname !== fileField) throw invalid({ [fileField]: [oneFileError] });
-      file = await receiveFile(part, uploadDir, fileField);
+      const hash = createHash('sha256');
+      file = await receiveFile(part, uploadDir, fileField, hash);
+      parts.push(['file', part.fieldname, part.filename, hash.digest('hex')]);
     }
     if (!request.raw.complete || !ended()) throw new ApiError(400, unreadable);
   } catch (error) {
@@ -169,7 +187,7 @@ async function readForm(
     if (typeof error === 'object' && error !== null && 'syscall' in error) throw error;
     throw new ApiError(400, unreadable);
   }
-  return { fields, file };
+  return { fields, file, digest: sha256(JSON.stringify(parts)) };
 }
 
 /** Forms one account may have on their way in at once, each perhaps with a file on disk. */
@@ -217,6 +235,8 @@ export type ScreenshotWrite<T> = (screenshot: string, replaces: (previous: strin
 
 export interface ReceivedForm {
   fields: Fields;
+  /** Stands for the whole body, as an `Idempotency-Key` is checked against it. */
+  digest: string;
   /**
    * Runs `write` as one transaction with the new screenshot already under its
    * final name, so a committed row never points at a missing file. A new
@@ -243,7 +263,7 @@ export async function receiveForm<T>(
 ): Promise<T> {
   const release = request.isMultipart() ? shop.uploadsInProgress.take(userId) : undefined;
   try {
-    const { fields, file } = await readForm(request, fileField, shop.uploadDir);
+    const { fields, file, digest } = await readForm(request, fileField, shop.uploadDir);
     const store = async <R>(write: ScreenshotWrite<R>): Promise<R> => {
       if (file) await file.keep();
       let replaced = '';
@@ -269,7 +289,7 @@ export async function receiveForm<T>(
       return result;
     };
     try {
-      return await work({ fields, store });
+      return await work({ fields, digest, store });
     } catch (error) {
       await file?.discard();
       throw error;

@@ -301,6 +301,20 @@ const migrations: string[] = [
   `
   ALTER TABLE users ADD COLUMN deleted_at INTEGER;
   `,
+  // The first reply to each Idempotency-Key, per account or client, replayed to repeats of the request.
+  `
+  CREATE TABLE idempotency_keys (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

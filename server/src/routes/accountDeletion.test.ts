@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import {
   assertLimited,
@@ -11,7 +9,6 @@ import {
   newCustomer,
   orderForm,
   pngBytes,
-  type Reply,
   startShop,
   type TestShop,
 } from '../testing.ts';
@@ -240,65 +237,14 @@ describe('account deletion', () => {
 
   test('an upload still arriving when the account goes is refused and leaves nothing behind', async () => {
     const { token, user } = await newCustomer(shop);
-    const boundary = 'deletion-race';
-    const fields = Object.entries(
-      orderForm('hostel-erp', 'upi', { txn_ref: 'UTR5' }) as Record<string, string>,
-    )
-      .map(
-        ([key, value]) =>
-          `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
-      )
-      .join('');
-    const head = Buffer.concat([
-      Buffer.from(
-        `${fields}--${boundary}\r\nContent-Disposition: form-data; name="payment_screenshot"; filename="a.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-        'latin1',
-      ),
-      pngBytes,
-    ]);
-    const tail = Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1');
-
     const before = existsSync(shop.uploadDir) ? await readdir(shop.uploadDir) : [];
-    let write!: (bytes: Buffer) => void;
-    const reply = new Promise<Reply>((done, fail) => {
-      const call = httpRequest(
-        `${shop.base}/api/v1/orders`,
-        {
-          method: 'POST',
-          headers: {
-            authorization: `Bearer ${token}`,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            'content-length': String(head.length + tail.length),
-          },
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            done({
-              status: response.statusCode ?? 0,
-              headers: new Headers(),
-              body: JSON.parse(Buffer.concat(chunks).toString()),
-            }),
-          );
-        },
-      );
-      call.on('error', fail);
-      call.write(head);
-      write = (bytes) => call.end(bytes);
+    // Held while the screenshot is written to disk: the order's route is past its token check.
+    const upload = await shop.hold('/api/v1/orders', {
+      token,
+      form: orderForm('hostel-erp', 'upi', { txn_ref: 'UTR5', payment_screenshot: screenshot }),
     });
-    // The screenshot is being written to disk: the order's route is past its token check.
-    let receiving = false;
-    for (let i = 0; i < 200 && !receiving; i++) {
-      const now = existsSync(shop.uploadDir) ? await readdir(shop.uploadDir) : [];
-      receiving = now.some((name) => name.endsWith('.part') && !before.includes(name));
-      if (!receiving) await sleep(10);
-    }
-    assert.ok(receiving, 'the upload never started');
     assert.equal((await deleteAccount(shop, token, { password: 'secret123' })).status, 200);
-    write(tail);
-    const refused = await reply;
+    const refused = await upload.finish();
     assert.equal(refused.status, 401, refused.body.message);
     assert.deepEqual(shop.db.all('SELECT id FROM orders WHERE user_id = ?', user.id), []);
     assert.deepEqual((await readdir(shop.uploadDir)).sort(), before.sort());

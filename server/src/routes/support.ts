@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser, requireUser, type UserRow } from '../auth.ts';
 import { ApiError, Checks, notFound, ok } from '../envelope.ts';
 import {
   bodyObject,
@@ -12,6 +12,7 @@ import {
   text,
 } from '../fields.ts';
 import { dateLabel, dateTimeLabel } from '../format.ts';
+import { accountScope, clientScope, idempotent } from '../idempotency.ts';
 import type { Shop } from '../shop.ts';
 
 export const ticketCategories = [
@@ -124,6 +125,11 @@ export function addReply(
   });
 }
 
+/** Quotes and contact messages may come without a login: their keys are then the client's. */
+function visitorScope(request: FastifyRequest, user: UserRow | null): string {
+  return user ? accountScope(user.id) : clientScope(request.clientKey);
+}
+
 export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
@@ -136,59 +142,60 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     return ok(rows.map(ticketSummary));
   });
 
-  api.post('/tickets', async (request) => {
+  api.post('/tickets', idempotent, async (request, reply) => {
     const user = requireUser(db, request);
-    const body = bodyObject(request.body);
-    const checks = new Checks();
-    const subject = text(body, 'subject');
-    const message = text(body, 'message');
-    requireText(checks, 'subject', subject, 'Enter a subject', 150);
-    const category = oneOf(
-      checks,
-      'category',
-      text(body, 'category') || 'general',
-      ticketCategories,
-      'Choose a category.',
-    );
-    const priority = oneOf(
-      checks,
-      'priority',
-      text(body, 'priority') || 'medium',
-      ticketPriorities,
-      'Choose a priority.',
-    );
-    requireText(checks, 'message', message, 'Describe the issue', 5000);
-    checks.throwIfAny();
-    shop.limits.ticket(user.id);
+    return shop.keys.once(request, reply, accountScope(user.id), async (key) => {
+      const body = bodyObject(request.body);
+      const checks = new Checks();
+      const subject = text(body, 'subject');
+      const message = text(body, 'message');
+      requireText(checks, 'subject', subject, 'Enter a subject', 150);
+      const category = oneOf(
+        checks,
+        'category',
+        text(body, 'category') || 'general',
+        ticketCategories,
+        'Choose a category.',
+      );
+      const priority = oneOf(
+        checks,
+        'priority',
+        text(body, 'priority') || 'medium',
+        ticketPriorities,
+        'Choose a priority.',
+      );
+      requireText(checks, 'message', message, 'Describe the issue', 5000);
+      checks.throwIfAny();
+      shop.limits.ticket(user.id);
 
-    const now = Date.now();
-    const ticket = db.transaction(() => {
-      const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tickets')?.id ?? 1;
-      const number = `TKT${10000 + next}`;
-      const result = db.run(
-        `INSERT INTO tickets (ticket_number, user_id, subject, category, priority, status, created_at, updated_at)
+      const now = Date.now();
+      return db.transaction(() => {
+        const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tickets')?.id ?? 1;
+        const number = `TKT${10000 + next}`;
+        const result = db.run(
+          `INSERT INTO tickets (ticket_number, user_id, subject, category, priority, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'open', ?, ?)`,
-        number,
-        user.id,
-        subject,
-        category,
-        priority,
-        now,
-        now,
-      );
-      db.run(
-        'INSERT INTO ticket_replies (ticket_id, is_admin, author, message, created_at) VALUES (?, 0, ?, ?, ?)',
-        Number(result.lastInsertRowid),
-        user.name,
-        message,
-        now,
-      );
-      return findTicket(shop, number) as TicketRow;
+          number,
+          user.id,
+          subject,
+          category,
+          priority,
+          now,
+          now,
+        );
+        db.run(
+          'INSERT INTO ticket_replies (ticket_id, is_admin, author, message, created_at) VALUES (?, 0, ?, ?, ?)',
+          Number(result.lastInsertRowid),
+          user.name,
+          message,
+          now,
+        );
+        const ticket = findTicket(shop, number) as TicketRow;
+        return key.keep(
+          ok(ticketThread(shop, ticket), `Ticket ${ticket.ticket_number} created. Our team will reply soon.`),
+        );
+      });
     });
-    return ok(
-      ticketThread(shop, ticket),
-      `Ticket ${ticket.ticket_number} created. Our team will reply soon.`,
-    );
   });
 
   api.get<{ Params: { ticketNumber: string } }>('/tickets/:ticketNumber', async (request) => {
@@ -198,105 +205,122 @@ export function registerSupportRoutes(api: FastifyInstance, shop: Shop): void {
     return ok(ticketThread(shop, ticket));
   });
 
-  api.post<{ Params: { ticketNumber: string } }>('/tickets/:ticketNumber/reply', async (request) => {
-    const user = requireUser(db, request);
-    const ticket = findTicket(shop, request.params.ticketNumber);
-    if (!ticket || ticket.user_id !== user.id) throw notFound('Ticket not found.');
-    const body = bodyObject(request.body);
-    const checks = new Checks();
-    const message = text(body, 'message');
-    requireText(checks, 'message', message, 'Type your reply.', 5000);
-    checks.throwIfAny();
-    if (ticket.status === 'closed') {
-      throw new ApiError(422, 'This ticket is closed. Create a new one if you still need help.');
-    }
-    shop.limits.ticket(user.id);
-    addReply(shop, ticket, { admin: false, author: user.name, message });
-    return ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) as TicketRow), 'Reply sent.');
-  });
+  api.post<{ Params: { ticketNumber: string } }>(
+    '/tickets/:ticketNumber/reply',
+    idempotent,
+    async (request, reply) => {
+      const user = requireUser(db, request);
+      return shop.keys.once(request, reply, accountScope(user.id), async (key) => {
+        const ticket = findTicket(shop, request.params.ticketNumber);
+        if (!ticket || ticket.user_id !== user.id) throw notFound('Ticket not found.');
+        const body = bodyObject(request.body);
+        const checks = new Checks();
+        const message = text(body, 'message');
+        requireText(checks, 'message', message, 'Type your reply.', 5000);
+        checks.throwIfAny();
+        if (ticket.status === 'closed') {
+          throw new ApiError(422, 'This ticket is closed. Create a new one if you still need help.');
+        }
+        shop.limits.ticket(user.id);
+        return db.transaction(() => {
+          addReply(shop, ticket, { admin: false, author: user.name, message });
+          return key.keep(
+            ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) as TicketRow), 'Reply sent.'),
+          );
+        });
+      });
+    },
+  );
 
-  api.post('/quote', async (request) => {
+  api.post('/quote', idempotent, async (request, reply) => {
     const user = currentUser(db, request);
-    const body = bodyObject(request.body);
-    const checks = new Checks();
-    const name = text(body, 'name');
-    const email = text(body, 'email');
-    const title = text(body, 'project_title');
-    const description = text(body, 'description');
-    const budget = text(body, 'budget');
-    requireName(checks, 'name', name);
-    const phone = requirePhone(checks, 'phone', text(body, 'phone'));
-    optionalEmail(checks, 'email', email);
-    const type = oneOf(
-      checks,
-      'project_type',
-      text(body, 'project_type') || 'Other',
-      projectTypes,
-      'Choose a project type.',
-    );
-    requireText(checks, 'project_title', title, 'Enter a project title', 150);
-    requireText(checks, 'description', description, 'Describe the requirement', 5000);
-    maxLength(checks, 'budget', budget, 60);
-    checks.throwIfAny();
-    shop.limits.quote(request.clientKey);
-
-    const reference = db.transaction(() => {
-      const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM quotes')?.id ?? 1;
-      const number = `QT${1000 + next}`;
-      db.run(
-        `INSERT INTO quotes (reference, user_id, name, phone, email, project_type, project_title, description, budget, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        number,
-        user?.id ?? null,
-        name,
-        phone,
-        email,
-        type,
-        title,
-        description,
-        budget,
-        Date.now(),
+    return shop.keys.once(request, reply, visitorScope(request, user), async (key) => {
+      const body = bodyObject(request.body);
+      const checks = new Checks();
+      const name = text(body, 'name');
+      const email = text(body, 'email');
+      const title = text(body, 'project_title');
+      const description = text(body, 'description');
+      const budget = text(body, 'budget');
+      requireName(checks, 'name', name);
+      const phone = requirePhone(checks, 'phone', text(body, 'phone'));
+      optionalEmail(checks, 'email', email);
+      const type = oneOf(
+        checks,
+        'project_type',
+        text(body, 'project_type') || 'Other',
+        projectTypes,
+        'Choose a project type.',
       );
-      return number;
+      requireText(checks, 'project_title', title, 'Enter a project title', 150);
+      requireText(checks, 'description', description, 'Describe the requirement', 5000);
+      maxLength(checks, 'budget', budget, 60);
+      checks.throwIfAny();
+      shop.limits.quote(request.clientKey);
+
+      return db.transaction(() => {
+        const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM quotes')?.id ?? 1;
+        const number = `QT${1000 + next}`;
+        db.run(
+          `INSERT INTO quotes (reference, user_id, name, phone, email, project_type, project_title, description, budget, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          number,
+          user?.id ?? null,
+          name,
+          phone,
+          email,
+          type,
+          title,
+          description,
+          budget,
+          Date.now(),
+        );
+        return key.keep(
+          ok(
+            { reference: number },
+            `Thank you! Your request ${number} has been received. We will call you within one working day.`,
+          ),
+        );
+      });
     });
-    return ok(
-      { reference },
-      `Thank you! Your request ${reference} has been received. We will call you within one working day.`,
-    );
   });
 
-  api.post('/contact', async (request) => {
+  api.post('/contact', idempotent, async (request, reply) => {
     const user = currentUser(db, request);
-    const body = bodyObject(request.body);
-    const checks = new Checks();
-    const name = text(body, 'name');
-    const email = text(body, 'email');
-    const message = text(body, 'message');
-    requireName(checks, 'name', name);
-    const phone = requirePhone(checks, 'phone', text(body, 'phone'));
-    optionalEmail(checks, 'email', email);
-    const subject = oneOf(
-      checks,
-      'subject',
-      text(body, 'subject') || 'Other',
-      contactSubjects,
-      'Choose a subject.',
-    );
-    requireText(checks, 'message', message, 'Write your message', 5000);
-    checks.throwIfAny();
-    shop.limits.contact(request.clientKey);
+    return shop.keys.once(request, reply, visitorScope(request, user), async (key) => {
+      const body = bodyObject(request.body);
+      const checks = new Checks();
+      const name = text(body, 'name');
+      const email = text(body, 'email');
+      const message = text(body, 'message');
+      requireName(checks, 'name', name);
+      const phone = requirePhone(checks, 'phone', text(body, 'phone'));
+      optionalEmail(checks, 'email', email);
+      const subject = oneOf(
+        checks,
+        'subject',
+        text(body, 'subject') || 'Other',
+        contactSubjects,
+        'Choose a subject.',
+      );
+      requireText(checks, 'message', message, 'Write your message', 5000);
+      checks.throwIfAny();
+      shop.limits.contact(request.clientKey);
 
-    db.run(
-      `INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      user?.id ?? null,
-      name,
-      phone,
-      email,
-      subject,
-      message,
-      Date.now(),
-    );
-    return ok(null, 'Message sent. We will get back to you soon.');
+      return db.transaction(() => {
+        db.run(
+          `INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          user?.id ?? null,
+          name,
+          phone,
+          email,
+          subject,
+          message,
+          Date.now(),
+        );
+        return key.keep(ok(null, 'Message sent. We will get back to you soon.'));
+      });
+    });
   });
 }
