@@ -15,7 +15,7 @@ import { see, shownText } from '../lib/wait.ts';
 
 const PRODUCT = 'GST Billing & Inventory Software';
 // Longer than the journeys' 6 s time limit: the order is placed after the app has given up.
-const LATE = { path_prefix: '/api/v1/orders', count: 1, delay_ms: 9000 };
+const LATE = { path_prefix: '/api/v1/orders', method: 'POST', count: 1, delay_ms: 9000 };
 
 before(launch);
 after(closeBrowser);
@@ -42,7 +42,6 @@ async function payByWalletLate(app: AppSession, checkout: Checkout) {
   await checkout.choose(WALLET);
   await armFault(LATE);
   await checkout.placeOrder();
-  await see(shownText(app.page, 'We could not confirm your order. Checking…'), 10_000);
   return checkout;
 }
 
@@ -51,7 +50,7 @@ test('a wallet order whose reply comes too late is placed and charged once', asy
   await toppedUp(customer, '10000', 'UTR-RETRY-1');
   const start = await accountOf(customer);
   await inApp('retries-late-order', async (app) => {
-    await new Account(app.page).logInAs(customer);
+    await new Account(app.page).logInAs(customer, '₹10,000');
 
     // A shop the app has not yet seen honour keys: the order list is checked, and sending again
     // carries the same key, so the order placed late is not placed twice.
@@ -73,6 +72,7 @@ test('a wallet order whose reply comes too late is placed and charged once', asy
     const again = new Checkout(app.page);
     await again.shown();
     await payByWalletLate(app, again);
+    await see(shownText(app.page, 'We could not confirm your order. Checking…'), 10_000);
     await order.shows('Completed');
     // The first, delayed request finishes after the retry: still one order each, charged once.
     await new Promise((r) => setTimeout(r, 4000));

@@ -3,6 +3,8 @@ import { admin } from './admin.ts';
 /** One planned misbehaviour of the sandbox for the next `count` requests under `path_prefix`. */
 export type Fault = {
   path_prefix: string;
+  /** Only requests of this method; any when absent. */
+  method?: string;
   count?: number;
   status?: number;
   body?: unknown;

@@ -4,6 +4,8 @@ import { failure } from './envelope.ts';
 
 export interface Fault {
   path_prefix: string;
+  /** Only requests of this method (GET, POST…); any method when absent. */
+  method?: string;
   count: number;
   status?: number;
   body?: unknown;
@@ -31,9 +33,11 @@ export class FaultSwitch {
   }
 
   /** Takes one use of the first fault matching this path, if any. */
-  take(path: string): Fault | null {
+  take(path: string, method = 'GET'): Fault | null {
     if (path.startsWith(ADMIN_PREFIX)) return null;
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path_prefix));
+    const index = this.faults.findIndex(
+      (fault) => path.startsWith(fault.path_prefix) && (!fault.method || fault.method === method),
+    );
     if (index < 0) return null;
     const fault = this.faults[index];
     fault.count -= 1;
@@ -45,7 +49,7 @@ export class FaultSwitch {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     // Preflights pass untouched, so a fault hits the request the app really sends.
     if (request.method === 'OPTIONS') return undefined;
-    const fault = this.take(request.url.split('?')[0]);
+    const fault = this.take(request.url.split('?')[0], request.method);
     if (!fault) return undefined;
     if (fault.delay_ms && fault.delay_ms > 0) await sleep(fault.delay_ms);
     if (fault.drop) {

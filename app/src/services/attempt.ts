@@ -19,8 +19,7 @@ const PAUSE_MS = 1500;
 export const checkingText = (kind: CreateKind) => `We could not confirm your ${kind}. Checking…`;
 export const unknownText = (kind: CreateKind) =>
   `We could not confirm your ${kind}. Check your connection, then try again.`;
-export const absentText = (kind: CreateKind) =>
-  `Your ${kind} is not in your list yet. You can send it again.`;
+export const absentText = (kind: CreateKind) => `We found no new ${kind} in your account. You can try again.`;
 
 function newKey(): string {
   const crypto = globalThis.crypto as { randomUUID?: () => string } | undefined;

@@ -37,12 +37,12 @@ export class Account {
   }
 
   /** From a fresh start: the Account tab's "Login / Register", then the login page. */
-  async logInAs(customer: Customer): Promise<void> {
+  async logInAs(customer: Customer, wallet = '₹0'): Promise<void> {
     await new Shell(this.page).shown();
     await this.open();
     await this.button('Login / Register').click();
     await new Login(this.page).logIn(customer.email, customer.password, customer.name);
-    await this.showsCustomer(customer.name);
+    await this.showsCustomer(customer.name, wallet);
   }
 
   async logOut(): Promise<void> {

@@ -63,6 +63,21 @@ describe('admin side', () => {
     });
     const list = await fetch(`${shop.base}/api/v1/config`);
     assert.deepEqual(await list.json(), [1, 2]);
+
+    // A fault for one method lets the others of the same path through.
+    await shop.admin('POST', '/api/v1/admin/faults', {
+      path_prefix: '/api/v1/faqs',
+      method: 'post',
+      status: 503,
+    });
+    assert.equal((await shop.get('/api/v1/faqs')).status, 200);
+    assert.equal((await shop.call('POST', '/api/v1/faqs', { json: {} })).status, 503);
+    const refused = await shop.admin('POST', '/api/v1/admin/faults', {
+      path_prefix: '/api/v1/faqs',
+      method: 'PATCH',
+      status: 503,
+    });
+    assert.equal(refused.status, 422);
   });
 
   test('a fault can delay a request, or drop the connection mid-body', async () => {

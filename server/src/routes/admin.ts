@@ -191,6 +191,9 @@ export function registerAdminRoutes(
         const prefix = text(body, 'path_prefix');
         if (!prefix.startsWith('/'))
           checks.add('path_prefix', 'Give a path that starts with "/", like /api/v1/home.');
+        const method = body.method === undefined ? undefined : text(body, 'method').toUpperCase();
+        if (method !== undefined && !['GET', 'POST', 'PUT', 'DELETE'].includes(method))
+          checks.add('method', 'Method must be GET, POST, PUT or DELETE.');
         const count = body.count === undefined ? 1 : body.count;
         if (!Number.isInteger(count) || (count as number) < 1)
           checks.add('count', 'Count must be a whole number of 1 or more.');
@@ -216,6 +219,7 @@ export function registerAdminRoutes(
         checks.throwIfAny();
         faults.add({
           path_prefix: prefix,
+          method,
           count: count as number,
           status: status as number | undefined,
           body: body.body,
