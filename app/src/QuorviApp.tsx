@@ -6,7 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
-import { listenForLinks, paymentReturned, returningPayment, webLinking } from '@/navigation/linking';
+import {
+  answerPaymentReturn,
+  listenForLinks,
+  paymentReturned,
+  returningPayment,
+  webLinking,
+} from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
@@ -35,7 +41,7 @@ export function AppProviders<K extends PageName>({
   children?: ReactNode;
 }) {
   useEffect(listenForLinks, []);
-  useEffect(() => hearPaymentReturns(paymentReturned), []);
+  useEffect(() => hearPaymentReturns(answerPaymentReturn, paymentReturned), []);
   return (
     // The first frame already knows the insets, so no bar jumps down after start.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -17,7 +17,7 @@ import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
 import { withAppSection, withShopConfig } from '../lib/shopConfig.ts';
-import { absent, eventually, see, shownText } from '../lib/wait.ts';
+import { absent, at, eventually, see, shownText } from '../lib/wait.ts';
 
 const PRODUCT = 'GST Billing & Inventory Software';
 const PRODUCT_SLUG = 'gst-billing-inventory-software';
@@ -28,13 +28,6 @@ after(closeBrowser);
 /** Opens an address of the app as if typed into the address bar (a cold start). */
 async function visit(page: Page, address: string): Promise<void> {
   await page.goto(new URL(address, e2eEnv().appUrl).href);
-}
-
-async function at(page: Page, address: string): Promise<void> {
-  await eventually(async () => {
-    const url = new URL(page.url());
-    assert.equal(url.pathname + url.search, address);
-  });
 }
 
 /** A cold open of the product, "Buy now", the login gate, and the checkout it leads to. */

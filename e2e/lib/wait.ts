@@ -68,3 +68,11 @@ export async function eventually(check: () => Promise<void>, timeout = SEEN_WITH
 export async function hasValue(field: Locator, value: string, timeout = SEEN_WITHIN): Promise<void> {
   await eventually(async () => assert.equal(await field.inputValue(), value), timeout);
 }
+
+/** Waits until the address bar shows this address (path and query). */
+export async function at(page: Page, address: string): Promise<void> {
+  await eventually(async () => {
+    const url = new URL(page.url());
+    assert.equal(url.pathname + url.search, address);
+  });
+}

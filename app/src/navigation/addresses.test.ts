@@ -102,6 +102,48 @@ describe('address table', () => {
     expect(parseAddress(address)).toEqual({ tab: 'HomeTab' });
   });
 
+  it('carries where the login gate leads, and rebuilds the stack it stood on', () => {
+    const gate = (next: string) => ({ name: 'Login' as const, params: { next } });
+    const shell = (tab: number) => ({ name: 'Shell', params: { initialIndex: tab } });
+    const address = pageAddress(gate('/product/hostel erp'))!;
+    expect(address).toBe('/login?next=%2Fproduct%2Fhostel%20erp');
+    const place = parseAddress(address);
+    expect(place).toEqual({
+      tab: 'HomeTab',
+      page: { name: 'ProductDetail', params: { slug: 'hostel erp' } },
+      gate: true,
+    });
+    // A page open to guests stands under the gate; one that needs the login comes after it.
+    expect(placeState(place)).toEqual({
+      index: 2,
+      routes: [
+        shell(0),
+        { name: 'ProductDetail', params: { slug: 'hostel erp' } },
+        gate('/product/hostel%20erp'),
+      ],
+    });
+    expect(placeState(parseAddress('/login?next=%2Forders%2FORD-1'))).toEqual({
+      index: 1,
+      routes: [shell(2), gate('/orders/ORD-1')],
+    });
+    expect(placeState(parseAddress('/login?next=%2Fwallet'))).toEqual({
+      index: 1,
+      routes: [shell(3), gate('/wallet')],
+    });
+    // Only ever read as one of the app's own addresses: anything else is Home.
+    expect(parseAddress('/login?next=%2F%2Felsewhere.example')).toEqual({ tab: 'HomeTab', gate: true });
+  });
+
+  it.each([
+    '/login?next=https%3A%2F%2Felsewhere.example%2F',
+    '/login?next=%2Fpayment%2Fpay_1',
+    '/login?next=%2Flogin%3Fnext%3D%252Fwallet',
+    '/login?next=%2Fregister',
+    '/login?next=',
+  ])('opens %j as the plain login page', (address) => {
+    expect(parseAddress(address)).toEqual({ tab: 'HomeTab', page: { name: 'Login' } });
+  });
+
   it('knows the payment return address', () => {
     expect(parseAddress('/payment/pay_1a2b')).toEqual({ payment: 'pay_1a2b' });
   });

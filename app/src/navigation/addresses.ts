@@ -8,8 +8,11 @@ import { TAB_NAMES, type PageName, type TabName } from './types';
 /** A page as it stands on the stack. */
 export type PageRoute = { name: PageName; params?: object };
 
-/** What an address opens: a tab of the shell (with a page on top of it or not), or a payment's return. */
-export type Place = { tab: TabName; page?: PageRoute } | { payment: string };
+/**
+ * What an address opens: a tab of the shell (with a page on top of it or not, and with the login
+ * gate asked for on the way there: `gate`), or a payment's return.
+ */
+export type Place = { tab: TabName; page?: PageRoute; gate?: true } | { payment: string };
 
 type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
 type AnyRoute = { name: string; params?: object; state?: AnyState };
@@ -99,6 +102,11 @@ export function pageAddress(route: PageRoute): string | undefined {
     const id = segment(param(route.params, 'paymentId'));
     return id === undefined ? undefined : `/payment/${id}`;
   }
+  // The login gate carries where it leads, so a refresh of it still goes on there.
+  if (route.name === 'Login') {
+    const next = param(route.params, 'next');
+    return next ? `/login?next=${encodeComponent(next)}` : '/login';
+  }
   const fixed = FIXED[route.name];
   if (fixed) return fixed.path;
   const valued = WITH_VALUE[route.name];
@@ -165,6 +173,19 @@ export function parseAddress(address: string): Place {
   }
   if (tab) return { tab };
 
+  if (path === '/login') {
+    // Only an address of the app's own pages; a gate never leads to another gate or a payment.
+    const next = parseQuery(query).next;
+    const place = next?.startsWith('/') ? parseAddress(next) : undefined;
+    if (
+      place &&
+      !('payment' in place) &&
+      !place.gate &&
+      place.page?.name !== 'Login' &&
+      place.page?.name !== 'Register'
+    )
+      return { ...place, gate: true };
+  }
   const fixed = (Object.keys(FIXED) as PageName[]).find((name) => FIXED[name]?.path === path);
   if (fixed) return { tab: FIXED[fixed]!.tab, page: { name: fixed } };
 
@@ -181,10 +202,21 @@ export function parseAddress(address: string): Place {
   return { tab: under, page: { name, params } };
 }
 
-/** The stack that shows a place: the shell on the place's tab, and its page on top. */
+/** The address of a place on the shell: its page's, or its tab's. */
+function placeAddress(place: { tab: TabName; page?: PageRoute }): string {
+  return (place.page && pageAddress(place.page)) ?? TAB_PATHS[place.tab];
+}
+
+/**
+ * The stack that shows a place: the shell on the place's tab, and its page on top. Behind the
+ * login gate, a page that needs the login waits for it; another stands under the gate.
+ */
 export function placeState(place: Place): InitialState {
   const tab = 'payment' in place ? 'OrdersTab' : place.tab;
   const shell = { name: 'Shell', params: { initialIndex: TAB_NAMES.indexOf(tab) } };
-  const page = 'payment' in place ? undefined : place.page;
-  return page ? { index: 1, routes: [shell, page] } : { index: 0, routes: [shell] };
+  if ('payment' in place) return { index: 0, routes: [shell] };
+  const routes: InitialState['routes'] = [shell];
+  if (place.page && !(place.gate && needsLogin(place.page.name))) routes.push(place.page);
+  if (place.gate) routes.push({ name: 'Login', params: { next: placeAddress(place) } });
+  return { index: routes.length - 1, routes };
 }

@@ -7,3 +7,4 @@ export type { PageName, RootStackParamList, TabName } from './types';
 export { useAccountReload } from './useAccountReload';
 export { useAlive } from './useAlive';
 export { useRefuseBack } from './useRefuseBack';
+export { useTypedInput } from './useTypedInput';

@@ -6,10 +6,11 @@ import { AppConfig } from '@/config';
 import { orderFixture } from '@/screens/orders/fixtures';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
-import { deferred, mockApi, ok } from '@/test/api';
+import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 
+import { stateAddress } from './addresses';
 import { addressFromUrl, gatewayLink, restartOnContrastChange } from './linking';
 import { navigationRef } from './navigator';
 
@@ -123,20 +124,154 @@ describe('links that arrive while the app runs', () => {
     await waitFor(() => expect(stack()).toEqual(['Shell']));
     expect(page()).toBe('WalletTab');
   });
+});
 
-  it('opens the Orders tab, brought up to date, for a payment return when no wait page follows that payment', async () => {
+describe('a payment return that no wait page follows', () => {
+  const PAID_ORDER = {
+    payment_id: 'pay_9',
+    status: 'success',
+    kind: 'order',
+    amount: 2499,
+    order_number: 'ORD-9',
+  };
+  const PAID_TOPUP = { ...PAID_ORDER, kind: 'wallet', amount: 1000, order_number: '' };
+  const message = () => screen.queryByTestId('message-bar') && screen.queryByText(/^Payment |wallet/);
+
+  /** The customer is on the contact form (typing in it or not) when the payment comes back. */
+  async function returnsOnContact(payment: ApiResult, typed: boolean) {
     await logIn();
     const orders = (status: string) => ok({ items: [orderFixture({ order_number: 'ORD-9', status })] });
-    const api = mockApi({ 'GET /orders': orders('pending') });
+    const api = mockApi({ 'GET /orders': orders('pending'), 'GET /payments/pay_9': payment });
     await renderPage('Shell');
     await act(async () => device.sendLink('quorvi://contact'));
-    // Paid at the gateway while the app showed no wait page (the page was refreshed away).
+    const field = await screen.findByLabelText('Message *');
+    if (typed) await fireEvent.changeText(field, 'Please call me back');
     api.set('GET /orders', orders('paid'));
     await act(async () => device.sendLink('quorvi://payment/pay_9'));
-    await waitFor(() => expect(stack()).toEqual(['Shell']));
-    expect(page()).toBe('OrdersTab');
-    expect(await screen.findByRole('button', { name: /^Order ORD-9, .*, Paid,/ })).toBeOnTheScreen();
-    expect(api.callsTo('GET /orders')).toHaveLength(2);
+    return api;
+  }
+
+  it.each([
+    ['an order paid', PAID_ORDER, 'OrdersTab', 'Payment received for ORD-9'],
+    [
+      'an order cancelled',
+      { ...PAID_ORDER, status: 'failed' },
+      'OrdersTab',
+      'Payment not completed for ORD-9',
+    ],
+    ['a top-up paid', PAID_TOPUP, 'WalletTab', '₹1,000 has been added to your wallet.'],
+    [
+      'a top-up expired',
+      { ...PAID_TOPUP, status: 'expired' },
+      'WalletTab',
+      'Payment not completed for your wallet top-up',
+    ],
+  ])(
+    '%s: its tab shows, brought up to date, and a message says how it went',
+    async (_name, payment, tab, said) => {
+      const api = await returnsOnContact(ok(payment), false);
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+      expect(stack()).toEqual(['Shell']);
+      expect(page()).toBe(tab);
+      if (tab === 'OrdersTab') {
+        expect(await screen.findByRole('button', { name: /^Order ORD-9, .*, Paid,/ })).toBeOnTheScreen();
+        expect(api.callsTo('GET /orders')).toHaveLength(2);
+        // The message leads to the order itself.
+        await fireEvent.press(screen.getByRole('button', { name: 'View order' }));
+        await waitFor(() => expect(stack()).toEqual(['Shell', 'OrderDetail']));
+        expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderNumber: 'ORD-9' });
+      } else {
+        // Already on the Wallet: nothing more to lead to.
+        expect(screen.queryByRole('button', { name: 'View wallet' })).toBeNull();
+      }
+    },
+  );
+
+  it.each([
+    [
+      'an order paid',
+      PAID_ORDER,
+      'Payment received for ORD-9',
+      'View order',
+      ['Shell', 'Contact', 'OrderDetail'],
+    ],
+    ['a top-up paid', PAID_TOPUP, '₹1,000 has been added to your wallet.', 'View wallet', ['Shell']],
+  ])(
+    '%s over typed input: the page stays, and the message leads on',
+    async (_name, payment, said, action, after) => {
+      await returnsOnContact(ok(payment), true);
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+      expect(stack()).toEqual(['Shell', 'Contact']);
+      expect(screen.getByLabelText('Message *').props.value).toBe('Please call me back');
+      await fireEvent.press(screen.getByRole('button', { name: action }));
+      await waitFor(() => expect(stack()).toEqual(after));
+    },
+  );
+
+  it.each([
+    ['still pending', ok({ ...PAID_ORDER, status: 'pending' })],
+    ['that cannot be read', fail('No internet connection.')],
+  ])('a payment %s shows the Orders tab without a message, or keeps typed input', async (_name, payment) => {
+    await returnsOnContact(payment, false);
+    await waitFor(() => expect(page()).toBe('OrdersTab'));
+    expect(message()).toBeNull();
+
+    await act(async () => device.sendLink('quorvi://contact'));
+    await fireEvent.changeText(await screen.findByLabelText('Message *'), 'Hello');
+    await act(async () => device.sendLink('quorvi://payment/pay_9'));
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    expect(page()).toBe('Contact');
+  });
+
+  it.each([
+    ['an order', PAID_ORDER, 'OrdersTab'],
+    ['a top-up', PAID_TOPUP, 'WalletTab'],
+  ])('a start at the return address of %s, still pending, shows its tab', async (_name, payment, tab) => {
+    await logIn();
+    device.startLink = 'quorvi://payment/pay_9';
+    mockApi({ 'GET /config': ok({}), 'GET /payments/pay_9': ok({ ...payment, status: 'pending' }) });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe(tab));
+    expect(stack()).toEqual(['Shell']);
+    expect(message()).toBeNull();
+  });
+});
+
+describe('the login gate', () => {
+  const LOGIN = { 'POST /login': ok({ token: 'tok-1', user: { name: 'Asha' } }) };
+
+  async function logInHere() {
+    await fireEvent.changeText(screen.getByLabelText('Mobile number / Email'), 'asha@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  }
+
+  it('carries the address of the page that asked for it', async () => {
+    mockApi({});
+    await renderPage('ProductDetail', { slug: 'hostel-erp' });
+    await act(async () =>
+      navigationRef.navigate('Checkout', { product: { slug: 'hostel-erp', title: 'Hostel ERP' } }),
+    );
+    await waitFor(() => expect(page()).toBe('Login'));
+    expect(stateAddress(navigationRef.getRootState())).toBe('/login?next=%2Fproduct%2Fhostel-erp');
+  });
+
+  it.each([
+    ['a page open to guests stands under it', '%2Fproduct%2Fhostel-erp', ['Shell', 'ProductDetail']],
+    ['a page that needs the login follows it', '%2Forders%2FORD-1', ['Shell']],
+  ])('reopened at its address, it goes on where it led: %s', async (_name, next, under) => {
+    device.startLink = `${WEB}/login?next=${next}`;
+    mockApi({
+      ...LOGIN,
+      'GET /config': ok({}),
+      'GET /products/hostel-erp': ok(PRODUCT),
+      'GET /orders/ORD-1': () => new Promise<ApiResult>(() => undefined),
+    });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual([...under, 'Login']));
+    await logInHere();
+    const shown = next.includes('orders') ? ['Shell', 'OrderDetail'] : under;
+    await waitFor(() => expect(stack()).toEqual(shown));
   });
 });
 

@@ -6,15 +6,28 @@ import { AppConfig } from '@/config';
 import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
 import { restartAt, resumeAddress } from '@/platform/restart';
+import type { ReturnAnswer } from '@/platform/types';
 import { markAccountChanged } from '@/services/accountChange';
+import { Api, apiPath } from '@/services/api';
+import { money } from '@/services/format';
+import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { encodeComponent } from '@/services/uri';
-import { passMessageOn } from '@/widgets/toast';
+import { passMessageOn, toast } from '@/widgets/toast';
 
-import { needsLogin, pageAddress, parseAddress, placeState, stateAddress, type PageRoute } from './addresses';
-import { navigationRef } from './navigator';
+import {
+  needsLogin,
+  pageAddress,
+  parseAddress,
+  placeState,
+  stateAddress,
+  type PageRoute,
+  type Place,
+} from './addresses';
+import { navigationRef, push } from './navigator';
 import { openLogin } from './openLogin';
 import type { RootStackParamList, TabName } from './types';
+import { holdsTypedInput } from './useTypedInput';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
 let held: string | undefined;
@@ -104,11 +117,19 @@ export function showTab(tab: TabName): void {
 
 async function showPage(page: PageRoute): Promise<void> {
   if (needsLogin(page.name) && !Session.isLoggedIn) {
-    if (!(await openLogin())) return;
+    if (!(await openLogin(pageAddress(page)))) return;
     // The welcome belongs to the page the login was for.
     passMessageOn();
   }
   navigationRef.dispatch(StackActions.push(page.name, page.params));
+}
+
+/** The page of a place over what shows, and the login gate on the way there when it asks for one. */
+async function showPlace(place: Exclude<Place, { payment: string }>): Promise<void> {
+  if (place.page) await showPage(place.page);
+  // A page that needs the login had the gate already; any other has it opened over it again.
+  const gated = place.page !== undefined && needsLogin(place.page.name);
+  if (place.gate && !gated && !Session.isLoggedIn) await openLogin();
 }
 
 /** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */
@@ -123,9 +144,13 @@ export async function enterApp(): Promise<void> {
   // The shell first, so that back from the linked page (the browser's too) leads to it.
   const shown = settled();
   navigationRef.reset(placeState(tab));
-  if ('payment' in place || !place.page) return;
+  if ('payment' in place) {
+    void showPayment(place.payment);
+    return;
+  }
+  if (!place.page && !place.gate) return;
   await shown;
-  await showPage(place.page);
+  await showPlace(place);
 }
 
 /**
@@ -142,9 +167,12 @@ export function restartOnContrastChange(more: boolean): () => void {
 /** Opens an address while the app runs: a tab of the shell, or a page on top of what shows. */
 export async function openAddress(address: string): Promise<void> {
   const place = parseAddress(address);
-  if ('payment' in place) paymentReturned(place.payment);
-  else if (!place.page) showTab(place.tab);
-  else await showPage(place.page);
+  if ('payment' in place) {
+    paymentReturned(place.payment);
+    return;
+  }
+  if (!place.page) showTab(place.tab);
+  await showPlace(place);
 }
 
 /** Starts taking links that arrive while the app runs; the boot check holds the early ones. */
@@ -172,9 +200,16 @@ export function returningPayment(): string | undefined {
 
 const waitPages = new Map<string, Set<() => void>>();
 
+/** How this tab answers a payment return that landed in another browser tab. */
+export function answerPaymentReturn(paymentId: string): ReturnAnswer {
+  // Before the shell there is no wait page, and nothing to show a message on.
+  if (booting()) return undefined;
+  return waitPages.get(paymentId)?.size ? 'follows' : 'open';
+}
+
 /**
- * The customer came back from the gateway: the wait page for that payment checks at once, and when
- * none is open the Orders tab shows.
+ * The customer came back from the gateway: the wait page for that payment checks at once; with
+ * none open, the app shows how the payment went.
  */
 export function paymentReturned(paymentId: string): void {
   // Before the shell there is no wait page, and the boot check opens the tabs anyway.
@@ -182,10 +217,38 @@ export function paymentReturned(paymentId: string): void {
   const listeners = waitPages.get(paymentId);
   if (listeners?.size) listeners.forEach((listener) => listener());
   else {
-    // No page followed the payment (its tab was refreshed, say): the order's list shows how it went.
     markAccountChanged();
-    showTab('OrdersTab');
+    void showPayment(paymentId);
   }
+}
+
+/**
+ * A payment no wait page follows (its tab was refreshed, or a gateway tab left open was paid
+ * late): the tab it belongs on shows, the Wallet for a top-up and Orders otherwise, unless that
+ * would close typed input; a settled payment is told in a message that leads to it.
+ */
+async function showPayment(paymentId: string): Promise<void> {
+  const result = await Api.get(apiPath`/payments/${paymentId}`);
+  const payment = result.ok ? result.map : {};
+  const wallet = text(payment.kind) === 'wallet';
+  const stay = holdsTypedInput();
+  if (!stay) showTab(wallet ? 'WalletTab' : 'OrdersTab');
+
+  const status = text(payment.status);
+  const paid = status === 'success';
+  if (!paid && status !== 'failed' && status !== 'expired') return;
+  if (wallet) {
+    const said = paid
+      ? `${money(payment.amount)} has been added to your wallet.`
+      : 'Payment not completed for your wallet top-up';
+    toast(said, stay ? { action: { label: 'View wallet', onPress: () => showTab('WalletTab') } } : {});
+    return;
+  }
+  const orderNumber = text(payment.order_number);
+  if (!orderNumber) return;
+  toast(`${paid ? 'Payment received' : 'Payment not completed'} for ${orderNumber}`, {
+    action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber }) },
+  });
 }
 
 /** Lets a wait page hear that the customer came back from its payment. */

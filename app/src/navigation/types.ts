@@ -9,7 +9,7 @@ export type RootStackParamList = {
   Checkout: { product: JsonObject };
   PaymentWait: { paymentId: string; paymentUrl: string; amount: unknown; kind: string };
   OrderDetail: { orderNumber: string };
-  Login: undefined;
+  Login: { next?: string } | undefined;
   Register: undefined;
   Profile: undefined;
   DeleteAccount: undefined;

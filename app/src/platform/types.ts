@@ -26,3 +26,9 @@ export type DialogOpener = { control: () => View | null; onPage: () => boolean }
  * key when the page on top is the shell.
  */
 export type PagePlace = { stack: readonly string[]; tab?: string };
+
+/**
+ * How an app tab answers a payment's return that landed in another tab: a page of it follows that
+ * payment, it is open to take the return, or it cannot yet (still starting).
+ */
+export type ReturnAnswer = 'follows' | 'open' | undefined;

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { goBack, openLogin, pushForResult, replace, useAlive } from '@/navigation';
+import { goBack, openLogin, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
@@ -64,11 +64,12 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const placing = useRef(false);
   const sendOrder = useAttempt('order', orderFinder(text(item.title)));
 
-  const { control, handleSubmit, setValue } = useForm<Form>({
+  const { control, handleSubmit, setValue, formState } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
+  useTypedInput(formState.isDirty);
 
   // Checkout needs a login: asked for when the page opens without one, and again when the server
   // says the login ended meanwhile (a logout elsewhere). Declined, the page closes.

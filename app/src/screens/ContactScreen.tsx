@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { goBack, useAlive } from '@/navigation';
+import { goBack, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
@@ -30,11 +30,12 @@ type ContactForm = ContactValues & { message: string };
 /** The shop's helpline details and a message form open to anyone. */
 export function ContactScreen() {
   const alive = useAlive();
-  const { control, handleSubmit } = useForm<ContactForm>({
+  const { control, handleSubmit, formState } = useForm<ContactForm>({
     defaultValues: { ...contactDefaults(), message: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  useTypedInput(formState.isDirty);
   const [subject, setSubject] = useState<string>(SUBJECTS[0]);
   const [sending, run] = useBusy();
   const sendMessage = useAttempt('message');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeWith, useAlive } from '@/navigation';
+import { closeWith, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
@@ -43,6 +43,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     reValidateMode: 'onSubmit',
     defaultValues: { subject: '', message: '' },
   });
+  useTypedInput(formState.isDirty);
 
   const submit = handleSubmit(async (form) => {
     setSending(true);

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAlive } from '@/navigation';
+import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -44,7 +44,7 @@ function fromRecord(): ProfileForm {
 /** The customer's details and the password change, each half with its own button and request. */
 export function ProfileScreen() {
   const alive = useAlive();
-  const { control, handleSubmit } = useForm<ProfileForm>({
+  const { control, handleSubmit, formState } = useForm<ProfileForm>({
     defaultValues: fromRecord(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -53,6 +53,7 @@ export function ProfileScreen() {
   const [changing, runChange] = useBusy();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
+  useTypedInput(formState.isDirty || current !== '' || next !== '');
   const currentField = useRef<FieldHandle>(null);
   const nextField = useRef<FieldHandle>(null);
 

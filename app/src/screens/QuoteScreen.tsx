@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack, useAlive } from '@/navigation';
+import { goBack, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import type { JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
@@ -45,11 +45,12 @@ function quoteBody(v: QuoteForm, projectType: string): JsonObject {
 /** Asks the shop for a price on custom work; anyone may send it. */
 export function QuoteScreen() {
   const alive = useAlive();
-  const { control, handleSubmit } = useForm<QuoteForm>({
+  const { control, handleSubmit, formState } = useForm<QuoteForm>({
     defaultValues: { ...contactDefaults(), title: '', description: '', budget: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  useTypedInput(formState.isDirty);
   const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
   const [sending, run] = useBusy();
   const sendQuote = useAttempt('request');

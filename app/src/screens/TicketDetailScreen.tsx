@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAlive } from '@/navigation';
+import { useAlive, useTypedInput } from '@/navigation';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
@@ -25,6 +25,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   // A thread already shown stays on screen while it reloads.
   const { value: ticket, error, reload } = usePageLoad(request, readTicket);
   const [reply, setReply] = useState('');
+  useTypedInput(reply !== '');
   const [sending, setSending] = useState(false);
   const sendReply = useAttempt('reply');
   const { bottom } = useSafeAreaInsets();

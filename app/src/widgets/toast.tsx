@@ -8,8 +8,11 @@ import { navigationRef } from '@/navigation/navigator';
 import { announce } from '@/platform/announce';
 import { palette, shapes } from '@/theme';
 
+/** A button on the bar that leads on from the message (it closes the bar too). */
+export type ToastAction = { label: string; onPress: () => void };
+
 /** `page`: the key of the page on top when it was raised. */
-type Message = { id: number; text: string; error: boolean; page?: string };
+type Message = { id: number; text: string; error: boolean; action?: ToastAction; page?: string };
 type Listener = (message: Message) => void;
 
 let listener: Listener | undefined;
@@ -73,10 +76,10 @@ export function useToastRoom(floor: object | null = null): number {
 }
 
 /** Shows one floating message bar; a new one replaces the current one at once. */
-export function toast(message: string, options: { error?: boolean } = {}): void {
+export function toast(message: string, options: { error?: boolean; action?: ToastAction } = {}): void {
   if (!listener) return;
   const error = options.error ?? false;
-  listener({ id: nextId++, text: message, error, page: topPage() });
+  listener({ id: nextId++, text: message, error, action: options.action, page: topPage() });
   // Spoken once here; the bar itself is no live region, or some readers would say it twice.
   announce(message, error);
   // The bar may have moved since it was last measured (a keyboard, a grown reply box).
@@ -181,6 +184,15 @@ export function ToastHost() {
           { bottom: above ?? bottom, width: barWidth, left: (window.width - barWidth) / 2 },
         ]}
         accessibilityLiveRegion="none"
+        // A bar with a button stays longer, so there is time to reach it.
+        duration={message?.action ? Snackbar.DURATION_LONG : Snackbar.DURATION_MEDIUM}
+        action={
+          message?.action && {
+            label: message.action.label,
+            onPress: message.action.onPress,
+            textColor: palette.linkOnDark,
+          }
+        }
         testID="message-bar"
         onLayout={(event) => {
           if (message !== null) setRoom(Math.ceil(event.nativeEvent.layout.height) + 2 * BAR_MARGIN);

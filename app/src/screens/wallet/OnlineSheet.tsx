@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/navigation';
+import { useAlive, useTypedInput } from '@/navigation';
 import type { DialogOpener } from '@/platform/types';
 import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
@@ -35,6 +35,7 @@ type Props = {
 export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Props) {
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
+  useTypedInput(amount !== '500');
   const [busy, setBusy] = useState(false);
   const sendPayment = useAttempt('payment');
   const amountField = useRef<FieldHandle>(null);

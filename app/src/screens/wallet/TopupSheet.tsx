@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAlive } from '@/navigation';
+import { useAlive, useTypedInput } from '@/navigation';
 import type { DialogOpener } from '@/platform/types';
 import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
@@ -29,6 +29,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const shown = useAlive();
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
+  useTypedInput(amount !== '' || utr !== '');
   const { screenshot, pickScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
   const sendTopup = useAttempt('top-up request');
