@@ -89,10 +89,13 @@ it('arrives with the build, platform and page, scrubbed of the customer and the 
   Sentry.setExtra('payment', { txn_ref: SECRETS.utr, amount: 499, password: SECRETS.password });
   Sentry.setContext('profile form', { gst_number: SECRETS.gst, note: `call me on +91 98765 43210` });
 
-  reportCrash(new Error(`Could not draw the order of ${SECRETS.name} <${SECRETS.email}>, UTR ${SECRETS.utr}`), {
-    handled: true,
-    componentStack: '\n    in CheckoutScreen',
-  });
+  reportCrash(
+    new Error(`Could not draw the order of ${SECRETS.name} <${SECRETS.email}>, UTR ${SECRETS.utr}`),
+    {
+      handled: true,
+      componentStack: '\n    in CheckoutScreen',
+    },
+  );
   await Sentry.flush();
 
   const [report, ...more] = arrived();
@@ -113,6 +116,12 @@ it('arrives with the build, platform and page, scrubbed of the customer and the 
     expect.arrayContaining(['fetch', 'request']),
   );
   // Not a trace of them anywhere in what was sent, in any form.
-  const words = [...Object.values(SECRETS), 'Asha', 'Verma', '98765 43210', encodeURIComponent(SECRETS.email)];
+  const words = [
+    ...Object.values(SECRETS),
+    'Asha',
+    'Verma',
+    '98765 43210',
+    encodeURIComponent(SECRETS.email),
+  ];
   for (const secret of words) expect(text).not.toContain(secret);
 });

@@ -33,7 +33,15 @@ const REMOVED = '[removed]';
 const SECRET_KEY =
   /token|authori[sz]ation|cookie|passw|secret|txn_?ref|phone|mobile|whatsapp|e-?mail|address|gst|^(utr|otp|name|first_name|last_name|full_name|company|business_name|city|state|pincode|pin_code)$/i;
 // Contexts the reporting client fills itself, where `name` is the system's, not a person's.
-const SYSTEM_CONTEXTS = new Set(['os', 'runtime', 'browser', 'app', 'culture', 'trace', 'react_native_context']);
+const SYSTEM_CONTEXTS = new Set([
+  'os',
+  'runtime',
+  'browser',
+  'app',
+  'culture',
+  'trace',
+  'react_native_context',
+]);
 // What such values look like in free text (messages, addresses): e-mails, bearer tokens, GST numbers,
 // and words with a run of ten digits or more (phone numbers, UTRs).
 const SECRET_TEXT: [RegExp, string][] = [
@@ -46,7 +54,17 @@ const SECRET_TEXT: [RegExp, string][] = [
 // device and the client's own fields are left as they are.
 const SCRUBBED_PARTS = ['message', 'logentry', 'request', 'breadcrumbs', 'extra', 'contexts', 'tags', 'data'];
 // The customer's own values, taken out wherever they appear, even under keys that do not say so.
-const USER_FIELDS = ['name', 'email', 'phone', 'whatsapp', 'company', 'gst_number', 'address', 'city', 'state'];
+const USER_FIELDS = [
+  'name',
+  'email',
+  'phone',
+  'whatsapp',
+  'company',
+  'gst_number',
+  'address',
+  'city',
+  'state',
+];
 
 const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -91,7 +109,9 @@ export function scrubReport<T>(report: T, known: readonly string[], name = ''): 
     out.exception = {
       ...exception,
       values: exception.values.map((entry: unknown) =>
-        isObject(entry) && typeof entry.value === 'string' ? { ...entry, value: cleanText(entry.value) } : entry,
+        isObject(entry) && typeof entry.value === 'string'
+          ? { ...entry, value: cleanText(entry.value) }
+          : entry,
       ),
     };
   }
