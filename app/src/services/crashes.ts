@@ -164,7 +164,10 @@ export function reportCrash(error: unknown, details: CrashDetails): void {
  * drawing (timers, handlers, unhandled rejections) to report them. Runs first, before the app loads.
  */
 export function startCrashReporting(): void {
-  const dsn = crashReportAddress(process.env.EXPO_PUBLIC_SENTRY_DSN, __DEV__);
+  // The web build leaves reports to the phones (platform/crashReports.web.ts): none of this goes
+  // into its first download.
+  const dsn =
+    Platform.OS === 'web' ? undefined : crashReportAddress(process.env.EXPO_PUBLIC_SENTRY_DSN, __DEV__);
   if (dsn) startCrashReports(reportSetup(dsn));
   catchStrayErrors((error) => reportCrash(error, { handled: false }));
 }
