@@ -18,8 +18,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // The web build sends no crash reports: the client's additions (debug ids, release constants) are
-// for the phone bundles only, and the dev server needs no middleware of its.
+// for the phone bundles only, and the dev server needs no middleware of its. The client's session
+// replay for browsers stays out of every bundle (phones would record natively, and the app records none).
 const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
   injectReleaseForWeb: false,
   enableSourceContextInDevelopment: false,
   getDefaultConfig: (root, options) =>
