@@ -313,7 +313,7 @@ describe('generated native projects (production profile)', () => {
 
   test('release builds upload their source maps, with no auth token in the project', () => {
     const gradle = read(project, 'android/app/build.gradle');
-    assert.match(gradle, /@sentry\/react-native\/sentry\.gradle/);
+    assert.match(gradle, /^apply from: .*@sentry\/react-native\/package\.json.*"sentry\.gradle"\)$/m);
     const xcode = read(project, 'ios/QUORVI.xcodeproj/project.pbxproj');
     assert.match(xcode, /sentry-xcode\.sh/);
     for (const file of ['android/sentry.properties', 'ios/sentry.properties']) {
