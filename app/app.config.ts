@@ -168,9 +168,16 @@ const COLLECTED_DATA_TYPES = [
 // and AsyncStorage call. The app does not track.
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
-  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES.map((type) => ({
+  NSPrivacyCollectedDataTypes: [
+    ...COLLECTED_DATA_TYPES.map((type) => ({ type, linked: true })),
+    // Crash reports, from builds with the reporting address: never linked to the customer, whose values
+    // are taken out of them (src/services/crashes.ts).
+    ...(process.env.EXPO_PUBLIC_SENTRY_DSN
+      ? [{ type: 'NSPrivacyCollectedDataTypeCrashData', linked: false }]
+      : []),
+  ].map(({ type, linked }) => ({
     NSPrivacyCollectedDataType: type,
-    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeLinked: linked,
     NSPrivacyCollectedDataTypeTracking: false,
     NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
   })),
