@@ -14,7 +14,8 @@ export function startCrashReports(setup: CrashReportSetup): void {
     sendDefaultPii: false,
     // The app catches stray errors itself and reports them here: the SDK's own handlers would
     // report them twice and end the app on a fatal one.
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'ReactNativeErrorHandlers'),
+    integrations: (defaults) =>
+      defaults.filter((integration) => integration.name !== 'ReactNativeErrorHandlers'),
     initialScope: { tags: setup.tags },
     beforeSend: (event) => setup.scrub(event),
     beforeBreadcrumb: (breadcrumb) => setup.scrub(breadcrumb),
