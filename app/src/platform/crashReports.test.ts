@@ -98,6 +98,8 @@ it('arrives with the build, platform and page, scrubbed of the customer and the 
   );
   await Sentry.flush();
 
+  // The app's own handler reports stray errors; the client's would report them twice.
+  expect(Sentry.getClient()?.getIntegrationByName('ReactNativeErrorHandlers')).toBeUndefined();
   const [report, ...more] = arrived();
   expect(more).toHaveLength(0);
   const { event, text } = report!;
