@@ -7,6 +7,8 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
   { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
   { name: 'expo-image', message: 'Use @/platform/picture.' },
+  { name: '@sentry/react-native', message: 'Use @/platform/crashReports (through @/services/crashes).' },
+  { name: 'expo-updates', message: 'Use @/platform/updates.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 

@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { withRunOnce, type ConfigPlugin } from 'expo/config-plugins';
 
+import easJson from './eas.json';
+
 // This build's version: the only place it is set. The app reads it back from its build constants
 // (src/config.ts), so a release bumps these two and nothing else.
 const VERSION_NAME = '1.0.1';
@@ -13,6 +15,49 @@ const release = process.env.NODE_ENV === 'production' || profile === 'preview' |
 if (release && !process.env.EXPO_PUBLIC_API_BASE_URL) {
   throw new Error('EXPO_PUBLIC_API_BASE_URL must be set for a release build (the shop address, https).');
 }
+
+// The browser journeys' switch that makes a named page throw (widgets/CrashBoundary.tsx) never reaches
+// a store build.
+if ((profile === 'preview' || profile === 'production') && process.env.EXPO_PUBLIC_CRASH_PROBE) {
+  throw new Error('EXPO_PUBLIC_CRASH_PROBE is for the browser journeys only, never for a store build.');
+}
+
+// Fixes published without a store review (expo-updates), on only when the build names the updates
+// address: EAS Update's https://u.expo.dev/<project id>, or a server speaking its protocol. A build
+// follows the channel its eas.json profile names; the runtime version is the fingerprint of the native
+// side, so an update reaches only the builds whose native code it was made for. The phone checks at
+// every start, in the background, and a download is applied at the next start: the start never waits
+// for it, and a failed check leaves the app as it is.
+const UPDATES_URL = (process.env.EXPO_PUBLIC_UPDATES_URL ?? '').trim();
+if (UPDATES_URL && !/^https:\/\/[^/]/.test(UPDATES_URL)) {
+  throw new Error('EXPO_PUBLIC_UPDATES_URL must be an https address.');
+}
+const channel = (easJson.build as Record<string, { channel?: string }>)[profile]?.channel;
+const updates: ExpoConfig['updates'] = UPDATES_URL
+  ? {
+      enabled: true,
+      url: UPDATES_URL,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      ...(channel ? { requestHeaders: { 'expo-channel-name': channel } } : {}),
+    }
+  : { enabled: false };
+
+// Crash reports go to the service only from builds given its address (EXPO_PUBLIC_SENTRY_DSN). Those
+// builds also upload their source maps as release builds (Gradle and Xcode steps the plugin adds),
+// with the auth token from the build's environment (SENTRY_AUTH_TOKEN), never from this repository.
+const crashReportPlugins: ExpoConfig['plugins'] = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? [
+      [
+        '@sentry/react-native/expo',
+        {
+          url: process.env.SENTRY_URL || 'https://sentry.io/',
+          organization: process.env.SENTRY_ORG,
+          project: process.env.SENTRY_PROJECT,
+        },
+      ],
+    ]
+  : [];
 
 // Only development builds (the development profile, or a local run) carry the development client.
 // Prebuild applies its config plugin to every build that has the package installed: a local-network
@@ -123,9 +168,16 @@ const COLLECTED_DATA_TYPES = [
 // and AsyncStorage call. The app does not track.
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
-  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES.map((type) => ({
+  NSPrivacyCollectedDataTypes: [
+    ...COLLECTED_DATA_TYPES.map((type) => ({ type, linked: true })),
+    // Crash reports, from builds with the reporting address: never linked to the customer, whose values
+    // are taken out of them (src/services/crashes.ts).
+    ...(process.env.EXPO_PUBLIC_SENTRY_DSN
+      ? [{ type: 'NSPrivacyCollectedDataTypeCrashData', linked: false }]
+      : []),
+  ].map(({ type, linked }) => ({
     NSPrivacyCollectedDataType: type,
-    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeLinked: linked,
     NSPrivacyCollectedDataTypeTracking: false,
     NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
   })),
@@ -154,6 +206,8 @@ const config: ExpoConfig = {
   slug: 'quorvi',
   scheme: 'quorvi',
   version: VERSION_NAME,
+  runtimeVersion: { policy: 'fingerprint' },
+  updates,
   orientation: 'portrait',
   platforms: ['android', 'ios', 'web'],
   // One light palette: a phone in dark mode shows the same colours (expo-system-ui applies it on Android).
@@ -218,6 +272,7 @@ const config: ExpoConfig = {
       'expo-build-properties',
       { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
     ],
+    ...crashReportPlugins,
   ],
 };
 

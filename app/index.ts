@@ -3,7 +3,11 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { asksMoreContrast } from '@/platform/contrast';
 import { installKeyboard } from '@/platform/keyboard';
+import { startCrashReporting } from '@/services/crashes';
 import { chooseMoreContrast } from '@/theme';
+
+// Before anything else runs, so even a crash while the app loads is caught and reported.
+startCrashReporting();
 
 // The palette is settled before the app's modules load: each style sheet reads it once, as its
 // module loads (a later change of the setting restarts the app). The start-up requests go out

@@ -5,6 +5,8 @@
 //   Native's animated FlatList and SectionList, and the navigators' header;
 // - one copy of the `color` library: Paper pins an older major of the one React Navigation uses, with
 //   the same API, and would bring its own (with its own colour tables);
+// - the crash report client's debug ids in every bundle and its source map, so a phone's report
+//   finds the source map its release build uploaded;
 // - EXPO_PUBLIC_* values and the app config in the transform cache key: Babel inlines them into release
 //   bundles (the config as expo-constants' manifest), and a cache keyed on file contents alone hands a new
 //   build the shop address or the version of the previous one.
@@ -13,8 +15,24 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// The web build sends no crash reports: the client's additions (debug ids, release constants) are
+// for the phone bundles only, and the dev server needs no middleware of its. The client's session
+// replay for browsers stays out of every bundle (phones would record natively, and the app records none).
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  injectReleaseForWeb: false,
+  enableSourceContextInDevelopment: false,
+  getDefaultConfig: (root, options) =>
+    getDefaultConfig(root, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: options.unstable_beforeAssetSerializationPlugins.map(
+        (plugin) => (bundle) =>
+          bundle.graph.transformOptions.platform === 'web' ? bundle.premodules : plugin(bundle),
+      ),
+    }),
+});
 const appIcons = path.join(__dirname, 'src/widgets/icons.tsx');
 const fullIconSet = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}MaterialCommunityIcons.js`;
 const resolveUpstream = config.resolver.resolveRequest;

@@ -17,8 +17,9 @@ const apiUrl = `http://127.0.0.1:${apiPort}`;
 const dist = mkdtempSync(join(tmpdir(), 'quorvi-web-'));
 
 process.stdout.write(`Building the web app against ${apiUrl}…\n`);
-// A short time limit lets the slow-reply journey finish quickly.
-await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000' });
+// A short time limit lets the slow-reply journey finish quickly; the crash probe lets the crash
+// journey make a page throw.
+await exportWeb(apiUrl, dist, { EXPO_PUBLIC_API_TIMEOUT_MS: '6000', EXPO_PUBLIC_CRASH_PROBE: '1' });
 // Served apart from the shop, which the build talks to at its own address: the policy allows it.
 const web = await serveStatic(dist, 0, '127.0.0.1', { shop: apiUrl, passThrough: false });
 const address = web.address();

@@ -16,11 +16,17 @@ const cli = join(app, '../node_modules/expo/bin/cli');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-native-'));
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 const SHOP = 'https://shop.quorvi.test';
-/** What eas.json's profiles set, and the shop address their EAS environments give. */
+const UPDATES = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+const CRASH_DSN = 'https://publickey@reports.quorvi.test/1';
+const easBuild = (profile) => JSON.parse(read(app, 'eas.json')).build[profile];
+/** What eas.json's profiles set, and the addresses their EAS environments give. */
 const profileEnv = (profile) => ({
-  ...JSON.parse(read(app, 'eas.json')).build[profile].env,
+  ...easBuild(profile).env,
   EXPO_PUBLIC_API_BASE_URL: SHOP,
+  EXPO_PUBLIC_UPDATES_URL: UPDATES,
+  EXPO_PUBLIC_SENTRY_DSN: CRASH_DSN,
 });
+const PROFILES = ['development', 'preview', 'production'];
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -121,6 +127,14 @@ describe('release JS export', () => {
     }),
   );
 
+  test("the journeys' crash probe is compiled out", () => {
+    const folder = join(dist, '_expo/static/js/android');
+    const [bundle] = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+    const body = readFileSync(join(folder, bundle)).toString('latin1');
+    assert.ok(body.includes('This page could not be shown'), 'the recovery page is in the bundle');
+    assert.ok(!body.includes('quorviCrashProbe'), 'the probe is not');
+  });
+
   for (const platform of ['android', 'ios']) {
     test(`${platform}: one Hermes bytecode bundle`, () => {
       const folder = join(dist, '_expo/static/js', platform);
@@ -135,12 +149,76 @@ describe('release JS export', () => {
 describe('each build profile', () => {
   // The native config as prebuild would write it, read without generating the projects (cheap).
   const configs = {};
+  let withoutUpdates;
   before(async () => {
     const project = scratchProject('config');
-    for (const profile of ['development', 'preview', 'production']) {
-      const json = await expo(['config', '--type', 'introspect', '--json'], project, profileEnv(profile));
-      configs[profile] = JSON.parse(json)._internal.modResults;
-    }
+    const introspect = async (extraEnv) =>
+      JSON.parse(await expo(['config', '--type', 'introspect', '--json'], project, extraEnv))._internal
+        .modResults;
+    for (const profile of PROFILES) configs[profile] = await introspect(profileEnv(profile));
+    withoutUpdates = await introspect({ ...profileEnv('production'), EXPO_PUBLIC_UPDATES_URL: '' });
+  });
+
+  /** The updates settings the phone reads, from the Android manifest and the iOS Expo.plist. */
+  function updatesOf({ android, ios }) {
+    const meta = Object.fromEntries(
+      (android.manifest.manifest.application[0]['meta-data'] ?? [])
+        .filter((entry) => entry.$['android:name'].startsWith('expo.modules.updates.'))
+        .map((entry) => [
+          entry.$['android:name'].slice('expo.modules.updates.'.length),
+          entry.$['android:value'],
+        ]),
+    );
+    return { android: meta, ios: ios.expoPlist ?? {} };
+  }
+
+  for (const profile of PROFILES) {
+    test(`${profile}: updates from its own channel, for its fingerprint, never holding the start`, () => {
+      const channel = easBuild(profile).channel;
+      assert.equal(channel, profile, 'each profile has the channel of its name');
+      const { android, ios } = updatesOf(configs[profile]);
+      assert.deepEqual(
+        {
+          enabled: android.ENABLED,
+          url: android.EXPO_UPDATE_URL,
+          check: android.EXPO_UPDATES_CHECK_ON_LAUNCH,
+          wait: android.EXPO_UPDATES_LAUNCH_WAIT_MS,
+          headers: JSON.parse(android.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY),
+        },
+        {
+          enabled: 'true',
+          url: UPDATES,
+          check: 'ALWAYS',
+          wait: '0',
+          headers: { 'expo-channel-name': channel },
+        },
+      );
+      assert.deepEqual(
+        {
+          enabled: ios.EXUpdatesEnabled,
+          url: ios.EXUpdatesURL,
+          check: ios.EXUpdatesCheckOnLaunch,
+          wait: ios.EXUpdatesLaunchWaitMs,
+          headers: ios.EXUpdatesRequestHeaders,
+          runtime: ios.EXUpdatesRuntimeVersion,
+        },
+        {
+          enabled: true,
+          url: UPDATES,
+          check: 'ALWAYS',
+          wait: 0,
+          headers: { 'expo-channel-name': channel },
+          runtime: 'file:fingerprint',
+        },
+      );
+    });
+  }
+
+  test('updates are off in a build without the updates address', () => {
+    const { android, ios } = updatesOf(withoutUpdates);
+    assert.equal(android.ENABLED, 'false');
+    assert.equal(android.EXPO_UPDATE_URL, undefined);
+    assert.equal(ios.EXUpdatesEnabled, false);
   });
 
   for (const [profile, devClient] of [
@@ -230,6 +308,21 @@ describe('generated native projects (production profile)', () => {
     assert.match(
       read(res('values/styles.xml')),
       /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
+    );
+  });
+
+  test('release builds upload their source maps, with no auth token in the project', () => {
+    const gradle = read(project, 'android/app/build.gradle');
+    assert.match(gradle, /^apply from: .*@sentry\/react-native\/package\.json.*"sentry\.gradle"\)$/m);
+    const xcode = read(project, 'ios/QUORVI.xcodeproj/project.pbxproj');
+    assert.match(xcode, /sentry-xcode\.sh/);
+    for (const file of ['android/sentry.properties', 'ios/sentry.properties']) {
+      assert.doesNotMatch(read(project, file), /^auth\.token=/m, `${file} holds no token`);
+    }
+    assert.equal(
+      easBuild('development').env.SENTRY_DISABLE_AUTO_UPLOAD,
+      'true',
+      'development builds upload none',
     );
   });
 

@@ -22,6 +22,7 @@ import { closeTab, hearPaymentReturns, tellAppTab } from '@/platform/paymentRetu
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
+import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { PagesBehindDialogs } from '@/widgets/DialogFrame';
 import { paperIcon } from '@/widgets/icons';
 import { ToastHost } from '@/widgets/toast';
@@ -29,6 +30,13 @@ import { ToastHost } from '@/widgets/toast';
 const theme = buildAppTheme();
 const navigationTheme = buildNavigationTheme();
 const paperSettings = { icon: paperIcon };
+
+// "Go to Home" after a crash outside every page: the pages start afresh from the splash, which
+// leads to Home; in a browser the address of the page that was shown goes first.
+function startAfresh(redraw: () => void) {
+  if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+  redraw();
+}
 
 /** Theme, safe areas, navigation and the one message bar around the pages. */
 export function AppProviders<K extends PageName>({
@@ -50,16 +58,19 @@ export function AppProviders<K extends PageName>({
       <View role="main" style={styles.root}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <PagesBehindDialogs style={styles.root}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
-              documentTitle={{ formatter: () => 'QUORVI' }}
-            >
-              <RootNavigator initialPage={initialPage} initialParams={initialParams} />
-              {children}
-            </NavigationContainer>
-            <ToastHost />
+            {/* Each page has its own; this one is for the frame around them. */}
+            <CrashBoundary route="App" onHome={startAfresh}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
+                documentTitle={{ formatter: () => 'QUORVI' }}
+              >
+                <RootNavigator initialPage={initialPage} initialParams={initialParams} />
+                {children}
+              </NavigationContainer>
+              <ToastHost />
+            </CrashBoundary>
           </PagesBehindDialogs>
           {/* Beside the pages, so it still speaks while a dialog hides them from the screen reader. */}
           <LiveRegion />

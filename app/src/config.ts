@@ -13,7 +13,7 @@ function devHost(): string | undefined {
   return hostUri ? hostUri.split(':')[0] : undefined;
 }
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
@@ -103,6 +103,11 @@ export const AppConfig = {
   }),
   versionCode: version.code,
   versionName: version.name,
+  /** The store id (Android package, iOS bundle id): crash reports name their release by it. */
+  appId:
+    (Platform.OS === 'ios'
+      ? Constants.expoConfig?.ios?.bundleIdentifier
+      : Constants.expoConfig?.android?.package) ?? '',
   api(path: string): string {
     return `${resolved.base}/api/v1${path}`;
   },

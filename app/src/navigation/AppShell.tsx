@@ -8,9 +8,11 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
+import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { FitLine } from '@/widgets/FitLine';
 import { useToastFloor, useToastRoom } from '@/widgets/toast';
 
+import { showTab } from './linking';
 import { useLaterPage, WaitingForCode } from './pageCode';
 import { TAB_NAMES, type TabParamList } from './types';
 
@@ -117,12 +119,21 @@ function startHiddenTabLoads(): void {
   Api.prefetch('/me');
 }
 
-// A tab ends above a message floating over the tab bar, so the bar covers none of its controls.
-function TabFrame({ children }: { children: ReactNode }) {
+// "Go to Home" from a tab that crashed; the tab draws again, to be shown afresh when next chosen.
+function goHome(redraw: () => void) {
+  showTab('HomeTab');
+  redraw();
+}
+
+// A tab ends above a message floating over the tab bar, so the bar covers none of its controls. A
+// tab that throws while drawing shows the recovery page, and the tab bar and the other tabs go on.
+function TabFrame({ route, children }: { route: string; children: ReactNode }) {
   const room = useToastRoom(TAB_BAR);
   return (
     <View style={{ flex: 1, paddingBottom: room }} testID="tab-frame">
-      {children}
+      <CrashBoundary route={route} onHome={goHome}>
+        {children}
+      </CrashBoundary>
     </View>
   );
 }
@@ -136,7 +147,7 @@ export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
       tabBar={(props) => <TabBar {...props} />}
       backBehavior="none"
       screenOptions={{ headerShown: false, lazy: false, sceneStyle: { backgroundColor: palette.page } }}
-      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
+      screenLayout={({ route, children }) => <TabFrame route={route.name}>{children}</TabFrame>}
     >
       <Tabs.Screen name="HomeTab" component={HomeTab} />
       <Tabs.Screen name="ProductsTab" component={ProductsTab} />

@@ -7,10 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageShown } from '@/platform/pageFocus';
 import type { PagePlace } from '@/platform/types';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { noteRoute } from '@/services/crashes';
 import { palette } from '@/theme';
+import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { useToastRoom } from '@/widgets/toast';
 
 import { AppShell } from './AppShell';
+import { showTab } from './linking';
 import { navigationRef, pageLeft } from './navigator';
 import { useLaterPage, WaitingForCode } from './pageCode';
 import type { PageName, RootStackParamList } from './types';
@@ -45,20 +48,39 @@ function onDemand<P extends object>(
   };
 }
 
+// The pages at the bottom of the stack, with no way back.
+const ROOT_PAGES: ReadonlySet<string> = new Set<PageName>(['Splash', 'Shell']);
+
 // Pages whose own bottom bar runs under the home indicator (or that centre on a full-screen colour).
 const OWN_BOTTOM_INSET: ReadonlySet<string> = new Set<PageName>(['Splash', 'Shell', 'TicketDetail']);
 
+// "Go to Home" from a page that crashed: a pushed page closes; the shell shows Home again, and the
+// splash page (whose way leads to Home) simply draws again.
+function goHomeFrom(name: string): (redraw: () => void) => void {
+  if (name === 'Splash') return (redraw) => redraw();
+  return (redraw) => {
+    showTab('HomeTab');
+    if (name === 'Shell') redraw();
+  };
+}
+
 // Every other page ends above the home indicator. An opener waiting for a result learns "no value"
-// when the page leaves the stack by any way.
+// when the page leaves the stack by any way. A page that throws while drawing shows the recovery
+// page in its own place.
 function PageFrame({ children }: { children: ReactNode }) {
   const route = useRoute();
   const { bottom } = useSafeAreaInsets();
   const room = useToastRoom();
   useEffect(() => () => pageLeft(route.params), [route.params]);
-  if (OWN_BOTTOM_INSET.has(route.name)) return children;
+  const page = (
+    <CrashBoundary route={route.name} back={!ROOT_PAGES.has(route.name)} onHome={goHomeFrom(route.name)}>
+      {children}
+    </CrashBoundary>
+  );
+  if (OWN_BOTTOM_INSET.has(route.name)) return page;
   return (
     <View style={{ flex: 1, paddingBottom: bottom + room }} testID="page-frame">
-      {children}
+      {page}
     </View>
   );
 }
@@ -106,8 +128,20 @@ function shownPlace(state: AnyState | undefined): PagePlace | undefined {
   return { stack, tab: tab?.key ?? tab?.name };
 }
 
+// The route shown: the page on top, or the selected tab when that is the shell.
+function shownRoute(state: AnyState | undefined): string | undefined {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top?.name !== 'Shell') return top?.name;
+  const tabs = top.state;
+  return tabs?.routes[tabs.index ?? 0]?.name ?? 'HomeTab';
+}
+
 function followPages(): () => void {
-  return navigationRef.addListener('state', () => pageShown(shownPlace(navigationRef.getRootState())));
+  return navigationRef.addListener('state', () => {
+    const state = navigationRef.getRootState();
+    pageShown(shownPlace(state));
+    noteRoute(shownRoute(state));
+  });
 }
 
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };

@@ -32,3 +32,19 @@ export type PagePlace = { stack: readonly string[]; tab?: string };
  * payment, it is open to take the return, or it cannot yet (still starting).
  */
 export type ReturnAnswer = 'follows' | 'open' | undefined;
+
+/** What crash reports are sent with: the service's address, this build's names, and the scrubber. */
+export type CrashReportSetup = {
+  dsn: string;
+  /** `<app id>@<version>+<build>`, the name the release build's source maps are uploaded under. */
+  release: string;
+  /** The build number. */
+  dist: string;
+  environment: string;
+  tags: Record<string, string>;
+  /** Takes out what must never leave the phone, from every report and breadcrumb before it is kept or sent. */
+  scrub: <T>(report: T) => T;
+};
+
+/** One crash: the page it happened on, React's component stack for a drawing error, whether the app caught it. */
+export type CrashDetails = { route?: string; componentStack?: string; handled: boolean };

@@ -93,9 +93,16 @@ describe('AccountScreen tiles', () => {
     for (const title of [...MEMBER_TILES, 'Log out', 'Delete account'])
       expect(screen.queryByRole('button', { name: title })).toBeNull();
     expect(screen.getByText('Legal')).toBeTruthy();
-    expect(screen.getByText('QUORVI · v1.0.1')).toBeTruthy();
+    expect(screen.getByText('v1.0.1 (2)')).toBeTruthy();
     await pull();
     expect(api.callsTo('GET /me')).toHaveLength(0);
+  });
+
+  it('the version line names the downloaded update the app runs on', async () => {
+    mockApi({});
+    device.runningUpdate = '3f9c52e1-7a44-4c1e-9d0b-2b6f3f1c8e21';
+    await openTab();
+    expect(screen.getByText('v1.0.1 (2) · update 3f9c…')).toBeTruthy();
   });
 
   it('logged in: shows all fourteen tiles and the log-out button', async () => {

@@ -4,7 +4,9 @@ import { Icon } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { runningUpdate } from '@/platform/updates';
 import { Api } from '@/services/api';
+import { versionLine } from '@/services/format';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
@@ -159,7 +161,9 @@ export function AccountScreen() {
             style={styles.delete}
           />
         ) : null}
-        <Text style={styles.footer}>{`QUORVI · v${AppConfig.versionName}`}</Text>
+        <Text style={styles.footer}>
+          {versionLine(AppConfig.versionName, AppConfig.versionCode, runningUpdate())}
+        </Text>
       </ScrollView>
       <ConfirmDialog
         visible={asking}

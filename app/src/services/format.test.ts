@@ -1,4 +1,4 @@
-import { initials, money } from './format';
+import { initials, money, versionLine } from './format';
 
 describe('money', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('initials', () => {
     ['    ', '?'],
   ])('%p → %s', (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('versionLine', () => {
+  it.each([
+    ['1.0.1', 2, undefined, 'v1.0.1 (2)'],
+    ['1.0.1', 2, '3f9c52e1-7a44-4c1e-9d0b-2b6f3f1c8e21', 'v1.0.1 (2) · update 3f9c…'],
+    // A build whose number cannot be read shows none rather than "(0)".
+    ['1.0.1', 0, undefined, 'v1.0.1'],
+  ])('%s, %p, %p → %s', (name, code, update, expected) => {
+    expect(versionLine(name, code, update)).toBe(expected);
   });
 });

@@ -47,3 +47,12 @@ export function initials(name: string): string {
   if (parts.length === 1) return first.charAt(0).toUpperCase();
   return first.charAt(0).toUpperCase() + last.charAt(0).toUpperCase();
 }
+
+/**
+ * The version line support asks a customer to read out: "v1.0.1 (2)", the version and build number,
+ * and "· update 3f9c…", the start of the id of the downloaded update the app runs on, if any.
+ */
+export function versionLine(name: string, code: number, update?: string): string {
+  const build = code > 0 ? ` (${code})` : '';
+  return `v${name}${build}${update ? ` · update ${update.slice(0, 4)}…` : ''}`;
+}

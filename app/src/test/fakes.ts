@@ -1,4 +1,4 @@
-import type { PickedFile, WatchedStore } from '@/platform/types';
+import type { CrashDetails, PickedFile, WatchedStore } from '@/platform/types';
 
 /** An in-memory store whose contents tests can read and seed. */
 export class MemoryStore implements WatchedStore {
@@ -56,6 +56,10 @@ export const device = {
   /** The picture the next pick returns (null = the customer cancels, an Error = the picker fails). */
   nextPick: null as PickedFile | null | Error,
   pickQualities: [] as number[],
+  /** The crash reports the app sent (reports are off in tests; the fake keeps what would go). */
+  crashReports: [] as { error: unknown; details: CrashDetails }[],
+  /** The id of the downloaded update the app runs on; undefined: the build's own code. */
+  runningUpdate: undefined as string | undefined,
   /** Another browser tab stores (or removes, with null) a protected entry. */
   changeSecureElsewhere(key: string, value: string | null) {
     this.secure.changeElsewhere(key, value);
@@ -75,5 +79,7 @@ export const device = {
     this.linkListeners.clear();
     this.nextPick = null;
     this.pickQualities.length = 0;
+    this.crashReports.length = 0;
+    this.runningUpdate = undefined;
   },
 };

@@ -40,6 +40,16 @@ jest.mock('@/platform/imagePicker', () => ({
     return d.nextPick;
   },
 }));
+jest.mock('@/platform/crashReports', () => ({
+  startCrashReports: () => undefined,
+  sendCrashReport: (error: unknown, details: unknown) =>
+    require('./fakes').device.crashReports.push({ error, details }),
+  noteRoute: () => undefined,
+}));
+jest.mock('@/platform/updates', () => ({
+  runningUpdate: () => require('./fakes').device.runningUpdate,
+  updateChannel: () => undefined,
+}));
 // The build's constants carry the real app config, as they do in a phone build.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
