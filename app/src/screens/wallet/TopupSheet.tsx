@@ -10,7 +10,7 @@ import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
-import { parseAmount } from './amount';
+import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const MINIMUM = 100;
@@ -35,8 +35,10 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
 
   const submit = async () => {
     const value = parseAmount(amount);
-    if (value < MINIMUM) {
-      toast('Enter an amount of ₹100 or more.', { error: true });
+    const refusal =
+      value < MINIMUM ? 'Enter an amount of ₹100 or more.' : !inPaise(value) ? PAISE_ONLY : null;
+    if (refusal) {
+      toast(refusal, { error: true });
       amountField.current?.focus();
       return;
     }
