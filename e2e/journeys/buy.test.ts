@@ -10,7 +10,7 @@ import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
-import { OrderPage } from '../lib/pages/order.ts';
+import { OrderPage, VERIFYING } from '../lib/pages/order.ts';
 import { Orders } from '../lib/pages/orders.ts';
 import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { ProductPage } from '../lib/pages/product.ts';
@@ -113,12 +113,7 @@ test('buy by manual UPI with a screenshot; the shop approves and delivers; a ref
     const number = await order.shows('Pending');
     await see(shownText(app.page, '412345678999'));
     // Paid by transfer already: the page says it is being checked, not only how to pay.
-    await see(
-      shownText(
-        app.page,
-        'We have your payment reference and are verifying it. You do not need to pay again.',
-      ),
-    );
+    await see(shownText(app.page, VERIFYING));
     await app.audit('Order, pending');
 
     await admin('POST', `/orders/${number}/approve`);

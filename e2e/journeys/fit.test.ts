@@ -19,8 +19,12 @@ const FIXTURE = `
 </style>
 <div class="one" style="width: 80px">Forgot password? Contact support on WhatsApp</div>
 <div class="one" style="width: 300px">Login</div>
+<div class="one fraction" style="font: 800 19px sans-serif">₹20,499</div>
+<div class="one fraction" style="font: 800 19px sans-serif">₹1,34,499</div>
 <div class="clamp" style="width: 120px">A long shop description that the card cuts after two lines on purpose</div>
 <div class="card"><div style="height: 50px">Price</div><div>₹4999</div></div>
+<div style="width: 90px; font: 16px sans-serif; overflow-wrap: break-word">Wallet: ₹12,34,56,789.50</div>
+<div style="width: 90px; font: 16px sans-serif">Pay ₹1,499 by UPI, card or net banking.</div>
 <div style="position: relative; height: 30px">
   <span style="position: absolute; left: 0">Source code</span>
   <span style="position: absolute; left: 40px">20% OFF</span>
@@ -47,10 +51,25 @@ test('the fit check finds cut, clipped and covered texts and passes deliberate c
   try {
     const page = await context.newPage();
     await page.setContent(FIXTURE);
+    // One line a quarter pixel narrower than its text, which the whole pixels of its scroll width
+    // do not show, and one exactly as wide.
+    await page.evaluate(() => {
+      const [short, exact] = Array.from(document.querySelectorAll<HTMLElement>('.fraction'));
+      for (const [el, less] of [
+        [short!, 0.25],
+        [exact!, 0],
+      ] as const) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        el.style.width = `${range.getBoundingClientRect().width - less}px`;
+      }
+    });
     const faults = (await findFitFaults(page, 'fixture')).map((f) => f.fault);
     const expected = [
       /^"Forgot password\? Contact support on WhatsApp" is cut \(needs \d+px, has 80px\)$/,
       /^"₹4999" is clipped at the top or bottom of its box$/,
+      /^"₹12,34,56,789\.50" in "Wallet: ₹12,34,56,789\.50" is broken across lines$/,
+      /^"₹20,499" is cut \(needs [\d.]+px, has [\d.]+px\)$/,
       /^"Source code" and "20% OFF" are drawn over each other$/,
       /^placeholder "Type your reply\.\.\." is cut \(needs \d+px high, has \d+px\)$/,
     ];

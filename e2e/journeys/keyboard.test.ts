@@ -14,7 +14,7 @@ import { Account } from '../lib/pages/account.ts';
 import { Checkout } from '../lib/pages/checkout.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Login } from '../lib/pages/login.ts';
-import { OrderPage } from '../lib/pages/order.ts';
+import { OrderPage, VERIFYING } from '../lib/pages/order.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Products } from '../lib/pages/products.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -320,9 +320,7 @@ test('keyboard alone on the order page: a proof without its reference, then with
     await app.shot('keyboard-proof-attached');
     await tabTo(page, submit);
     await page.keyboard.press('Enter');
-    await see(
-      shownText(page, 'We have your payment reference and are verifying it. You do not need to pay again.'),
-    );
+    await see(shownText(page, VERIFYING));
   });
 });
 

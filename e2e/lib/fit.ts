@@ -23,7 +23,7 @@ const CUT_ON_PURPOSE = ['account-contact'];
  * Finds text the customer cannot read whole on the screen as it is now:
  * - cut: a one-line text ending in an ellipsis, or any text cut short by its own box
  *   (texts clamped to two or more lines are the catalogue's deliberate cuts of shop texts);
- * - broken: an amount of money wrapped inside its digits;
+ * - broken: an amount of money wrapped inside its digits, alone or within a text;
  * - clipped: glyphs outside a box that hides its overflow (or outside the window, where no
  *   scrolling box can bring them in);
  * - covered: two texts drawn over each other;
@@ -40,9 +40,12 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
     const slack = 1;
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    // Hit tests must see texts that ignore taps too (field labels, overlays).
+    // Hit tests must see texts that ignore taps too (field labels, overlays), but not the copies
+    // measured unseen over the texts they measure.
     const probe = document.createElement('style');
-    probe.textContent = '* { pointer-events: auto !important; }';
+    probe.textContent =
+      '* { pointer-events: auto !important; } ' +
+      '[data-testid="unseen"], [data-testid="unseen"] * { pointer-events: none !important; }';
     document.head.append(probe);
     try {
       type Box = { left: number; top: number; right: number; bottom: number };
@@ -68,12 +71,10 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           t = Infinity,
           r = -Infinity,
           b = -Infinity;
-        const lines = new Set<number>();
         for (const n of own) {
           range.selectNodeContents(n);
           for (const rect of Array.from(range.getClientRects())) {
             if (!rect.width || !rect.height) continue;
-            lines.add(Math.round(rect.top));
             l = Math.min(l, rect.left);
             t = Math.min(t, rect.top);
             r = Math.max(r, rect.right);
@@ -81,6 +82,8 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           }
         }
         const style = getComputedStyle(el);
+        // The width the glyphs are laid out in, before their own box cuts them.
+        const laidOut = r - l;
         const hides = (v: string) => v === 'hidden' || v === 'clip';
         // A text that clamps itself shows only what lies inside its own box.
         const self = el.getBoundingClientRect();
@@ -95,9 +98,28 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
         if (r <= l || b <= t) continue;
         const box = new DOMRect(l, t, r - l, b - t);
         const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
-        // An amount split over two lines ("₹14,99" above "9") cannot be read as one.
-        if (/^₹\s?[\d,.]+$/.test(label) && lines.size > 1) {
-          found.push(`"${label}" is broken across lines`);
+        // An amount split over two lines ("₹14,99" above "9") cannot be read as one, alone or in
+        // a sentence ("Wallet: ₹12,34,5" above "67").
+        const broken: string[] = [];
+        for (const n of own) {
+          for (const figure of (n.textContent ?? '').matchAll(/[-+]?₹\s?\d[\d,]*(\.\d+)?/g)) {
+            range.setStart(n, figure.index);
+            range.setEnd(n, figure.index + figure[0].length);
+            const rows = new Set(
+              Array.from(range.getClientRects())
+                .filter((rect) => rect.width && rect.height)
+                .map((rect) => Math.round(rect.bottom)),
+            );
+            if (rows.size > 1) broken.push(figure[0]);
+          }
+        }
+        if (broken.length) {
+          for (const figure of broken)
+            found.push(
+              figure === label
+                ? `"${label}" is broken across lines`
+                : `"${figure}" in "${label}" is broken across lines`,
+            );
           continue;
         }
         // Visible when a probe point inside the window hits the text itself.
@@ -142,6 +164,19 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           }
           if (el.scrollHeight > el.clientHeight + slack) {
             found.push(`"${label}" is cut (needs ${el.scrollHeight}px high, has ${el.clientHeight}px)`);
+            continue;
+          }
+          // Whole pixels hide a line a fraction too long, which still ends in an ellipsis.
+          const room =
+            self.width -
+            parseFloat(style.paddingLeft) -
+            parseFloat(style.paddingRight) -
+            parseFloat(style.borderLeftWidth) -
+            parseFloat(style.borderRightWidth);
+          // Only where no transform scales the text (a field's floating label), as room is unscaled.
+          const unscaled = Math.abs(self.width - el.offsetWidth) <= 0.5;
+          if (ellipsis && unscaled && laidOut > room + 0.02) {
+            found.push(`"${label}" is cut (needs ${laidOut.toFixed(2)}px, has ${room.toFixed(2)}px)`);
             continue;
           }
         }

@@ -9,6 +9,25 @@ export async function focused(target: Locator): Promise<boolean> {
   return target.evaluate((el) => el === document.activeElement).catch(() => false);
 }
 
+/** The rounded border drawn around a form field's text box, where its focus ring goes. */
+export function fieldBorder(field: Locator): Locator {
+  return field.locator('xpath=../preceding-sibling::*[@data-testid="text-input-outline"]');
+}
+
+/**
+ * Whether the element draws a focus ring: its own outline, or for a form field the ring inside its
+ * rounded border (its square text box draws none).
+ */
+export async function showsRing(target: Locator): Promise<boolean> {
+  const own = await target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
+  const border = fieldBorder(target);
+  if (own || !(await border.count())) return own;
+  return border.evaluate((el) => getComputedStyle(el).boxShadow !== 'none');
+}
+
 /**
  * Presses Tab (or Shift+Tab) until the target has the focus, as a keyboard user would, and checks
  * that the focused element draws a ring. Fails after `limit` presses: the target is unreachable.
@@ -17,11 +36,7 @@ export async function tabTo(page: Page, target: Locator, { back = false, limit =
   await see(target);
   for (let i = 0; i < limit; i++) {
     if (await focused(target)) {
-      const ring = await target.evaluate((el) => {
-        const style = getComputedStyle(el);
-        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-      });
-      assert.ok(ring, 'the focused control shows a focus ring');
+      assert.ok(await showsRing(target), 'the focused control shows a focus ring');
       return;
     }
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');

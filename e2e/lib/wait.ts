@@ -14,8 +14,9 @@ export function shownText(page: Page, words: string | RegExp): Locator {
     page
       .getByText(words, { exact: typeof words === 'string' })
       .filter({ visible: true })
-      // The screen reader's announcement regions repeat a message's words, drawn nowhere.
-      .and(page.locator(':not([data-announcer])'))
+      // The screen reader's announcement regions repeat a message's words, drawn nowhere, and
+      // texts measured off screen repeat what is shown.
+      .and(page.locator(':not([data-announcer], [data-testid="unseen"] *)'))
   );
 }
 

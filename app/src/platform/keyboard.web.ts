@@ -1,20 +1,53 @@
 // Keyboard use of the web build, for what the toolkit's elements leave out: Space on radios, menu
 // items and tabs, arrow keys inside radio groups, menus and the tab bar, a focus ring that shows on
-// any surface, the focused control always in sight, and no Tab stops on the pages kept alive out of
-// sight.
+// any surface while the keyboard is in use, the focused control always in sight, and no Tab stops
+// on the pages kept alive out of sight.
 
+// Drawn only while the customer moves by keyboard (`data-keyboard` on the root): never for a tap or
+// a click, which browsers ring on text fields all the same, nor on a page's title focused as the
+// page opens from an address (the browser's own ring is taken away too).
+const KEYBOARD = 'data-keyboard';
+const FIELD_BORDER = '[data-testid="text-input-outline"]';
 const RING = `
-[role]:focus-visible, [tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible,
-textarea:focus-visible {
+:root:not([${KEYBOARD}]) :focus {
+  outline: none !important;
+}
+[${KEYBOARD}] :is([role], [tabindex], a, button, input, textarea):focus-visible {
   outline: 3px solid #1F5EFF !important;
   outline-offset: -3px;
   box-shadow: inset 0 0 0 5px #FFFFFF !important;
 }
-[role="heading"]:focus-visible {
+[${KEYBOARD}] [role="heading"]:focus-visible {
   /* A page title takes the focus when its page opens: drawn inside, the ring would cover its first letter. */
   outline-offset: 2px;
   box-shadow: none !important;
+}
+/* A form field's box is square and its label sits on its rounded border: the ring goes inside that
+   border, which keeps its own colour (red for a mistake), and the label breaks it as it breaks the border. */
+[${KEYBOARD}] ${FIELD_BORDER} + div > :is(input, textarea):focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+[${KEYBOARD}] ${FIELD_BORDER}:has(+ div > :is(input, textarea):focus-visible) {
+  box-shadow: inset 0 0 0 1px #FFFFFF, inset 0 0 0 3px #1F5EFF;
+}
+/* A field the page scrolls to (the first mistake of a form) shows whole, its label and message too. */
+input, textarea {
+  scroll-margin: 24px 0 48px;
 }`;
+
+// Keys that move or act, pressed anywhere but in a text field, where a phone's own keyboard types.
+function markKeyboard(event: KeyboardEvent): void {
+  if (event.metaKey || event.ctrlKey || event.altKey) return;
+  if (['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) return;
+  const el = event.target;
+  const typing = el instanceof HTMLElement && el.matches('input, textarea, [contenteditable="true"]');
+  if (event.key === 'Tab' || !typing) document.documentElement.setAttribute(KEYBOARD, '');
+}
+
+function markPointer(): void {
+  document.documentElement.removeAttribute(KEYBOARD);
+}
 
 function siblings(el: HTMLElement, container: string, role: string): HTMLElement[] {
   const group = el.closest(container);
@@ -123,6 +156,8 @@ export function installKeyboard(): void {
   const style = document.createElement('style');
   style.textContent = RING;
   document.head.appendChild(style);
+  document.addEventListener('keydown', markKeyboard, true);
+  document.addEventListener('pointerdown', markPointer, true);
   document.addEventListener('keydown', onKey);
   document.addEventListener('focusin', onFocus);
   syncInert();

@@ -262,8 +262,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { ...shapes.readable, padding: 16, paddingBottom: 32 },
   summary: { padding: 14 },
-  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  productTitle: { flex: 1, color: palette.ink, fontSize: 15.5, fontWeight: '700' },
+  // The price goes under the title when it would leave the title less than half the line.
+  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  productTitle: { flex: 1, minWidth: '50%', color: palette.ink, fontSize: 15.5, fontWeight: '700' },
   productPrice: { color: palette.ink, fontSize: 15.5, fontWeight: '800' },
   divider: { marginVertical: 10, backgroundColor: palette.border },
   heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },

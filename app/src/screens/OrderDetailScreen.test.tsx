@@ -95,7 +95,8 @@ describe('OrderDetailScreen', () => {
   const ATTACHING = 'Our team is attaching your files. They will appear here shortly.';
   const PAID = 'Payment received. Our team is preparing your delivery.';
   const MANUAL = 'Or submit payment details manually';
-  const VERIFYING = 'We have your payment reference and are verifying it. You do not need to pay again.';
+  const VERIFYING =
+    'We have your payment reference and are verifying it. If you have paid, there is nothing more to do: use the options below only if you have not paid yet or need to correct the reference.';
   it.each([
     [
       'completed, downloadable',
@@ -148,6 +149,15 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('Pay online now')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pay ₹1,500.50 online' })).toBeOnTheScreen();
     expect(screen.getByText('Pay ₹1,500.50 to shop@upi and enter the reference number.')).toBeOnTheScreen();
+  });
+
+  it('a pending order with a reference offers payment under a note that leaves it to the customer', async () => {
+    Session.config = { payment: { gateway_enabled: true, upi_id: 'shop@upi' } };
+    await shown(orderFixture({ total: 2499, txn_ref: 'UTR-1' }));
+    expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pay ₹2,499 online' })).toBeOnTheScreen();
+    // Nothing on the page tells the customer not to use the button under it.
+    expect(screen.queryByText(/not need to pay|do not pay/i)).toBeNull();
   });
 
   it('copies only the licence key and opens the download', async () => {

@@ -48,6 +48,8 @@ function gateway(on: boolean, payment: JsonObject = {}) {
   Session.config = { payment: { gateway_enabled: on, upi_id: 'shop@upi', upi_name: 'Quorvi', ...payment } };
 }
 
+const PAISE = 'Enter an amount with at most 2 decimal places, such as 10.55.';
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('WalletScreen', () => {
@@ -128,6 +130,7 @@ describe('WalletScreen', () => {
     ['99.99', 'UTR1', 'Enter an amount of ₹100 or more.', null],
     ['1,000', 'UTR1', 'Enter an amount of ₹100 or more.', null],
     ['abc', 'UTR1', 'Enter an amount of ₹100 or more.', null],
+    ['100.555', 'UTR1', PAISE, null],
     ['250', '   ', 'Enter the UTR / reference number.', null],
     ['100', ' UTR1 ', 'Request submitted', '100.00'],
     [' 1250.5 ', 'UTR1', 'Request submitted', '1250.50'],
@@ -200,6 +203,30 @@ describe('WalletScreen', () => {
       await screen.findByText(`Waiting for P1 https://pay.test/1 ${atMinimum} wallet`),
     ).toBeOnTheScreen();
     expect(api.callsTo('POST /wallet/pay-online')[0]?.body).toEqual({ amount: Number(atMinimum) });
+  });
+
+  // The shop takes whole paise only: the sheet refuses more itself and keeps what was typed.
+  it.each([
+    ['10.555', PAISE, null],
+    ['10.999', PAISE, null],
+    ['10.550', null, 10.55],
+    ['0.10e2', null, 10],
+  ])('online top-up of "%s"', async (typed, message, sent) => {
+    gateway(true);
+    const api = await openWallet({
+      'POST /wallet/pay-online': ok({ payment_id: 'P1', payment_url: 'https://pay.test/1' }),
+    });
+    await press('Add money');
+    await fireEvent.changeText(screen.getByLabelText('Amount (₹)'), typed);
+    await press('Pay online now');
+    if (message !== null) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(api.callsTo('POST /wallet/pay-online')).toHaveLength(0);
+      expect(screen.getByLabelText('Amount (₹)').props.value).toBe(typed);
+    } else {
+      expect(await screen.findByText(/^Waiting for P1/)).toBeOnTheScreen();
+      expect(api.callsTo('POST /wallet/pay-online')[0]?.body).toEqual({ amount: sent });
+    }
   });
 
   it.each([

@@ -31,6 +31,12 @@ describe('initials', () => {
     ['ravi', 'R'],
     ['', '?'],
     ['    ', '?'],
+    // Whole characters: never half of an emoji, a flag or an accented letter.
+    ['😀 asha', '😀A'],
+    ['👍🏽 ravi kumar', '👍🏽K'],
+    ['asha 🇮🇳', 'A🇮🇳'],
+    ['e\u0301lodie martin', 'E\u0301M'],
+    ['श्याम वर्मा', 'श्याव'],
   ])('%p → %s', (name, expected) => {
     expect(initials(name)).toBe(expected);
   });

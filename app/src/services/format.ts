@@ -1,3 +1,4 @@
+import { firstGrapheme } from './grapheme';
 import { text } from './json';
 
 let rupee: Intl.NumberFormat | undefined;
@@ -38,14 +39,16 @@ export function money(value: unknown): string {
   return formatter(n !== Math.round(n)).format(n);
 }
 
-/** One or two capital letters of a name, or "?". */
+/** One or two capital letters of a name (its first and last words' first characters), or "?". */
 export function initials(name: string): string {
   const parts = name.trim().split(/\s+/);
   const first = parts[0];
   if (!first) return '?';
   const last = parts[parts.length - 1] ?? first;
-  if (parts.length === 1) return first.charAt(0).toUpperCase();
-  return first.charAt(0).toUpperCase() + last.charAt(0).toUpperCase();
+  // A whole character each: an emoji or an accented letter is never split in half.
+  const letter = (part: string) => firstGrapheme(part).toUpperCase();
+  if (parts.length === 1) return letter(first);
+  return letter(first) + letter(last);
 }
 
 /**

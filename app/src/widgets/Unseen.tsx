@@ -10,6 +10,8 @@ export function Unseen({ style, children }: { style?: StyleProp<ViewStyle>; chil
     <View
       style={[styles.unseen, style]}
       pointerEvents="none"
+      // Browser tests skip it: drawn at no opacity, the browser still counts it as shown.
+      testID="unseen"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >

@@ -2,6 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { see, shownText } from '../wait.ts';
 
+/** What a pending order says over its payment blocks once it carries a payment reference. */
+export const VERIFYING =
+  'We have your payment reference and are verifying it. If you have paid, there is nothing more to do: ' +
+  'use the options below only if you have not paid yet or need to correct the reference.';
+
 /** One order's page. */
 export class OrderPage {
   constructor(readonly page: Page) {}

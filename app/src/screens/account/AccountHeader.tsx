@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { money, initials } from '@/services/format';
 import { numeric, text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { FilledButton } from '@/widgets';
+import { FitLine } from '@/widgets/FitLine';
 
 type Props = {
   loggedIn: boolean;
@@ -27,8 +28,13 @@ export function AccountHeader({ loggedIn, user, onLogin }: Props) {
   );
 }
 
+// The narrowest the name and the balance are given beside the avatar, at the normal text size;
+// with less (large text, a zoomed browser) they go under it.
+const LINES_ROOM = 160;
+
 function Who({ user }: { user: JsonObject }) {
   const name = text(user.name);
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.row}>
       <View
@@ -39,14 +45,18 @@ function Who({ user }: { user: JsonObject }) {
       >
         <Text style={styles.avatarText}>{initials(text(user.name, '?'))}</Text>
       </View>
-      <View style={styles.lines}>
+      <View style={[styles.lines, { minWidth: LINES_ROOM * fontScale }]}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail" testID="account-contact">
           {`${text(user.phone)} · ${text(user.email)}`}
         </Text>
-        <Text style={styles.wallet}>{`Wallet: ${money(numeric(user.wallet_balance))}`}</Text>
+        <FitLine
+          text={`Wallet: ${money(numeric(user.wallet_balance))}`}
+          style={styles.wallet}
+          align="start"
+        />
       </View>
     </View>
   );
@@ -64,7 +74,7 @@ function Invite({ onLogin }: { onLogin: () => void }) {
 
 const styles = StyleSheet.create({
   band: { margin: 16, marginBottom: 12, borderRadius: 16, padding: 18 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
   avatar: {
     width: 56,
     height: 56,
@@ -75,7 +85,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   avatarText: { color: palette.surface, fontSize: 20, fontWeight: '800' },
-  lines: { flex: 1 },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   name: { color: palette.surface, fontSize: 17, fontWeight: '800' },
   contact: { color: palette.onDark, fontSize: 13, marginTop: 3 },
   wallet: { color: palette.accent, fontSize: 14, fontWeight: '700', marginTop: 6 },

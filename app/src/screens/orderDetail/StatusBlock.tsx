@@ -38,13 +38,15 @@ export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
 
 /**
  * Over the payment blocks of a pending order that already carries a payment reference: the
- * transfer is on its way to being checked, so a customer who has paid is not led to pay twice.
+ * transfer is on its way to being checked, so a customer who has paid is not led to pay twice,
+ * while the blocks under it stay there for one who has not, or who typed the reference wrong.
  */
 export function VerifyingNote() {
   return (
     <View style={[styles.box, styles.info]}>
       <Text style={styles.infoText}>
-        We have your payment reference and are verifying it. You do not need to pay again.
+        We have your payment reference and are verifying it. If you have paid, there is nothing more to do:
+        use the options below only if you have not paid yet or need to correct the reference.
       </Text>
     </View>
   );

@@ -25,11 +25,12 @@ async function tileMinWidth(row: number, figure: number, label: number): Promise
 }
 
 describe('StatTiles', () => {
-  // A tile never gets narrower than its wider text plus its padding and border (22), so on a line
-  // too narrow for all of them the row wraps it; a tile wider than the whole row would be cut.
+  // A tile never gets narrower than its wider text (and a pixel each for the rounding of its width
+  // and of its room) plus its padding and border (22), so on a line too narrow for all of them the
+  // row wraps it; a tile wider than the whole row would be cut.
   it.each([
-    ['the figure is the wider text', 300, 90.4, 40, 113],
-    ['the label is the wider text', 300, 20, 55, 77],
+    ['the figure is the wider text', 300, 90.4, 40, 115],
+    ['the label is the wider text', 300, 20, 55, 79],
     ['its texts are wider than the row', 100, 200, 60, 100],
   ])('a tile where %s keeps room for it', async (_case, row, figure, label, minWidth) => {
     expect(await tileMinWidth(row, figure, label)).toBe(minWidth);

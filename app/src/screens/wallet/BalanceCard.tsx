@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton } from '@/widgets';
+import { FitLine } from '@/widgets/FitLine';
 
 type Props = {
   balanceLabel: string;
@@ -23,9 +24,8 @@ export function BalanceCard({ balanceLabel, onAddMoney, addMoneyRef, onCopyUpi }
       style={styles.card}
     >
       <Text style={styles.label}>Available balance</Text>
-      <Text style={styles.balance} accessibilityRole="header" aria-level={2}>
-        {balanceLabel}
-      </Text>
+      {/* A large balance or large text draws it smaller, never broken or cut. */}
+      <FitLine text={balanceLabel} style={styles.balance} align="start" heading />
       <View style={styles.buttons}>
         <FilledButton
           ref={addMoneyRef}

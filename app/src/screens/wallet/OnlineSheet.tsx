@@ -12,7 +12,7 @@ import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { useAttempt } from '@/widgets/useAttempt';
 
-import { parseAmount } from './amount';
+import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000];
@@ -43,8 +43,11 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const submit = async () => {
     const value = parseAmount(amount);
     const minimum = onlineMinimum();
-    if (value < minimum) {
-      toast(`Enter an amount of ${money(minimum)} or more.`, { error: true });
+    // Checked here, as the shop would refuse it: the sheet stays open with what was typed.
+    const refusal =
+      value < minimum ? `Enter an amount of ${money(minimum)} or more.` : !inPaise(value) ? PAISE_ONLY : null;
+    if (refusal) {
+      toast(refusal, { error: true });
       amountField.current?.focus();
       return;
     }

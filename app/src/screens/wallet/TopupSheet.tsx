@@ -11,7 +11,7 @@ import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 
-import { parseAmount } from './amount';
+import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const MINIMUM = 100;
@@ -38,8 +38,10 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
 
   const submit = async () => {
     const value = parseAmount(amount);
-    if (value < MINIMUM) {
-      toast('Enter an amount of ₹100 or more.', { error: true });
+    const refusal =
+      value < MINIMUM ? 'Enter an amount of ₹100 or more.' : !inPaise(value) ? PAISE_ONLY : null;
+    if (refusal) {
+      toast(refusal, { error: true });
       amountField.current?.focus();
       return;
     }

@@ -8,3 +8,13 @@ export function parseAmount(typed: string): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Said when an amount goes past the paise, which no payment can carry. */
+export const PAISE_ONLY = 'Enter an amount with at most 2 decimal places, such as 10.55.';
+
+/** Whether the amount is whole paise (10.55, not 10.555): the shop takes no other. */
+export function inPaise(amount: number): boolean {
+  const paise = amount * 100;
+  // 10.55 * 100 is 1055.0000000000002 in floating point.
+  return Math.abs(paise - Math.round(paise)) < 1e-6;
+}
