@@ -49,7 +49,8 @@ test('buy online: the login gate, the gateway in a new tab, then the licence key
     await app.audit('Checkout');
 
     // The Orders tab, kept alive out of sight, hears of the order but asks only once it is shown.
-    const ordersAsked = apiReads(app.page, '/orders');
+    // (The checkout reads the list once before it sends, to find the order should no reply come.)
+    const ordersAsked = apiReads(app.page, '/orders', { after: 'POST /orders' });
     const gateway = await GatewayPage.opening(app.context, () => checkout.placeOrder());
     const wait = new PaymentWait(app.page);
     await wait.waiting();

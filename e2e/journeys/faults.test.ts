@@ -153,7 +153,7 @@ test('a failed order request keeps every field, and the same order goes through 
     await checkout.field('UTR / Reference number').fill('NEFT0042');
     await checkout.attachScreenshot(join(repoRoot, 'e2e', 'fixtures', 'payment-proof.png'));
 
-    await armFault({ path_prefix: '/api/v1/orders', count: 1, status: 500 });
+    await armFault({ path_prefix: '/api/v1/orders', method: 'POST', count: 1, status: 500 });
     await checkout.placeOrder();
     await new Shell(app.page).toastSays(SHOP_TROUBLE);
     for (const [label, value] of Object.entries(typed)) await hasValue(checkout.field(label), value);
