@@ -14,6 +14,7 @@ import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -59,7 +60,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const [method, setMethod] = useState<Method>(firstMethod);
   const [busy, setBusy] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing } = usePaymentScreenshot();
+  const { progress, onProgress } = useUploadProgress(busy);
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
   const [attempt] = useState(() => new Attempt('order', orderFinder(text(item.title))));
@@ -111,7 +113,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     };
     const result = await attempt.send(
       [fields, screenshot?.uri ?? ''],
-      (key) => Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key }),
+      (key) => Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key, onProgress }),
       () => alive() && toast(checkingText('order')),
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
@@ -243,6 +245,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
               onPress={pickScreenshot}
+              busy={preparing}
             />
           </View>
         ) : null}
@@ -251,6 +254,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           label={`Place order · ${money(price)}`}
           onPress={() => void handleSubmit(placeOrder)()}
           busy={busy}
+          progress={progress}
           style={styles.place}
         />
         {orderTerms ? <Text style={styles.terms}>{orderTerms}</Text> : null}

@@ -24,6 +24,7 @@ import {
 } from '@/widgets';
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { orderChatLink } from './orderDetail/chatLink';
@@ -39,8 +40,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const alive = useAlive();
   const [reference, setReference] = useState('');
   const referenceField = useRef<FieldHandle>(null);
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
+  const { progress, onProgress } = useUploadProgress(busy);
 
   const request = useCallback(async () => {
     const token = Session.token;
@@ -85,6 +87,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
       { txn_ref: txnRef },
       'payment_screenshot',
       screenshot,
+      { onProgress },
     );
     // The order now waits for verification, whether or not this page is still shown.
     if (result.ok) markAccountChanged();
@@ -177,8 +180,10 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               referenceRef={referenceField}
               screenshotAttached={screenshot !== null}
               onPickScreenshot={() => void pickScreenshot()}
+              preparing={preparing}
               onCopyUpi={() => void copy(Session.s('payment', 'upi_id'), 'UPI ID copied')}
               busy={busy}
+              progress={progress}
               onSubmit={() => void submitPayment()}
               onPayOnline={() => void payOnline()}
             />

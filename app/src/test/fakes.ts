@@ -56,6 +56,13 @@ export const device = {
   /** The picture the next pick returns (null = the customer cancels, an Error = the picker fails). */
   nextPick: null as PickedFile | null | Error,
   pickQualities: [] as number[],
+  /**
+   * What shrinking the next picture gives: by default the picture as it is (one already small), or
+   * null when it cannot be decoded; a promise holds it back.
+   */
+  nextShrink: undefined as PickedFile | null | undefined | Promise<PickedFile | null>,
+  /** The pictures handed to the shrinking. */
+  shrunk: [] as PickedFile[],
   /** Another browser tab stores (or removes, with null) a protected entry. */
   changeSecureElsewhere(key: string, value: string | null) {
     this.secure.changeElsewhere(key, value);
@@ -75,5 +82,7 @@ export const device = {
     this.linkListeners.clear();
     this.nextPick = null;
     this.pickQualities.length = 0;
+    this.nextShrink = undefined;
+    this.shrunk.length = 0;
   },
 };

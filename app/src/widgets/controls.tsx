@@ -4,11 +4,15 @@ import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
+import { uploadingText } from './uploadProgress';
+
 type ButtonProps = {
   label: string;
   onPress: () => void;
   /** Disables the button and shows a small busy indicator while a request runs. */
   busy?: boolean;
+  /** While busy, the share of an upload sent (0 to 1): "Uploading… 42%" and a thin bar instead of the indicator alone. */
+  progress?: number | null;
   disabled?: boolean;
   icon?: string;
   style?: StyleProp<ViewStyle>;
@@ -26,12 +30,14 @@ const TEXT: Tone = { background: 'transparent', foreground: palette.primary, bor
 
 /**
  * The one button frame: the label wraps instead of being cut on a narrow phone, and while busy
- * a small indicator stands in place of the label, keeping the button's size.
+ * a small indicator stands in place of the label, keeping the button's size; an upload's share
+ * sent shows beside it and along the bottom edge, and is the button's name meanwhile.
  */
 function ButtonFrame({
   label,
   onPress,
   busy,
+  progress,
   disabled,
   icon,
   style,
@@ -42,6 +48,9 @@ function ButtonFrame({
 }: ButtonProps & { tone: Tone; kind: keyof typeof frames }) {
   const off = disabled || busy;
   const frame = frames[kind];
+  // All of it sent: the reply is awaited, with the indicator alone.
+  const percent = busy && progress != null && progress < 1 ? Math.floor(progress * 100) : null;
+  const uploading = percent === null ? null : uploadingText(percent);
   return (
     <TouchableRipple
       ref={ref}
@@ -50,7 +59,7 @@ function ButtonFrame({
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={uploading ?? accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       aria-disabled={!!off}
       aria-busy={!!busy}
@@ -65,13 +74,21 @@ function ButtonFrame({
     >
       <View style={[styles.inner, frame.inner]}>
         {busy ? (
-          <ActivityIndicator size={18} color={tone.foreground} />
+          <>
+            <ActivityIndicator size={18} color={tone.foreground} />
+            {uploading ? (
+              <Text style={[frame.label, styles.label, { color: tone.foreground }]}>{uploading}</Text>
+            ) : null}
+          </>
         ) : (
           <>
             {icon ? <Icon source={icon} size={18} color={tone.foreground} /> : null}
             <Text style={[frame.label, styles.label, { color: tone.foreground }]}>{label}</Text>
           </>
         )}
+        {percent !== null ? (
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: tone.foreground }]} />
+        ) : null}
       </View>
     </TouchableRipple>
   );
@@ -136,4 +153,5 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { flexShrink: 1, textAlign: 'center' },
   off: { opacity: 0.6 },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: 3, opacity: 0.85 },
 });

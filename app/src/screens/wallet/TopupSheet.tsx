@@ -9,6 +9,7 @@ import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 
 import { parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -28,8 +29,9 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const shown = useAlive();
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
+  const { progress, onProgress } = useUploadProgress(busy);
   const amountField = useRef<FieldHandle>(null);
   const utrField = useRef<FieldHandle>(null);
 
@@ -52,6 +54,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       { amount: value.toFixed(2), method: 'upi', utr: reference },
       'screenshot',
       screenshot,
+      { onProgress },
     );
     if (!shown()) return;
     setBusy(false);
@@ -77,8 +80,15 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
         onPress={() => void pickScreenshot()}
+        busy={preparing}
       />
-      <FilledButton label="Submit request" onPress={() => void submit()} busy={busy} style={styles.submit} />
+      <FilledButton
+        label="Submit request"
+        onPress={() => void submit()}
+        busy={busy}
+        progress={progress}
+        style={styles.submit}
+      />
     </BottomSheet>
   );
 }
