@@ -245,7 +245,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
               onPress={pickScreenshot}
-              busy={preparing}
+              working={preparing}
             />
           </View>
         ) : null}

@@ -140,7 +140,7 @@ describe('attaching a payment screenshot', () => {
     expect((api.callsTo(checkout.route)[0]?.file as PickedFile | undefined)?.name).toBe(sent);
   });
 
-  it('counts as attached only once it is ready to send, with the button busy meanwhile', async () => {
+  it('counts as attached only once it is ready to send; the button is busy meanwhile, but keeps the focus', async () => {
     const ready = deferred<PickedFile | null>();
     const api = serve(checkout.route, async () => fail('Duplicate UTR.', 422));
     await checkout.open();
@@ -149,8 +149,11 @@ describe('attaching a payment screenshot', () => {
     // Not awaited: the press waits for the pick, held here until the copy is ready.
     void fireEvent.press(button(checkout.attach));
     await waitFor(() =>
-      expect(button(checkout.attach).props.accessibilityState).toMatchObject({ busy: true, disabled: true }),
+      expect(button(checkout.attach).props.accessibilityState).toMatchObject({ busy: true, disabled: false }),
     );
+    // A press meanwhile opens no second picker.
+    await fireEvent.press(button(checkout.attach));
+    expect(device.pickQualities).toHaveLength(1);
 
     await act(async () => ready.resolve(shot('pay.jpg', 180_000)));
     expect(button('Screenshot attached ✓').props.accessibilityState).toMatchObject({ busy: false });

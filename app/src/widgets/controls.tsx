@@ -13,6 +13,11 @@ type ButtonProps = {
   busy?: boolean;
   /** While busy, the share of an upload sent (0 to 1): "Uploading… 42%" and a thin bar instead of the indicator alone. */
   progress?: number | null;
+  /**
+   * The busy indicator on a button that stays usable and keeps the focus (a browser drops the
+   * focus of a button disabled under it); a press meanwhile is the caller's to ignore.
+   */
+  working?: boolean;
   disabled?: boolean;
   icon?: string;
   style?: StyleProp<ViewStyle>;
@@ -38,6 +43,7 @@ function ButtonFrame({
   onPress,
   busy,
   progress,
+  working,
   disabled,
   icon,
   style,
@@ -60,9 +66,9 @@ function ButtonFrame({
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
       accessibilityLabel={uploading ?? accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
+      accessibilityState={{ disabled: !!off, busy: !!(busy || working) }}
       aria-disabled={!!off}
-      aria-busy={!!busy}
+      aria-busy={!!(busy || working)}
       // A text button is drawn 44 high; a finger still gets the 48 Android asks for.
       hitSlop={TOUCH_SLOP}
       style={[
@@ -73,7 +79,7 @@ function ButtonFrame({
       ]}
     >
       <View style={[styles.inner, frame.inner]}>
-        {busy ? (
+        {busy || working ? (
           <>
             <ActivityIndicator size={18} color={tone.foreground} />
             {uploading ? (

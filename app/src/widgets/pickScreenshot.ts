@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { pickImage } from '@/platform/imagePicker';
 import { shrinkImage } from '@/platform/imageShrink';
@@ -29,7 +29,10 @@ async function sendable(file: PickedFile): Promise<PickedFile | null> {
 export function usePaymentScreenshot() {
   const [screenshot, setScreenshot] = useState<PickedFile | null>(null);
   const [preparing, setPreparing] = useState(false);
+  // The button stays usable meanwhile: a press then opens no second picker.
+  const busy = useRef(false);
   const pick = useCallback(async () => {
+    if (busy.current) return;
     let file: PickedFile | null;
     try {
       file = await pickImage(0.7);
@@ -38,8 +41,10 @@ export function usePaymentScreenshot() {
       return;
     }
     if (!file) return;
+    busy.current = true;
     setPreparing(true);
     const ready = await sendable(file);
+    busy.current = false;
     setPreparing(false);
     if (ready) setScreenshot(ready);
     else toast(TOO_LARGE, { error: true });

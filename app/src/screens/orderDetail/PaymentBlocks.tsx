@@ -63,7 +63,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
           label={props.screenshotAttached ? 'Screenshot attached ✓' : 'Attach screenshot'}
           icon="image-outline"
           onPress={props.onPickScreenshot}
-          busy={props.preparing}
+          working={props.preparing}
         />
         <FilledButton
           label="Submit for verification"

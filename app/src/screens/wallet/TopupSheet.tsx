@@ -80,7 +80,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
         onPress={() => void pickScreenshot()}
-        busy={preparing}
+        working={preparing}
       />
       <FilledButton
         label="Submit request"
