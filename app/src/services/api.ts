@@ -252,60 +252,6 @@ export function uploadLimit(bytes: number | undefined): number {
   return Api.timeout + Math.ceil(counted / SLOW_LINK_BYTES_PER_MS);
 }
 
-/** A reply whose status and headers are in; its body may still be on its way. */
-type FormReply = { status: number; header(name: string): string | null; body: Promise<Uint8Array> };
-
-/**
- * Browsers and React Native tell nothing of why an XHR failed; one that knows puts the error on
- * the event, as an ErrorEvent does. Read like fetch's "Network request failed".
- */
-function xhrFailure(event: unknown): TypeError {
-  const cause = isErrorLike(event) ? (event as { error?: unknown }).error : undefined;
-  return new TypeError('Network request failed', cause === undefined ? undefined : { cause });
-}
-
-/**
- * Sends a form by XMLHttpRequest: fetch tells nothing of a body on its way out. Resolves once the
- * reply's status and headers are in; the body follows on its own.
- */
-function postForm(
-  xhr: XMLHttpRequest,
-  form: FormData,
-  onProgress: ((sent: number) => void) | undefined,
-): Promise<FormReply> {
-  return new Promise((resolve, reject) => {
-    let bodyIn!: (bytes: Uint8Array) => void;
-    let bodyLost!: (error: unknown) => void;
-    const body = new Promise<Uint8Array>((res, rej) => {
-      bodyIn = res;
-      bodyLost = rej;
-    });
-    // Nobody reads the body of a reply that came too late.
-    body.catch(() => undefined);
-    const failed = (event: unknown) => {
-      const error = xhrFailure(event);
-      reject(error);
-      bodyLost(error);
-    };
-    xhr.responseType = 'arraybuffer';
-    // Listened to only when asked: a browser asks a cross-origin server first when it is.
-    if (onProgress) {
-      xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
-      };
-    }
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== xhr.HEADERS_RECEIVED) return;
-      resolve({ status: xhr.status, header: (name) => xhr.getResponseHeader(name), body });
-    };
-    xhr.onload = () => bodyIn(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
-    xhr.onerror = failed;
-    xhr.ontimeout = failed;
-    xhr.onabort = failed;
-    xhr.send(form);
-  });
-}
-
 function filePart(file: PickedFile): Blob {
   if (file.blob) return new Blob([file.blob], { type: 'application/octet-stream' });
   // React Native's FormData streams the file from its local address.
@@ -396,11 +342,9 @@ export const Api = {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       if (file) form.append(fileField, filePart(file), file.name);
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      for (const [name, value] of Object.entries(headers(false, options.key))) {
-        xhr.setRequestHeader(name, value);
-      }
+      // Only later pages upload: the web's first download goes without this code.
+      const { openForm, postForm } = await import('./formPost');
+      const xhr = openForm(url, headers(false, options.key));
       left = true;
       const reply = await withLimit(
         postForm(xhr, form, options.onProgress),

@@ -4,8 +4,6 @@ import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
-import { uploadingText } from './uploadProgress';
-
 type ButtonProps = {
   label: string;
   onPress: () => void;
@@ -28,6 +26,9 @@ type ButtonProps = {
 };
 
 type Tone = { background: string; foreground: string; border: string };
+
+/** What a busy button says while its upload is on its way. */
+export const uploadingText = (percent: number) => `Uploading… ${percent}%`;
 
 const FILLED: Tone = { background: palette.primary, foreground: palette.surface, border: 'transparent' };
 const OUTLINED: Tone = { background: 'transparent', foreground: palette.ink, border: palette.border };

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announce } from '@/platform/announce';
 
-/** What a busy button says while its upload is on its way. */
-export const uploadingText = (percent: number) => `Uploading… ${percent}%`;
+import { uploadingText } from './controls';
 
 // A quick upload is not talked about; a slow one is told at each quarter after this long.
 const QUIET_MS = 2000;
