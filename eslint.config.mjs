@@ -6,7 +6,6 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/preferences.' },
   { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
   { name: 'expo-image-manipulator', message: 'Use @/platform/imageShrink.' },
-  { name: 'expo-file-system', message: 'Use a wrapper in @/platform.' },
   { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
   { name: 'expo-image', message: 'Use @/platform/picture.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },

@@ -8,7 +8,13 @@ jest.mock('expo-image-manipulator', () => {
     height,
     saveAsync: async (options: unknown) => {
       mockCalls.push(`save ${width}x${height} ${JSON.stringify(options)}`);
-      return { uri: 'file:///cache/ImageManipulator/9f2c.jpg', width, height };
+      // 184,001 bytes: its base64 text ends in one "=".
+      return {
+        uri: 'file:///cache/ImageManipulator/9f2c.jpg',
+        width,
+        height,
+        base64: `${'A'.repeat(245_335)}=`,
+      };
     },
     release: () => mockCalls.push(`release ${width}x${height}`),
   });
@@ -33,11 +39,6 @@ jest.mock('expo-image-manipulator', () => {
     },
   };
 });
-jest.mock('expo-file-system', () => ({
-  File: class {
-    size = 184_000;
-  },
-}));
 
 const { shrinkImage } = jest.requireActual<typeof import('./imageShrink')>('./imageShrink');
 
@@ -53,12 +54,12 @@ describe('shrinking a screenshot on the phone', () => {
     expect(await shrinkImage(picked)).toEqual({
       uri: 'file:///cache/ImageManipulator/9f2c.jpg',
       name: 'IMG_0042.jpg',
-      size: 184_000,
+      size: 184_001,
     });
     expect(mockCalls).toEqual([
       'load file:///picker/IMG_0042.PNG',
       'resize 720x1600',
-      'save 720x1600 {"compress":0.8,"format":"jpeg"}',
+      'save 720x1600 {"compress":0.8,"format":"jpeg","base64":true}',
       'release 1080x2400',
       'release 720x1600',
       'release context',
@@ -70,7 +71,7 @@ describe('shrinking a screenshot on the phone', () => {
     expect((await shrinkImage(picked))?.name).toBe('IMG_0042.jpg');
     expect(mockCalls).toEqual([
       'load file:///picker/IMG_0042.PNG',
-      'save 720x1280 {"compress":0.8,"format":"jpeg"}',
+      'save 720x1280 {"compress":0.8,"format":"jpeg","base64":true}',
       'release 720x1280',
       'release context',
     ]);
