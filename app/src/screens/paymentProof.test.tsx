@@ -94,8 +94,9 @@ describe.each([
     expect(api.callsTo(page.route)).toHaveLength(1);
 
     await act(async () => call?.onProgress?.(0.427));
-    expect(button('Uploading… 42%')).toBeOnTheScreen();
     expect(screen.getByText('Uploading… 42%')).toBeOnTheScreen();
+    // Its name moves in steps of ten, for a reader that speaks each change.
+    expect(button('Uploading… 40%')).toBeOnTheScreen();
     // Sent whole: the reply is awaited with the indicator alone.
     await act(async () => call?.onProgress?.(1));
     expect(screen.queryByText(/^Uploading…/)).toBeNull();

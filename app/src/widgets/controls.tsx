@@ -37,7 +37,7 @@ const TEXT: Tone = { background: 'transparent', foreground: palette.primary, bor
 /**
  * The one button frame: the label wraps instead of being cut on a narrow phone, and while busy
  * a small indicator stands in place of the label, keeping the button's size; an upload's share
- * sent shows beside it and along the bottom edge, and is the button's name meanwhile.
+ * sent shows beside it and along the bottom edge, and (in steps of ten) is its name meanwhile.
  */
 function ButtonFrame({
   label,
@@ -58,6 +58,8 @@ function ButtonFrame({
   // All of it sent: the reply is awaited, with the indicator alone.
   const percent = busy && progress != null && progress < 1 ? Math.floor(progress * 100) : null;
   const uploading = percent === null ? null : uploadingText(percent);
+  // In steps of ten: a reader that speaks a changed name of the control it is on says it seldom.
+  const spoken = percent === null ? null : uploadingText(Math.floor(percent / 10) * 10);
   return (
     <TouchableRipple
       ref={ref}
@@ -66,7 +68,7 @@ function ButtonFrame({
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
-      accessibilityLabel={uploading ?? accessibilityLabel ?? label}
+      accessibilityLabel={spoken ?? accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!off, busy: !!(busy || working) }}
       aria-disabled={!!off}
       aria-busy={!!(busy || working)}
