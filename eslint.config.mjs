@@ -5,6 +5,7 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/preferences.' },
   { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
+  { name: 'expo-image-manipulator', message: 'Use @/platform/imageShrink.' },
   { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
   { name: 'expo-image', message: 'Use @/platform/picture.' },
   { name: '@sentry/react-native', message: 'Use @/platform/crashReports (through @/services/crashes).' },

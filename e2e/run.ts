@@ -46,6 +46,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-conc
     E2E_APP_URL: appUrl,
     E2E_API_URL: apiUrl,
     E2E_ADMIN_KEY: sandbox.adminKey,
+    E2E_UPLOAD_DIR: sandbox.uploadDir,
     CHROMIUM_PATH: chromiumPath,
   },
 });

@@ -23,7 +23,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-export type Sandbox = { url: string; adminKey: string; process: ChildProcess; stop: () => Promise<void> };
+export type Sandbox = {
+  url: string;
+  adminKey: string;
+  /** Where the shop keeps the screenshots it received. */
+  uploadDir: string;
+  process: ChildProcess;
+  stop: () => Promise<void>;
+};
 
 /** Starts the sandbox shop on a fresh database and waits until it answers. */
 export async function startSandbox(port: number, env: Record<string, string> = {}): Promise<Sandbox> {
@@ -68,6 +75,7 @@ export async function startSandbox(port: number, env: Record<string, string> = {
   return {
     url,
     adminKey,
+    uploadDir: join(dir, 'uploads'),
     process: child,
     stop: async () => {
       if (child.exitCode === null) {

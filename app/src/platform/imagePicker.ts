@@ -8,5 +8,5 @@ export async function pickImage(quality: number): Promise<PickedFile | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const name = asset.uri.split('/').pop() || 'image.jpg';
-  return { uri: asset.uri, name };
+  return { uri: asset.uri, name, size: asset.fileSize };
 }

@@ -16,7 +16,7 @@ export function pickImage(_quality: number): Promise<PickedFile | null> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(file ? { uri: URL.createObjectURL(file), name: file.name, blob: file } : null);
+      finish(file ? { uri: URL.createObjectURL(file), name: file.name, size: file.size, blob: file } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);

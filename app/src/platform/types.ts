@@ -1,7 +1,10 @@
 import type { View } from 'react-native';
 
-/** A picture chosen from the gallery: its local address and file name (and the file itself on the web). */
-export type PickedFile = { uri: string; name: string; blob?: Blob };
+/**
+ * A picture chosen from the gallery: its local address and file name, its size in bytes when
+ * known, and the file itself on the web.
+ */
+export type PickedFile = { uri: string; name: string; size?: number; blob?: Blob };
 
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;

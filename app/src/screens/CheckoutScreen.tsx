@@ -14,6 +14,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -59,7 +60,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const [method, setMethod] = useState<Method>(firstMethod);
   const [busy, setBusy] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
+  const { progress, onProgress } = useUploadProgress(busy);
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
   const sendOrder = useAttempt('order', orderFinder(text(item.title)));
@@ -110,8 +112,9 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       payment_method: method,
       txn_ref: values.txnRef.trim(),
     };
-    const result = await sendOrder([fields, screenshot?.uri ?? ''], (key) =>
-      Api.upload('/orders', fields, 'payment_screenshot', screenshot, { key }),
+    const proof = await readyScreenshot();
+    const result = await sendOrder([fields, proof?.uri ?? ''], (key) =>
+      Api.upload('/orders', fields, 'payment_screenshot', proof, { key, onProgress }),
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
     if (result.ok || result.unconfirmed) markAccountChanged();
@@ -242,6 +245,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
               onPress={pickScreenshot}
+              working={preparing}
             />
           </View>
         ) : null}
@@ -250,6 +254,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           label={`Place order · ${money(price)}`}
           onPress={() => void handleSubmit(placeOrder)()}
           busy={busy}
+          progress={progress}
           style={styles.place}
         />
         {orderTerms ? <Text style={styles.terms}>{orderTerms}</Text> : null}

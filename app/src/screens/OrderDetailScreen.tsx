@@ -25,6 +25,7 @@ import {
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { orderChatLink } from './orderDetail/chatLink';
@@ -40,10 +41,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const alive = useAlive();
   const [reference, setReference] = useState('');
   const referenceField = useRef<FieldHandle>(null);
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
   const sendProof = useAttempt('payment');
   const sendPayOnline = useAttempt('payment');
+  const { progress, onProgress } = useUploadProgress(busy);
 
   const request = useCallback(async () => {
     const token = Session.token;
@@ -84,8 +86,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     }
     setBusy(true);
     const path = apiPath`/orders/${orderNumber}/payment`;
-    const result = await sendProof([path, txnRef, screenshot?.uri ?? ''], (key) =>
-      Api.upload(path, { txn_ref: txnRef }, 'payment_screenshot', screenshot, { key }),
+    const proof = await readyScreenshot();
+    const result = await sendProof([path, txnRef, proof?.uri ?? ''], (key) =>
+      Api.upload(path, { txn_ref: txnRef }, 'payment_screenshot', proof, { key, onProgress }),
     );
     // The order now waits for verification, whether or not this page is still shown.
     if (result.ok || result.unconfirmed) markAccountChanged();
@@ -179,8 +182,10 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               referenceRef={referenceField}
               screenshotAttached={screenshot !== null}
               onPickScreenshot={() => void pickScreenshot()}
+              preparing={preparing}
               onCopyUpi={() => void copy(Session.s('payment', 'upi_id'), 'UPI ID copied')}
               busy={busy}
+              progress={progress}
               onSubmit={() => void submitPayment()}
               onPayOnline={() => void payOnline()}
             />

@@ -13,7 +13,7 @@ import {
 import { takeEarlyReplies } from '@/platform/hostPage';
 import type { EarlyReply } from '@/platform/types';
 
-import { Api, apiPath, ApiResult } from './api';
+import { Api, apiPath, ApiResult, MAX_UPLOAD_BYTES, uploadLimit } from './api';
 import { Session } from './session';
 
 jest.mock('@/platform/hostPage', () => ({
@@ -497,6 +497,61 @@ describe('upload', () => {
       ok: false,
       message: 'The screenshot is too large.',
       status: 422,
+    });
+  });
+});
+
+describe('upload progress and time limit', () => {
+  // A picture of `bytes` as the web picker gives it.
+  const picture = (bytes: number) => ({
+    uri: 'blob:shot',
+    name: 'shot.jpg',
+    blob: new Blob([new Uint8Array(bytes).fill(0xaa)]),
+  });
+
+  test('the share sent is told as the form leaves, up to all of it', async () => {
+    answer(200, { success: true });
+    const heard: number[] = [];
+    const result = await Api.upload('/x', { a: '1' }, 'screenshot', picture(200_000), {
+      onProgress: (sent) => heard.push(sent),
+    });
+    expect(result.ok).toBe(true);
+    expect(heard.length).toBeGreaterThan(3);
+    expect(heard).toEqual([...heard].sort((a, b) => a - b));
+    expect(heard.at(-1)).toBe(1);
+    expect(heard[0]).toBeGreaterThan(0);
+    // What was told is what arrived: the whole file.
+    const part = (await receivedParts(server.received[0]!)).at(-1)![1] as File;
+    expect(part.size).toBe(200_000);
+  });
+
+  test.each([
+    ['nothing', 0, 0],
+    ['20 KB, a second at 20 KB/s', 20_000, 1000],
+    ['an unknown size, as the largest the shop takes', undefined, MAX_UPLOAD_BYTES / 20],
+    ['more than the shop takes, capped', 3 * MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES / 20],
+  ])('the limit for %s is the usual one plus its time on a slow link', (_what, bytes, extra) => {
+    Api.timeout = 30_000;
+    expect(uploadLimit(bytes)).toBe(30_000 + Math.ceil(extra));
+  });
+
+  // Headers at 700 ms: past the flat 300 ms, within the 300 + 1000 ms a 20 KB file is given.
+  function lateReply(): Handler {
+    return (_req, res) => setTimeout(() => reply(res, 200, { success: true, message: 'Received.' }), 700);
+  }
+
+  test.each([
+    ['answers late, a 20 KB file', lateReply(), picture(20_000), true, 'Received.', false],
+    ['answers as late, no file', lateReply(), undefined, false, UPLOAD_FAILED, true],
+    ['never answers, a 20 KB file', () => undefined, picture(20_000), false, UPLOAD_FAILED, true],
+  ] as const)('a server that %s', async (_what, handler, file, ok, message, unconfirmed) => {
+    Api.timeout = 300;
+    serve(handler);
+    const result = await Api.upload('/x', {}, 'screenshot', file);
+    expect({ ok: result.ok, message: result.message, unconfirmed: result.unconfirmed }).toEqual({
+      ok,
+      message,
+      unconfirmed,
     });
   });
 });

@@ -150,8 +150,8 @@ function headers(json = true, key?: string): Record<string, string> {
 const HONOURS_KEYS = 'honours_keys';
 let keysHonoured: boolean | undefined;
 
-function noteKeyEcho(response: Response, key: string | undefined): void {
-  if (!key || keysHonoured || response.headers.get('idempotency-key') !== key) return;
+function noteKeyEcho(echo: string | null, key: string | undefined): void {
+  if (!key || keysHonoured || echo !== key) return;
   keysHonoured = true;
   preferences.setItem(HONOURS_KEYS, AppConfig.baseUrl).catch(() => undefined);
 }
@@ -227,13 +227,29 @@ async function send(
     left = true;
     const reply = (method === 'GET' ? adopt(url, h.Authorization) : undefined) ?? fetch(url, init);
     const exchange = reply.then(async (response) => {
-      noteKeyEcho(response, key);
+      noteKeyEcho(response.headers.get('idempotency-key'), key);
       return parse(response.status, await readBody(response));
     });
     return await withLimit(exchange, Api.timeout);
   } catch (error) {
     return transportFailure(error, method, left, UNREACHABLE);
   }
+}
+
+/** The largest file the shop takes. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+// A slow phone link (20 KB/s), in bytes a millisecond.
+const SLOW_LINK_BYTES_PER_MS = 20;
+
+/**
+ * How long an upload of a file of `bytes` may take until the reply's headers: the usual limit plus
+ * what the file needs on a slow link. An unknown size counts as the largest the shop takes, and so
+ * does anything larger, which caps the limit.
+ */
+export function uploadLimit(bytes: number | undefined): number {
+  const counted = Math.min(bytes ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES);
+  return Api.timeout + Math.ceil(counted / SLOW_LINK_BYTES_PER_MS);
 }
 
 function filePart(file: PickedFile): Blob {
@@ -258,6 +274,12 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 export type CreateOptions = {
   /** Sent as `Idempotency-Key`: the same key on every retry of one attempt, so it is done once. */
   key?: string;
+};
+
+/** Options of an upload. */
+export type UploadOptions = CreateOptions & {
+  /** Told the share of the form sent so far (0 to 1) as it goes out. */
+  onProgress?: (sent: number) => void;
 };
 
 /** The one door to the shop's server. */
@@ -312,7 +334,7 @@ export const Api = {
     fields: Record<string, string>,
     fileField: string,
     file?: PickedFile | null,
-    options: CreateOptions = {},
+    options: UploadOptions = {},
   ): Promise<ApiResult> {
     let left = false;
     try {
@@ -320,13 +342,16 @@ export const Api = {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       if (file) form.append(fileField, filePart(file), file.name);
+      // Only later pages upload: the web's first download goes without this code.
+      const { openForm, postForm } = await import('./formPost');
+      const xhr = openForm(url, headers(false, options.key));
       left = true;
-      const response = await withLimit(
-        fetch(url, { method: 'POST', headers: headers(false, options.key), body: form }),
-        Api.timeout,
+      const reply = await withLimit(
+        postForm(xhr, form, options.onProgress),
+        uploadLimit(file ? (file.blob?.size ?? file.size) : 0),
       );
-      noteKeyEcho(response, options.key);
-      return parse(response.status, await readBody(response));
+      noteKeyEcho(reply.header('idempotency-key'), options.key);
+      return parse(reply.status, decodeBody(await reply.body, reply.header('content-type') ?? ''));
     } catch (error) {
       return transportFailure(error, 'POST', left, UPLOAD_FAILED);
     }

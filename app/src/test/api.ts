@@ -22,6 +22,8 @@ export type ApiCall = {
   file?: unknown;
   /** The `Idempotency-Key` the call was sent with. */
   key?: string;
+  /** An upload's listener for the share sent: a handler may call it to play the upload out. */
+  onProgress?: (sent: number) => void;
 };
 
 // An upload is a multipart POST: "POST /orders" answers it too.
@@ -59,11 +61,17 @@ export function mockApi(routes: Record<string, Handler>) {
     .mockImplementation((path, body, options) => answer({ method: 'post', path, body, key: options?.key }));
   jest.spyOn(Api, 'put').mockImplementation((path, body) => answer({ method: 'put', path, body }));
   jest.spyOn(Api, 'delete').mockImplementation((path, body) => answer({ method: 'delete', path, body }));
-  jest
-    .spyOn(Api, 'upload')
-    .mockImplementation((path, fields, fileField, file, options) =>
-      answer({ method: 'upload', path, fields, fileField, file: file ?? undefined, key: options?.key }),
-    );
+  jest.spyOn(Api, 'upload').mockImplementation((path, fields, fileField, file, options) =>
+    answer({
+      method: 'upload',
+      path,
+      fields,
+      fileField,
+      file: file ?? undefined,
+      key: options?.key,
+      onProgress: options?.onProgress,
+    }),
+  );
   // Answered as a server that echoes keys, unless a test says otherwise.
   jest.spyOn(Api, 'honoursKeys').mockResolvedValue(true);
   return {

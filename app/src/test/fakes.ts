@@ -60,6 +60,13 @@ export const device = {
   crashReports: [] as { error: unknown; details: CrashDetails }[],
   /** The id of the downloaded update the app runs on; undefined: the build's own code. */
   runningUpdate: undefined as string | undefined,
+  /**
+   * What shrinking the next picture gives: by default the picture as it is (one already small), or
+   * null when it cannot be decoded; a promise holds it back.
+   */
+  nextShrink: undefined as PickedFile | null | undefined | Promise<PickedFile | null>,
+  /** The pictures handed to the shrinking. */
+  shrunk: [] as PickedFile[],
   /** Another browser tab stores (or removes, with null) a protected entry. */
   changeSecureElsewhere(key: string, value: string | null) {
     this.secure.changeElsewhere(key, value);
@@ -81,5 +88,7 @@ export const device = {
     this.pickQualities.length = 0;
     this.crashReports.length = 0;
     this.runningUpdate = undefined;
+    this.nextShrink = undefined;
+    this.shrunk.length = 0;
   },
 };

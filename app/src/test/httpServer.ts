@@ -1,4 +1,7 @@
-/** A real HTTP server on 127.0.0.1 and a real fetch, for tests that exercise the API client end to end. */
+/**
+ * A real HTTP server on 127.0.0.1 and real HTTP clients (fetch, and XMLHttpRequest for uploads), for
+ * tests that exercise the API client end to end.
+ */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,6 +29,7 @@ export type TestServer = {
  * jest-expo's fetch is a stub: put undici's fetch and FormData (and Node's Blob, which they accept) in place.
  * undici reads performance.markResourceTiming when it loads, and jest-expo's performance has only now().
  * jest-expo's ReadableStream is a polyfill on which undici never reports a body cut short: use Node's.
+ * jest-expo has no XMLHttpRequest: put one over node:http in place (see `NodeXhr`).
  */
 export function installNodeFetch(): void {
   const streams = require('node:stream/web') as typeof import('node:stream/web');
@@ -45,6 +49,7 @@ export function installNodeFetch(): void {
     Request: undici.Request,
     Response: undici.Response,
     Blob,
+    XMLHttpRequest: (require('./nodeXhr') as typeof import('./nodeXhr')).NodeXhr,
   });
 }
 

@@ -50,6 +50,14 @@ jest.mock('@/platform/updates', () => ({
   runningUpdate: () => require('./fakes').device.runningUpdate,
   updateChannel: () => undefined,
 }));
+jest.mock('@/platform/imageShrink', () => ({
+  shrinkImage: async (file: unknown) => {
+    const { device: d } = require('./fakes');
+    d.shrunk.push(file);
+    const shrunk = await d.nextShrink;
+    return shrunk === undefined ? file : shrunk;
+  },
+}));
 // The build's constants carry the real app config, as they do in a phone build.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -9,6 +9,13 @@ type ButtonProps = {
   onPress: () => void;
   /** Disables the button and shows a small busy indicator while a request runs. */
   busy?: boolean;
+  /** While busy, the share of an upload sent (0 to 1): "Uploading… 42%" and a thin bar instead of the indicator alone. */
+  progress?: number | null;
+  /**
+   * The busy indicator on a button that stays usable and keeps the focus (a browser drops the
+   * focus of a button disabled under it); a press meanwhile is the caller's to ignore.
+   */
+  working?: boolean;
   disabled?: boolean;
   icon?: string;
   style?: StyleProp<ViewStyle>;
@@ -20,18 +27,24 @@ type ButtonProps = {
 
 type Tone = { background: string; foreground: string; border: string };
 
+/** What a busy button says while its upload is on its way. */
+export const uploadingText = (percent: number) => `Uploading… ${percent}%`;
+
 const FILLED: Tone = { background: palette.primary, foreground: palette.surface, border: 'transparent' };
 const OUTLINED: Tone = { background: 'transparent', foreground: palette.ink, border: palette.border };
 const TEXT: Tone = { background: 'transparent', foreground: palette.primary, border: 'transparent' };
 
 /**
  * The one button frame: the label wraps instead of being cut on a narrow phone, and while busy
- * a small indicator stands in place of the label, keeping the button's size.
+ * a small indicator stands in place of the label, keeping the button's size; an upload's share
+ * sent shows beside it and along the bottom edge, and (in steps of ten) is its name meanwhile.
  */
 function ButtonFrame({
   label,
   onPress,
   busy,
+  progress,
+  working,
   disabled,
   icon,
   style,
@@ -42,6 +55,11 @@ function ButtonFrame({
 }: ButtonProps & { tone: Tone; kind: keyof typeof frames }) {
   const off = disabled || busy;
   const frame = frames[kind];
+  // All of it sent: the reply is awaited, with the indicator alone.
+  const percent = busy && progress != null && progress < 1 ? Math.floor(progress * 100) : null;
+  const uploading = percent === null ? null : uploadingText(percent);
+  // In steps of ten: a reader that speaks a changed name of the control it is on says it seldom.
+  const spoken = percent === null ? null : uploadingText(Math.floor(percent / 10) * 10);
   return (
     <TouchableRipple
       ref={ref}
@@ -50,10 +68,10 @@ function ButtonFrame({
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
+      accessibilityLabel={spoken ?? accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!off, busy: !!(busy || working) }}
       aria-disabled={!!off}
-      aria-busy={!!busy}
+      aria-busy={!!(busy || working)}
       // A text button is drawn 44 high; a finger still gets the 48 Android asks for.
       hitSlop={TOUCH_SLOP}
       style={[
@@ -64,14 +82,22 @@ function ButtonFrame({
       ]}
     >
       <View style={[styles.inner, frame.inner]}>
-        {busy ? (
-          <ActivityIndicator size={18} color={tone.foreground} />
+        {busy || working ? (
+          <>
+            <ActivityIndicator size={18} color={tone.foreground} />
+            {uploading ? (
+              <Text style={[frame.label, styles.label, { color: tone.foreground }]}>{uploading}</Text>
+            ) : null}
+          </>
         ) : (
           <>
             {icon ? <Icon source={icon} size={18} color={tone.foreground} /> : null}
             <Text style={[frame.label, styles.label, { color: tone.foreground }]}>{label}</Text>
           </>
         )}
+        {percent !== null ? (
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: tone.foreground }]} />
+        ) : null}
       </View>
     </TouchableRipple>
   );
@@ -136,4 +162,5 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { flexShrink: 1, textAlign: 'center' },
   off: { opacity: 0.6 },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: 3, opacity: 0.85 },
 });

@@ -15,8 +15,12 @@ type Props = {
   referenceRef: Ref<FieldHandle>;
   screenshotAttached: boolean;
   onPickScreenshot: () => void;
+  /** The picked screenshot is being made ready to send. */
+  preparing: boolean;
   onCopyUpi: () => void;
   busy: boolean;
+  /** The share of the submission sent, while it goes out. */
+  progress: number | null;
   onSubmit: () => void;
   onPayOnline: () => void;
 };
@@ -59,11 +63,13 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
           label={props.screenshotAttached ? 'Screenshot attached ✓' : 'Attach screenshot'}
           icon="image-outline"
           onPress={props.onPickScreenshot}
+          working={props.preparing}
         />
         <FilledButton
           label="Submit for verification"
           onPress={props.onSubmit}
           busy={props.busy}
+          progress={props.progress}
           style={styles.gap}
         />
       </AppCard>

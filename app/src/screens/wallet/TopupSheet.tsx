@@ -10,6 +10,7 @@ import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
+import { useUploadProgress } from '@/widgets/uploadProgress';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -30,9 +31,10 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
   useTypedInput(amount !== '' || utr !== '');
-  const { screenshot, pickScreenshot } = usePaymentScreenshot();
+  const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
   const sendTopup = useAttempt('top-up request');
+  const { progress, onProgress } = useUploadProgress(busy);
   const amountField = useRef<FieldHandle>(null);
   const utrField = useRef<FieldHandle>(null);
 
@@ -53,8 +55,9 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     }
     setBusy(true);
     const fields = { amount: value.toFixed(2), method: 'upi', utr: reference };
-    const result = await sendTopup([fields, screenshot?.uri ?? ''], (key) =>
-      Api.upload('/wallet/topup', fields, 'screenshot', screenshot, { key }),
+    const proof = await readyScreenshot();
+    const result = await sendTopup([fields, proof?.uri ?? ''], (key) =>
+      Api.upload('/wallet/topup', fields, 'screenshot', proof, { key, onProgress }),
     );
     if (!shown()) return;
     setBusy(false);
@@ -82,8 +85,15 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
         onPress={() => void pickScreenshot()}
+        working={preparing}
       />
-      <FilledButton label="Submit request" onPress={() => void submit()} busy={busy} style={styles.submit} />
+      <FilledButton
+        label="Submit request"
+        onPress={() => void submit()}
+        busy={busy}
+        progress={progress}
+        style={styles.submit}
+      />
     </BottomSheet>
   );
 }
