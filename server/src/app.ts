@@ -19,6 +19,7 @@ import { failure } from './envelope.ts';
 import { clientErrorReply, registerErrorReplies } from './errors.ts';
 import { FaultSwitch } from './faults.ts';
 import { clientResolver, shopLimits } from './limits.ts';
+import { PushOutbox, type PushService } from './push.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   requestTimeoutSeconds?: number;
   /** Web addresses of the app the gateway may return to after a payment (phones use `quorvi://`). */
   appOrigins?: string[];
+  /** Where notifications are sent (Expo's push API or a stand-in); without it they stay in the outbox. */
+  push?: PushService;
   logger?: boolean;
 }
 
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       messages: options.messageLimit ?? 10,
       profile: options.profileLimit ?? 10,
     }),
+    push: new PushOutbox(db, options.push),
   };
   const clientOf = clientResolver(options.trustProxy ?? []);
   // A throwaway shop leaves no screenshots behind.
@@ -159,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const removeUploads = () => rmSync(shop.uploadDir, { recursive: true, force: true });
   if (temporaryUploads) process.once('exit', removeUploads);
   app.addHook('onClose', async () => {
+    await shop.push.idle();
     db.close();
     if (temporaryUploads) {
       process.off('exit', removeUploads);

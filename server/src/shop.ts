@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
 import type { ShopLimits } from './limits.ts';
+import type { PushOutbox } from './push.ts';
 import type { UploadsInProgress } from './uploads.ts';
 
 /** What every route needs: the database and the server's settings. */
@@ -19,6 +20,8 @@ export interface Shop {
   appOrigins: string[];
   /** Allowances for writes, per account or client address. */
   limits: ShopLimits;
+  /** Notifications to customers' phones. */
+  push: PushOutbox;
 }
 
 export function readConfig(db: Db): ConfigDocument {
