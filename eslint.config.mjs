@@ -7,6 +7,7 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
   { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
   { name: 'expo-image', message: 'Use @/platform/picture.' },
+  { name: 'expo-notifications', message: 'Use @/platform/notifications.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 
@@ -25,7 +26,13 @@ export default tseslint.config(
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: NATIVE_ONLY_IN_PLATFORM }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_ONLY_IN_PLATFORM,
+          patterns: [{ group: ['expo-notifications/*'], message: 'Use @/platform/notifications.' }],
+        },
+      ],
     },
   },
   {

@@ -26,3 +26,9 @@ export type DialogOpener = { control: () => View | null; onPage: () => boolean }
  * key when the page on top is the shell.
  */
 export type PagePlace = { stack: readonly string[]; tab?: string };
+
+/** Whether the phone lets the app notify: yes, not yet (its own prompt may ask), or no. */
+export type NotifyPermission = 'granted' | 'ask' | 'blocked';
+
+/** A notification that arrived while the app is open: its words and the app address it is about. */
+export type Arrival = { title: string; body: string; url: string | undefined };
