@@ -6,6 +6,7 @@ import { AppConfig } from '@/config';
 import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
+import { forgetPushToken, notificationsAvailable } from '@/services/notifications';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
@@ -20,6 +21,7 @@ import {
 } from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
+import { NotificationSetting } from './account/NotificationSetting';
 
 type TileSpec = { icon: string; title: string; onTap: () => void; label?: string };
 
@@ -65,6 +67,8 @@ export function AccountScreen() {
 
   const logout = async () => {
     setLeaving(true);
+    // While the login still counts: the shop stops notifying this phone.
+    await forgetPushToken();
     // The reply does not matter: the login on this phone ends either way.
     await Api.post('/logout', {});
     await Session.clear();
@@ -135,6 +139,7 @@ export function AccountScreen() {
         {tiles.map((t) => (
           <Tile key={`${t.icon}:${t.title}`} {...t} />
         ))}
+        {loggedIn && notificationsAvailable ? <NotificationSetting /> : null}
         <SectionHead title="Legal" />
         {legal.map((t) => (
           <Tile key={t.title} {...t} />

@@ -13,6 +13,7 @@ import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -104,6 +105,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
     if (result.ok) markAccountChanged();
+    if (result.ok && (method === 'upi' || method === 'bank')) offerNotifications('payment');
     if (!alive()) return;
     setBusy(false);
     if (!result.ok) {

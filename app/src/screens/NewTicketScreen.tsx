@@ -7,6 +7,7 @@ import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 
@@ -50,6 +51,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
       priority: priority || 'medium',
       message: form.message.trim(),
     });
+    if (result.ok) offerNotifications('reply');
     if (!alive()) return;
     setSending(false);
     toast(result.message, { error: !result.ok });

@@ -8,6 +8,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 
 import { parseAmount } from './amount';
@@ -53,6 +54,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       'screenshot',
       screenshot,
     );
+    if (result.ok) offerNotifications('payment');
     if (!shown()) return;
     setBusy(false);
     onFinished(result);
