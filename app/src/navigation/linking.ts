@@ -1,5 +1,4 @@
 import { CommonActions, StackActions, type LinkingOptions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
@@ -15,6 +14,7 @@ import { needsLogin, pageAddress, parseAddress, placeState, stateAddress, type P
 import { navigationRef } from './navigator';
 import { openLogin } from './openLogin';
 import type { RootStackParamList, TabName } from './types';
+import { useListenerAt, type Listeners } from './useListenerAt';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
 let held: string | undefined;
@@ -170,7 +170,7 @@ export function returningPayment(): string | undefined {
   return 'payment' in place ? place.payment : undefined;
 }
 
-const waitPages = new Map<string, Set<() => void>>();
+const waitPages: Listeners = new Map();
 
 /**
  * The customer came back from the gateway: the wait page for that payment checks at once, and when
@@ -190,18 +190,5 @@ export function paymentReturned(paymentId: string): void {
 
 /** Lets a wait page hear that the customer came back from its payment. */
 export function usePaymentReturn(paymentId: string, onReturn: () => void): void {
-  const latest = useRef(onReturn);
-  useEffect(() => {
-    latest.current = onReturn;
-  });
-  useEffect(() => {
-    const listener = () => latest.current();
-    const set = waitPages.get(paymentId) ?? new Set();
-    set.add(listener);
-    waitPages.set(paymentId, set);
-    return () => {
-      set.delete(listener);
-      if (!set.size) waitPages.delete(paymentId);
-    };
-  }, [paymentId]);
+  useListenerAt(waitPages, paymentId, onReturn);
 }

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { onArrival } from '@/platform/notifications';
 import { markAccountChanged } from '@/services/accountChange';
@@ -11,9 +11,10 @@ import { toast } from '@/widgets/toast';
 import { pageAddress, parseAddress } from './addresses';
 import { addressFromUrl } from './linking';
 import type { PageName } from './types';
+import { useListenerAt, type Listeners } from './useListenerAt';
 
 // Open pages by address, waiting to hear of a notification about them.
-const pages = new Map<string, Set<() => void>>();
+const pages: Listeners = new Map();
 
 /**
  * A notification about `url` arrived while the app is open: the pages it concerns reload if they are
@@ -35,22 +36,7 @@ export function tellPagesOf(url: string): void {
 /** Reloads the page it is used in when a notification about that page arrives while it is open. */
 export function useNotifiedReload(reload: () => unknown): void {
   const route = useRoute();
-  const address = pageAddress({ name: route.name as PageName, params: route.params });
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useEffect(() => {
-    if (address === undefined) return;
-    const listener = () => void latest.current();
-    const set = pages.get(address) ?? new Set();
-    set.add(listener);
-    pages.set(address, set);
-    return () => {
-      set.delete(listener);
-      if (!set.size) pages.delete(address);
-    };
-  }, [address]);
+  useListenerAt(pages, pageAddress({ name: route.name as PageName, params: route.params }), reload);
 }
 
 /**
