@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { orderFixture } from '@/screens/orders/fixtures';
 import { ticket } from '@/screens/tickets/fixtures';
 import { walletFixture } from '@/screens/wallet/fixtures';
+import { onAccountChange } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
@@ -286,5 +288,20 @@ describe('a notification', () => {
     await act(async () => device.notificationArrives({ title: 'New reply', body: '', url: '/tickets/TKT1' }));
     await waitFor(() => expect(loads()).toEqual([3, 2]));
     expect(screen.getByText('New reply')).toBeOnTheScreen();
+  });
+
+  it("about an order reloads that order's page and tells the Orders and Wallet tabs", async () => {
+    await logIn();
+    const api = shop({ 'GET /orders/ORD-1': ok(orderFixture()) });
+    await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
+    expect(await screen.findByText('Invoice Pro source code')).toBeOnTheScreen();
+    const changed = jest.fn();
+    const stop = onAccountChange(changed);
+    await act(async () =>
+      device.notificationArrives({ title: 'Payment verified', body: '', url: '/orders/ORD-1' }),
+    );
+    stop();
+    await waitFor(() => expect(api.callsTo('GET /orders/ORD-1')).toHaveLength(2));
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,13 +21,13 @@ const pages: Listeners = new Map();
  * open. An order's or the wallet's news reaches the Orders and Wallet tabs through the account-change
  * signal; a ticket's reaches its thread and the list of tickets.
  */
-export function tellPagesOf(url: string): void {
+function tellPagesOf(url: string): void {
   const address = addressFromUrl(url);
   if (address === undefined) return;
   const place = parseAddress(address);
   if ('payment' in place) return;
   const { page } = place;
-  if (place.tab === 'WalletTab' || page?.name === 'OrderDetail') markAccountChanged();
+  if (place.tab === 'WalletTab' || place.tab === 'OrdersTab') markAccountChanged();
   const concerned = page ? [pageAddress(page)] : [];
   if (page?.name === 'TicketDetail') concerned.push(pageAddress({ name: 'Tickets' }));
   for (const at of concerned) if (at !== undefined) pages.get(at)?.forEach((reload) => reload());
