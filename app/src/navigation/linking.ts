@@ -1,4 +1,5 @@
 import { CommonActions, StackActions, type LinkingOptions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
@@ -14,7 +15,6 @@ import { needsLogin, pageAddress, parseAddress, placeState, stateAddress, type P
 import { navigationRef } from './navigator';
 import { openLogin } from './openLogin';
 import type { RootStackParamList, TabName } from './types';
-import { useListenerAt, type Listeners } from './useListenerAt';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
 let held: string | undefined;
@@ -168,6 +168,31 @@ export function returningPayment(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || reloaded()) return undefined;
   const place = parseAddress(window.location.pathname);
   return 'payment' in place ? place.payment : undefined;
+}
+
+/** Listeners by key (a payment, a page's address): the mounted pages waiting on each. */
+export type Listeners = Map<string, Set<() => void>>;
+
+/**
+ * While the page is mounted, runs its latest `onEvent` each time the listeners under `key` are
+ * called; nothing while `key` is undefined.
+ */
+export function useListenerAt(listeners: Listeners, key: string | undefined, onEvent: () => unknown): void {
+  const latest = useRef(onEvent);
+  useEffect(() => {
+    latest.current = onEvent;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
+    const listener = () => void latest.current();
+    const set = listeners.get(key) ?? new Set();
+    set.add(listener);
+    listeners.set(key, set);
+    return () => {
+      set.delete(listener);
+      if (!set.size) listeners.delete(key);
+    };
+  }, [listeners, key]);
 }
 
 const waitPages: Listeners = new Map();

@@ -9,9 +9,8 @@ import { NotificationOffer } from '@/widgets/NotificationOffer';
 import { toast } from '@/widgets/toast';
 
 import { pageAddress, parseAddress } from './addresses';
-import { addressFromUrl } from './linking';
+import { addressFromUrl, useListenerAt, type Listeners } from './linking';
 import type { PageName } from './types';
-import { useListenerAt, type Listeners } from './useListenerAt';
 
 // Open pages by address, waiting to hear of a notification about them.
 const pages: Listeners = new Map();
