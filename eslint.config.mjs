@@ -10,6 +10,7 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'expo-image', message: 'Use @/platform/picture.' },
   { name: '@sentry/react-native', message: 'Use @/platform/crashReports (through @/services/crashes).' },
   { name: 'expo-updates', message: 'Use @/platform/updates.' },
+  { name: 'expo-notifications', message: 'Use @/platform/notifications.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 
@@ -28,7 +29,13 @@ export default tseslint.config(
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: NATIVE_ONLY_IN_PLATFORM }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_ONLY_IN_PLATFORM,
+          patterns: [{ group: ['expo-notifications/*'], message: 'Use @/platform/notifications.' }],
+        },
+      ],
     },
   },
   {

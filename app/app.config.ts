@@ -131,10 +131,12 @@ const DARK = '#0B1526';
 // Icons and the splash logo, drawn by scripts/brand.mjs from assets/brand/logo.svg.
 const BRAND = './assets/brand';
 
-// The app needs only the system photo picker: everything else libraries or the project template
-// would ask for is blocked.
+// The app needs only the system photo picker and, for the shop's notifications, POST_NOTIFICATIONS:
+// everything else libraries or the project template would ask for is blocked (expo-notifications'
+// RECEIVE_BOOT_COMPLETED serves notifications scheduled on the phone, which the app never makes).
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -160,6 +162,8 @@ const COLLECTED_DATA_TYPES = [
   'NSPrivacyCollectedDataTypePhotosorVideos',
   // Support tickets, their replies and contact messages.
   'NSPrivacyCollectedDataTypeCustomerSupport',
+  // The phone's push token, with which the shop notifies it of the customer's orders and tickets.
+  'NSPrivacyCollectedDataTypeDeviceID',
   // The business name, order notes and quote requests.
   'NSPrivacyCollectedDataTypeOtherUserContent',
 ];
@@ -201,6 +205,12 @@ const PRIVACY_MANIFEST = {
   ],
 };
 
+// Push notifications reach a phone through Expo's push service, which needs the EAS project's id in
+// the build, and on Android Firebase's google-services.json (an EAS file variable's path). A build
+// without them runs, but cannot turn notifications on.
+const easProjectId = process.env.EAS_PROJECT_ID;
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
 const config: ExpoConfig = {
   name: 'QUORVI',
   slug: 'quorvi',
@@ -223,7 +233,10 @@ const config: ExpoConfig = {
       // Themed icons use only the shape of this layer.
       monochromeImage: `${BRAND}/android-icon-foreground.png`,
     },
+    // Android 13 and later show the shop's notifications only with it (expo-notifications asks).
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     ...appLinks.android,
   },
   ios: {
@@ -251,7 +264,12 @@ const config: ExpoConfig = {
   // The app is English only: it stays left-to-right on phones set to a right-to-left language
   // (read by expo-localization in builds and by Expo Go). The web build gets no platform sections,
   // so it reads its version code here.
-  extra: { supportsRTL: false, forcesRTL: false, versionCode: VERSION_CODE },
+  extra: {
+    supportsRTL: false,
+    forcesRTL: false,
+    versionCode: VERSION_CODE,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
   plugins: [
     [
       'expo-splash-screen',
@@ -264,6 +282,17 @@ const config: ExpoConfig = {
     // Its Android backup rules keep the token's store out of backups; they back up only shared
     // preferences, so the AsyncStorage database with the user record stays out too.
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+    // The shop's notifications: Android's small icon (its shape) in the brand colour, the one channel
+    // the app posts in, and the push entitlement for Apple's development or production service.
+    [
+      'expo-notifications',
+      {
+        icon: `${BRAND}/notification-icon.png`,
+        color: '#1F5EFF',
+        defaultChannel: 'default',
+        mode: release ? 'production' : 'development',
+      },
+    ],
     'expo-localization',
     'expo-system-ui',
     // R8 and resource shrinking for Android release builds (the store's App Bundle and the

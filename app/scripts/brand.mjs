@@ -1,5 +1,6 @@
-// Redraws the app icons, the Android adaptive and monochrome icon layers, the splash logo and the web
-// favicon from the one editable source, assets/brand/logo.svg, in Chromium (the browser the journeys use).
+// Redraws the app icons, the Android adaptive and monochrome icon layers, the splash logo, the web
+// favicon and Android's notification icon from the one editable source, assets/brand/logo.svg, in
+// Chromium (the browser the journeys use).
 // Run `node scripts/brand.mjs` in app/ after editing the SVG, and commit the PNGs it writes.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,6 +20,8 @@ const OUTPUTS = [
   { file: 'android-icon-background.png', size: 1024, layers: ['background'], scale: 1 },
   { file: 'splash-icon.png', size: 512, layers: ['tile', 'monogram'], scale: 1 },
   { file: 'favicon.png', size: 48, layers: ['tile', 'monogram'], scale: 1 },
+  // Android draws a notification's small icon from its shape alone, in the status bar and the tray.
+  { file: 'notification-icon.png', size: 96, layers: ['monogram'], scale: 1.5 },
 ];
 
 const browser = await chromium.launch({

@@ -265,6 +265,7 @@ describe('generated native projects (production profile)', () => {
     const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
     for (const permission of [
       'VIBRATE',
+      'RECEIVE_BOOT_COMPLETED',
       'RECORD_AUDIO',
       'CAMERA',
       'READ_EXTERNAL_STORAGE',
@@ -275,6 +276,30 @@ describe('generated native projects (production profile)', () => {
       assert.ok(lines.length > 0, `${permission} is listed as blocked`);
       for (const line of lines) assert.match(line, /tools:node="remove"/, `${permission} is only removed`);
     }
+  });
+
+  test("Android: notifications are asked for, with the small icon in the brand colour and the app's channel", () => {
+    const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+    const asked = manifest
+      .split('\n')
+      .filter((line) => line.includes('android.permission.POST_NOTIFICATIONS"'));
+    assert.ok(asked.length > 0, 'POST_NOTIFICATIONS is in the manifest');
+    for (const line of asked)
+      assert.doesNotMatch(line, /tools:node="remove"/, 'POST_NOTIFICATIONS is not removed');
+    const meta = (name) =>
+      new RegExp(
+        `android:name="com\\.google\\.firebase\\.messaging\\.${name}" android:(resource|value)="([^"]*)"`,
+      ).exec(manifest)?.[2];
+    assert.equal(meta('default_notification_icon'), '@drawable/notification_icon');
+    assert.equal(meta('default_notification_color'), '@color/notification_icon_color');
+    assert.equal(meta('default_notification_channel_id'), 'default');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(
+        existsSync(res(`drawable-${density}`, 'notification_icon.png')),
+        `notification icon at ${density}`,
+      );
+    }
+    assert.match(read(res('values/colors.xml')), /name="notification_icon_color">#1F5EFF</i);
   });
 
   test('Android: the quorvi scheme and no development one, backup rules, light only, left to right', () => {
@@ -342,6 +367,11 @@ describe('generated native projects (production profile)', () => {
     assert.equal(plistValue(plist, 'NSLocalNetworkUsageDescription'), undefined);
     assert.equal(plistValue(plist, 'NSBonjourServices'), undefined);
     assert.doesNotMatch(plist, /<string>exp\+/);
+  });
+
+  test("iOS: the push entitlement names Apple's production service", () => {
+    const entitlements = read(project, 'ios/QUORVI/QUORVI.entitlements');
+    assert.equal(plistValue(entitlements, 'aps-environment'), 'production');
   });
 
   test('iOS: only the photo library is asked for, and why', () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +26,13 @@ import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { PagesBehindDialogs } from '@/widgets/DialogFrame';
 import { paperIcon } from '@/widgets/icons';
 import { ToastHost } from '@/widgets/toast';
+
+// Phones only: the bundler folds this test and leaves the notifications' code out of the web build.
+const PhoneNotifications: ComponentType | null =
+  Platform.OS === 'web'
+    ? null
+    : (require('@/navigation/notifications') as typeof import('@/navigation/notifications'))
+        .PhoneNotifications;
 
 const theme = buildAppTheme();
 const navigationTheme = buildNavigationTheme();
@@ -70,6 +77,7 @@ export function AppProviders<K extends PageName>({
                 {children}
               </NavigationContainer>
               <ToastHost />
+              {PhoneNotifications ? <PhoneNotifications /> : null}
             </CrashBoundary>
           </PagesBehindDialogs>
           {/* Beside the pages, so it still speaks while a dialog hides them from the screen reader. */}

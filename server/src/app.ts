@@ -20,6 +20,7 @@ import { clientErrorReply, registerErrorReplies } from './errors.ts';
 import { FaultSwitch } from './faults.ts';
 import { IdempotencyKeys, KEY_HEADER, registerKeyEcho, REPLAYED_HEADER } from './idempotency.ts';
 import { clientResolver, shopLimits } from './limits.ts';
+import { PushOutbox, type PushService } from './push.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -70,6 +71,8 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The clock that ages stored idempotency keys, in ms (tests pass their own). */
   idempotencyClock?: () => number;
+  /** Where notifications are sent (Expo's push API or a stand-in); without it they stay in the outbox. */
+  push?: PushService;
   logger?: boolean;
 }
 
@@ -115,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       profile: options.profileLimit ?? 10,
     }),
     keys: new IdempotencyKeys(db, options.idempotencyClock),
+    push: new PushOutbox(db, options.push),
   };
   const clientOf = clientResolver(options.trustProxy ?? []);
   // A throwaway shop leaves no screenshots behind.
@@ -163,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const removeUploads = () => rmSync(shop.uploadDir, { recursive: true, force: true });
   if (temporaryUploads) process.once('exit', removeUploads);
   app.addHook('onClose', async () => {
+    await shop.push.idle();
     db.close();
     if (temporaryUploads) {
       process.off('exit', removeUploads);

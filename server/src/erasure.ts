@@ -23,9 +23,12 @@ export function eraseAccount(db: Db, userId: number, now: number): string[] {
     )
     .map((row) => row.screenshot);
 
+  // The phones' push tokens go with the logins they were registered under.
   db.run('DELETE FROM tokens WHERE user_id = ?', userId);
   // Kept replies repeat the customer's details and messages.
   db.run('DELETE FROM idempotency_keys WHERE scope = ?', accountScope(userId));
+  // No one is left to tell: what is still queued is not sent.
+  db.run('DELETE FROM push_outbox WHERE user_id = ?', userId);
   db.run(
     `UPDATE users SET name = ?, email = 'deleted:' || id, phone = 'deleted:' || id, password_hash = '',
        company = '', gst_number = '', city = '', state = '', address = '', deleted_at = ?

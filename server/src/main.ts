@@ -3,6 +3,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { demoCustomer } from './db/seed.ts';
+import { pushServiceFrom } from './push.ts';
 
 const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: whole('SANDBOX_TOKEN_TTL_DAYS', env.SANDBOX_TOKEN_TTL_DAYS, 30) * 86_400,
     requestTimeoutSeconds: whole('SANDBOX_REQUEST_TIMEOUT_S', env.SANDBOX_REQUEST_TIMEOUT_S, 30),
     appOrigins: (env.APP_ORIGINS ?? '').split(','),
+    push: pushServiceFrom(env.PUSH_SEND_URL, env.PUSH_ACCESS_TOKEN),
   });
 
   let closing = false;

@@ -113,7 +113,7 @@ export function settlePayment(
         creditWallet(shop.db, payment.user_id, payment.amount_paise, `Added via ${gatewayName(shop.db)}`);
       } else if (payment.order_id !== null) {
         const order = findOrderById(shop.db, payment.order_id);
-        if (order.status === 'pending') markOrderPaid(shop, order, 'gateway');
+        if (order.status === 'pending') shop.push.order(markOrderPaid(shop, order, 'gateway'));
       }
     }
     return findPayment(shop.db, id);

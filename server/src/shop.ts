@@ -3,6 +3,7 @@ import type { Db } from './db/database.ts';
 import type { ConfigDocument } from './db/catalogue.ts';
 import type { IdempotencyKeys } from './idempotency.ts';
 import type { ShopLimits } from './limits.ts';
+import type { PushOutbox } from './push.ts';
 import type { UploadsInProgress } from './uploads.ts';
 
 /** What every route needs: the database and the server's settings. */
@@ -22,6 +23,8 @@ export interface Shop {
   limits: ShopLimits;
   /** Replies kept for the `Idempotency-Key` of creates. */
   keys: IdempotencyKeys;
+  /** Notifications to customers' phones. */
+  push: PushOutbox;
 }
 
 export function readConfig(db: Db): ConfigDocument {

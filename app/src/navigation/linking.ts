@@ -198,7 +198,32 @@ export function returningPayment(): string | undefined {
   return 'payment' in place ? place.payment : undefined;
 }
 
-const waitPages = new Map<string, Set<() => void>>();
+/** Listeners by key (a payment, a page's address): the mounted pages waiting on each. */
+export type Listeners = Map<string, Set<() => void>>;
+
+/**
+ * While the page is mounted, runs its latest `onEvent` each time the listeners under `key` are
+ * called; nothing while `key` is undefined.
+ */
+export function useListenerAt(listeners: Listeners, key: string | undefined, onEvent: () => unknown): void {
+  const latest = useRef(onEvent);
+  useEffect(() => {
+    latest.current = onEvent;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
+    const listener = () => void latest.current();
+    const set = listeners.get(key) ?? new Set();
+    set.add(listener);
+    listeners.set(key, set);
+    return () => {
+      set.delete(listener);
+      if (!set.size) listeners.delete(key);
+    };
+  }, [listeners, key]);
+}
+
+const waitPages: Listeners = new Map();
 
 /** How this tab answers a payment return that landed in another browser tab. */
 export function answerPaymentReturn(paymentId: string): ReturnAnswer {
@@ -253,18 +278,5 @@ async function showPayment(paymentId: string): Promise<void> {
 
 /** Lets a wait page hear that the customer came back from its payment. */
 export function usePaymentReturn(paymentId: string, onReturn: () => void): void {
-  const latest = useRef(onReturn);
-  useEffect(() => {
-    latest.current = onReturn;
-  });
-  useEffect(() => {
-    const listener = () => latest.current();
-    const set = waitPages.get(paymentId) ?? new Set();
-    set.add(listener);
-    waitPages.set(paymentId, set);
-    return () => {
-      set.delete(listener);
-      if (!set.size) waitPages.delete(paymentId);
-    };
-  }, [paymentId]);
+  useListenerAt(waitPages, paymentId, onReturn);
 }

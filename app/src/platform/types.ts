@@ -51,3 +51,9 @@ export type CrashReportSetup = {
 
 /** One crash: the page it happened on, React's component stack for a drawing error, whether the app caught it. */
 export type CrashDetails = { route?: string; componentStack?: string; handled: boolean };
+
+/** Whether the phone lets the app notify: yes, not yet (its own prompt may ask), or no. */
+export type NotifyPermission = 'granted' | 'ask' | 'blocked';
+
+/** A notification that arrived while the app is open: its words and the app address it is about. */
+export type Arrival = { title: string; body: string; url: string | undefined };

@@ -8,6 +8,7 @@ import { runningUpdate } from '@/platform/updates';
 import { Api } from '@/services/api';
 import { versionLine } from '@/services/format';
 import { isObject } from '@/services/json';
+import { forgetPushToken, notificationsAvailable } from '@/services/notifications';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
@@ -22,6 +23,7 @@ import {
 } from '@/widgets';
 
 import { AccountHeader } from './account/AccountHeader';
+import { NotificationSetting } from './account/NotificationSetting';
 
 type TileSpec = { icon: string; title: string; onTap: () => void; label?: string };
 
@@ -67,6 +69,8 @@ export function AccountScreen() {
 
   const logout = async () => {
     setLeaving(true);
+    // While the login still counts: the shop stops notifying this phone.
+    await forgetPushToken();
     // The reply does not matter: the login on this phone ends either way.
     await Api.post('/logout', {});
     await Session.clear();
@@ -137,6 +141,7 @@ export function AccountScreen() {
         {tiles.map((t) => (
           <Tile key={`${t.icon}:${t.title}`} {...t} />
         ))}
+        {loggedIn && notificationsAvailable ? <NotificationSetting /> : null}
         <SectionHead title="Legal" />
         {legal.map((t) => (
           <Tile key={t.title} {...t} />

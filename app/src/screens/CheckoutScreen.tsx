@@ -15,6 +15,7 @@ import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButto
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
 
 import { MethodOption } from './checkout/MethodOption';
@@ -118,6 +119,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     );
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
     if (result.ok || result.unconfirmed) markAccountChanged();
+    if (result.ok && (method === 'upi' || method === 'bank')) offerNotifications('payment');
     if (!alive()) return;
     if (!result.ok) {
       placing.current = false;

@@ -7,6 +7,7 @@ import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 import { Field } from '@/widgets/Field';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 import { useAttempt } from '@/widgets/useAttempt';
@@ -54,6 +55,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
       message: form.message.trim(),
     };
     const result = await sendTicket(body, (key) => Api.post('/tickets', body, { key }));
+    if (result.ok) offerNotifications('reply');
     if (!alive()) return;
     setSending(false);
     toast(result.message, { error: !result.ok });

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { useNotifiedReload } from '@/navigation/notifications';
 import { copyText } from '@/platform/clipboard';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
@@ -61,6 +62,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   }, []);
   // An order already shown stays on screen while it reloads.
   const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
+  useNotifiedReload(load);
 
   // After a login that ended elsewhere, trying again starts with a new login.
   const retry = async () => {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlive, useTypedInput } from '@/navigation';
+import { useNotifiedReload } from '@/navigation/notifications';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { obj, objects, text } from '@/services/json';
@@ -24,6 +25,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const request = useCallback(() => Api.get(apiPath`/tickets/${ticketNumber}`), [ticketNumber]);
   // A thread already shown stays on screen while it reloads.
   const { value: ticket, error, reload } = usePageLoad(request, readTicket);
+  useNotifiedReload(reload);
   const [reply, setReply] = useState('');
   useTypedInput(reply !== '');
   const [sending, setSending] = useState(false);

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { useNotifiedReload } from '@/navigation/notifications';
 import { Api, type ApiResult } from '@/services/api';
 import { objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -55,6 +56,7 @@ export function TicketsScreen() {
 
   // A login here or in another browser tab loads the new customer's tickets; a logout drops them.
   useSessionChange(load);
+  useNotifiedReload(load);
 
   const create = async () => {
     const created = await pushForResult<boolean>('NewTicket');

@@ -1,4 +1,4 @@
-import type { CrashDetails, PickedFile, WatchedStore } from '@/platform/types';
+import type { Arrival, CrashDetails, NotifyPermission, PickedFile, WatchedStore } from '@/platform/types';
 
 /** An in-memory store whose contents tests can read and seed. */
 export class MemoryStore implements WatchedStore {
@@ -67,6 +67,29 @@ export const device = {
   nextShrink: undefined as PickedFile | null | undefined | Promise<PickedFile | null>,
   /** The pictures handed to the shrinking. */
   shrunk: [] as PickedFile[],
+  /**
+   * The phone's notifications: what its settings allow, what its prompt answers, its push token.
+   * Unless a test says otherwise they are off in the phone's settings, so no question gets in the
+   * way of other pages' tests.
+   */
+  push: {
+    permission: 'blocked' as NotifyPermission,
+    allowOnAsk: true,
+    prompts: 0,
+    token: 'ExponentPushToken[test-phone]' as string | null,
+    arrivals: new Set<(arrival: Arrival) => void>(),
+  },
+  /**
+   * The customer taps a notification: the phone's links wrapper hands its app address on as a link
+   * (at start, set `startLink` instead).
+   */
+  tapNotification(url: string) {
+    this.sendLink(url);
+  },
+  /** A notification arrives while the app is open. */
+  notificationArrives(arrival: Arrival) {
+    this.push.arrivals.forEach((listener) => listener(arrival));
+  },
   /** Another browser tab stores (or removes, with null) a protected entry. */
   changeSecureElsewhere(key: string, value: string | null) {
     this.secure.changeElsewhere(key, value);
@@ -90,5 +113,10 @@ export const device = {
     this.runningUpdate = undefined;
     this.nextShrink = undefined;
     this.shrunk.length = 0;
+    this.push.permission = 'blocked';
+    this.push.allowOnAsk = true;
+    this.push.prompts = 0;
+    this.push.token = 'ExponentPushToken[test-phone]';
+    this.push.arrivals.clear();
   },
 };

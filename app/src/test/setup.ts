@@ -58,6 +58,25 @@ jest.mock('@/platform/imageShrink', () => ({
     return shrunk === undefined ? file : shrunk;
   },
 }));
+jest.mock('@/platform/notifications', () => {
+  const push = () => require('./fakes').device.push;
+  return {
+    pushPlatform: require('react-native').Platform.OS,
+    notifyPermission: async () => push().permission,
+    askToNotify: async () => {
+      push().prompts += 1;
+      push().permission = push().allowOnAsk ? 'granted' : 'blocked';
+      return push().allowOnAsk;
+    },
+    pushToken: async () => push().token,
+    startTap: () => undefined,
+    onTap: () => () => undefined,
+    onArrival: (listener: (arrival: unknown) => void) => {
+      push().arrivals.add(listener);
+      return () => push().arrivals.delete(listener);
+    },
+  };
+});
 // The build's constants carry the real app config, as they do in a phone build.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

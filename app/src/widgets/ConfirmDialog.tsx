@@ -12,15 +12,30 @@ type Props = {
   /** The question, also the dialog's name. */
   title: string;
   body: string;
-  /** The label of the button that does it, drawn in the error colour. */
+  /** The label of the button that does it, drawn in the error colour unless `safe`. */
   confirm: string;
+  /** The label of the button that leaves things as they are. */
+  cancel?: string;
+  /** The step can be taken back (turning something on): its button in the brand colour. */
+  safe?: boolean;
   testID: string;
   onCancel: () => void;
   onConfirm: () => void;
 };
 
-/** Asks before a step that cannot be taken back: Cancel, or the step itself. */
-export function ConfirmDialog({ visible, opener, title, body, confirm, testID, onCancel, onConfirm }: Props) {
+/** Asks before a step (most often one that cannot be taken back): Cancel, or the step itself. */
+export function ConfirmDialog({
+  visible,
+  opener,
+  title,
+  body,
+  confirm,
+  cancel = 'Cancel',
+  safe = false,
+  testID,
+  onCancel,
+  onConfirm,
+}: Props) {
   const width = useDialogWidth();
   return (
     <Portal>
@@ -43,14 +58,14 @@ export function ConfirmDialog({ visible, opener, title, body, confirm, testID, o
             <Button
               onPress={onCancel}
               textColor={palette.ink}
-              accessibilityLabel="Cancel"
+              accessibilityLabel={cancel}
               hitSlop={TOUCH_SLOP}
             >
-              Cancel
+              {cancel}
             </Button>
             <Button
               onPress={onConfirm}
-              textColor={palette.error}
+              textColor={safe ? palette.primary : palette.error}
               accessibilityLabel={confirm}
               hitSlop={TOUCH_SLOP}
             >

@@ -6,6 +6,7 @@ export const ICON_NAMES = [
   'account',
   'account-outline',
   'arrow-left',
+  'bell-outline',
   'bullhorn-outline',
   'cash-refund',
   'chat-outline',

@@ -26,6 +26,9 @@ import type { Shop } from '../shop.ts';
 import { removeUpload } from '../uploads.ts';
 import { userRecord } from '../users.ts';
 
+// What expo-notifications hands a phone: ExponentPushToken[…] (or ExpoPushToken[…]).
+const PUSH_TOKEN = /^Expo(nent)?PushToken\[[\w-]{1,200}\]$/;
+
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 
@@ -183,6 +186,42 @@ export function registerAccountRoutes(
   });
 
   api.get('/me', async (request) => ok(userRecord(requireUser(db, request))));
+
+  // The phone's push token, kept with the login that sent it: a logout takes it along.
+  api.put('/me/push-token', async (request) => {
+    const user = requireUser(db, request);
+    const body = bodyObject(request.body);
+    const checks = new Checks();
+    const token = text(body, 'token');
+    const platform = text(body, 'platform');
+    if (!PUSH_TOKEN.test(token)) checks.add('token', "Send this phone's Expo push token.");
+    if (platform !== 'android' && platform !== 'ios')
+      checks.add('platform', 'Platform must be android or ios.');
+    checks.throwIfAny();
+    const session = tokenHash(bearerToken(request) as string);
+    db.transaction(() => {
+      // One phone per login; and a phone hears only the account logged in on it now.
+      db.run('DELETE FROM push_tokens WHERE session_hash = ? AND token != ?', session, token);
+      db.run(
+        `INSERT INTO push_tokens (token, user_id, session_hash, platform, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+           platform = excluded.platform, updated_at = excluded.updated_at`,
+        token,
+        user.id,
+        session,
+        platform,
+        Date.now(),
+      );
+    });
+    return ok(null, 'Notifications are on for this phone.');
+  });
+
+  api.delete('/me/push-token', async (request) => {
+    const user = requireUser(db, request);
+    const session = tokenHash(bearerToken(request) as string);
+    db.run('DELETE FROM push_tokens WHERE session_hash = ? AND user_id = ?', session, user.id);
+    return ok(null, 'Notifications are off for this phone.');
+  });
 
   api.put('/me', async (request) => {
     const user = requireUser(db, request);

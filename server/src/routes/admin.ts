@@ -59,7 +59,11 @@ export function registerAdminRoutes(
       admin.post<{ Params: { orderNumber: string } }>('/orders/:orderNumber/approve', async (request) => {
         const order = orderFor(request.params.orderNumber);
         if (order.status !== 'pending') throw new ApiError(422, `This order is already ${order.status}.`);
-        const paid = db.transaction(() => markOrderPaid(shop, order));
+        const paid = db.transaction(() => {
+          const paid = markOrderPaid(shop, order);
+          shop.push.order(paid);
+          return paid;
+        });
         return ok(orderRecord(paid, linkBase(shop, request)), 'Payment approved.');
       });
 
@@ -80,7 +84,9 @@ export function registerAdminRoutes(
         const delivered = db.transaction(() => {
           const paid =
             order.status === 'pending' ? markOrderPaid({ ...shop, autoDeliver: false }, order) : order;
-          return deliverOrder(db, paid, { licenseKey, deliveryNote, downloadUrl });
+          const delivered = deliverOrder(db, paid, { licenseKey, deliveryNote, downloadUrl });
+          shop.push.order(delivered);
+          return delivered;
         });
         return ok(orderRecord(delivered, linkBase(shop, request)), 'Order delivered.');
       });
@@ -97,7 +103,11 @@ export function registerAdminRoutes(
         if (order.status !== 'pending' && order.status !== 'paid') {
           throw new ApiError(422, `This order is already ${order.status}.`);
         }
-        const closed = db.transaction(() => rejectOrder(db, order, note, status as 'rejected' | 'cancelled'));
+        const closed = db.transaction(() => {
+          const closed = rejectOrder(db, order, note, status as 'rejected' | 'cancelled');
+          shop.push.order(closed, order.status === 'paid');
+          return closed;
+        });
         return ok(orderRecord(closed, linkBase(shop, request)), `Order ${status}.`);
       });
 
@@ -112,6 +122,7 @@ export function registerAdminRoutes(
         const topup = topupFor(request.params.requestNumber);
         const balance = db.transaction(() => {
           db.run("UPDATE topups SET status = 'approved' WHERE id = ?", topup.id);
+          shop.push.topup(topup, 'approved');
           return creditWallet(db, topup.user_id, topup.amount_paise, `Wallet top-up ${topup.request_number}`);
         });
         const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
@@ -124,7 +135,10 @@ export function registerAdminRoutes(
         const checks = new Checks();
         const note = optionalText(body, 'admin_note', checks, 2000) ?? '';
         checks.throwIfAny();
-        db.run("UPDATE topups SET status = 'rejected', admin_note = ? WHERE id = ?", note, topup.id);
+        db.transaction(() => {
+          db.run("UPDATE topups SET status = 'rejected', admin_note = ? WHERE id = ?", note, topup.id);
+          shop.push.topup(topup, 'rejected', note);
+        });
         const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
         return ok(topupRecord(row), 'Top-up rejected.');
       });
@@ -137,7 +151,11 @@ export function registerAdminRoutes(
         const message = text(body, 'message');
         requireText(checks, 'message', message, 'Type your reply.', 5000);
         checks.throwIfAny();
-        addReply(shop, ticket, { admin: true, author: text(body, 'author') || 'QUORVI Support', message });
+        const author = text(body, 'author') || 'QUORVI Support';
+        db.transaction(() => {
+          addReply(shop, ticket, { admin: true, author, message });
+          shop.push.reply(ticket, author);
+        });
         return ok(ticketThread(shop, findTicket(shop, ticket.ticket_number) ?? ticket), 'Reply sent.');
       });
 

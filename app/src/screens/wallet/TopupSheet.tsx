@@ -8,6 +8,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
@@ -59,6 +60,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     const result = await sendTopup([fields, proof?.uri ?? ''], (key) =>
       Api.upload('/wallet/topup', fields, 'screenshot', proof, { key, onProgress }),
     );
+    if (result.ok) offerNotifications('payment');
     if (!shown()) return;
     setBusy(false);
     // Kept open while the outcome is unknown: the same button checks again, with the same key.
