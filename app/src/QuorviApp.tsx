@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppConfig } from '@/config';
 import {
-  answerPaymentReturn,
+  followsPayment,
   listenForLinks,
   paymentReturned,
   returningPayment,
@@ -19,6 +19,7 @@ import type { PageName, RootStackParamList } from '@/navigation/types';
 import { LiveRegion } from '@/platform/announce';
 import { hideStaticSplash } from '@/platform/hostPage';
 import { closeTab, hearPaymentReturns, tellAppTab } from '@/platform/paymentReturns';
+import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { buildAppTheme, buildNavigationTheme, palette } from '@/theme';
@@ -56,7 +57,7 @@ export function AppProviders<K extends PageName>({
   children?: ReactNode;
 }) {
   useEffect(listenForLinks, []);
-  useEffect(() => hearPaymentReturns(answerPaymentReturn, paymentReturned), []);
+  useEffect(() => hearPaymentReturns(followsPayment, paymentReturned, markAccountChanged), []);
   return (
     // The first frame already knows the insets, so no bar jumps down after start.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -108,8 +109,8 @@ export function startUp(): Promise<void> {
 
 type Handoff = 'none' | 'telling' | 'told';
 
-// A browser tab the gateway sent back to the app hands the return to the app's open tab and closes;
-// with no app tab open it goes on as the app itself.
+// A browser tab the gateway sent back to the app hands the return to the app tab whose wait page
+// follows that payment, and closes; when none does it goes on as the app itself.
 function usePaymentHandoff(): Handoff {
   const [handoff, setHandoff] = useState<Handoff>(() => (returningPayment() ? 'telling' : 'none'));
   useEffect(() => {

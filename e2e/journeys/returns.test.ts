@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { shop } from '../lib/admin.ts';
-import { closeBrowser, inApp, launch, openTab } from '../lib/browser.ts';
+import { artifacts, closeBrowser, inApp, launch, openTab } from '../lib/browser.ts';
 import { registered } from '../lib/customer.ts';
 import { e2eEnv } from '../lib/env.ts';
 import { Account } from '../lib/pages/account.ts';
@@ -36,7 +37,7 @@ async function buyNow(page: Page): Promise<ProductPage> {
   return product;
 }
 
-test('a payment made late in a gateway tab left open keeps the typed checkout, and says it was received', async () => {
+test('a payment made late in a gateway tab left open says it was received there, and leaves the typed checkout alone', async () => {
   const customer = await registered();
   // An earlier order paid online, whose gateway tab the customer left open.
   const placed = await shop(
@@ -72,21 +73,21 @@ test('a payment made late in a gateway tab left open keeps the typed checkout, a
     await checkout.field('UTR / Reference number').fill('412345678999');
 
     await gateway.page.bringToFront();
-    await gateway.pay('₹999');
+    await gateway.payUnfollowed('₹999');
+    // No wait page follows that payment: the gateway's tab comes back as the app and tells it.
+    const returned = new Shell(gateway.page);
+    await returned.toastSays(`Payment received for ${earlier}`);
+    await gateway.page.screenshot({ path: join(artifacts, 'returns-late-payment-told.png') });
+    await gateway.page.getByRole('button', { name: 'View order', exact: true }).click();
+    assert.equal(await new OrderPage(gateway.page).shows('Completed'), earlier);
+
+    // The tab with the typed checkout is neither moved nor interrupted.
     await app.page.bringToFront();
-    await shell.toastSays(`Payment received for ${earlier}`);
     await checkout.shown();
     await hasValue(checkout.field('UTR / Reference number'), '412345678999');
     await hasValue(checkout.field('Note (domain, branding, anything we should know)'), note);
-    await app.audit('Checkout, a late payment told');
-    await app.shot('returns-late-payment-told');
-
-    // The message leads to the order that was paid; back from it, the checkout is as it was.
-    await app.page.getByRole('button', { name: 'View order', exact: true }).click();
-    assert.equal(await new OrderPage(app.page).shows('Completed'), earlier);
-    await shell.back();
-    await checkout.shown();
-    await hasValue(checkout.field('UTR / Reference number'), '412345678999');
+    await absent(shell.toast(/^Payment received/), 'a message in the tab with the typed checkout');
+    await app.audit('Checkout, after a late payment elsewhere');
     await gateway.close();
   });
 });
@@ -175,14 +176,19 @@ test('a top-up comes back to the Wallet: after a refresh of its wait page, and w
     await at(app.page, '/wallet');
     await absent(shell.title('My orders'), 'the Orders tab');
 
-    // Looking elsewhere when the payment is made.
+    // Looking elsewhere when the payment is made: the gateway's tab comes back as the app on the
+    // Wallet and tells it; this tab's Wallet is brought up to date when it shows.
     await shell.openTab('Home');
     await new Home(app.page).shown();
-    await gateway.pay('₹1,000');
-    await shell.toastSays('₹1,000 has been added to your wallet.');
-    await shell.titled('Wallet');
+    await gateway.payUnfollowed('₹1,000');
+    const returned = new Shell(gateway.page);
+    await returned.toastSays('₹1,000 has been added to your wallet.');
+    await returned.titled('Wallet');
+    await new Wallet(gateway.page).showsBalance('₹1,000');
+    await app.page.bringToFront();
+    await wallet.open();
     await wallet.showsBalance('₹1,000');
-    await app.audit('Wallet, a late top-up told');
+    await app.audit('Wallet, after a late top-up elsewhere');
     await gateway.close();
   });
 });

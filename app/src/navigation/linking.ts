@@ -6,7 +6,6 @@ import { AppConfig } from '@/config';
 import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
 import { restartAt, resumeAddress } from '@/platform/restart';
-import type { ReturnAnswer } from '@/platform/types';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
@@ -225,11 +224,9 @@ export function useListenerAt(listeners: Listeners, key: string | undefined, onE
 
 const waitPages: Listeners = new Map();
 
-/** How this tab answers a payment return that landed in another browser tab. */
-export function answerPaymentReturn(paymentId: string): ReturnAnswer {
-  // Before the shell there is no wait page, and nothing to show a message on.
-  if (booting()) return undefined;
-  return waitPages.get(paymentId)?.size ? 'follows' : 'open';
+/** Whether a wait page of this tab follows the payment whose return landed in another browser tab. */
+export function followsPayment(paymentId: string): boolean {
+  return Boolean(waitPages.get(paymentId)?.size);
 }
 
 /**

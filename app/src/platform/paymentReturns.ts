@@ -1,9 +1,8 @@
 // On a phone the gateway's return arrives as a link to the app itself; there is no other tab to tell.
-import type { ReturnAnswer } from './types';
-
 export function hearPaymentReturns(
-  _answer: (paymentId: string) => ReturnAnswer,
+  _follows: (paymentId: string) => boolean,
   _onReturn: (paymentId: string) => void,
+  _onElsewhere: () => void,
 ): () => void {
   return () => undefined;
 }

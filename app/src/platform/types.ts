@@ -30,12 +30,6 @@ export type DialogOpener = { control: () => View | null; onPage: () => boolean }
  */
 export type PagePlace = { stack: readonly string[]; tab?: string };
 
-/**
- * How an app tab answers a payment's return that landed in another tab: a page of it follows that
- * payment, it is open to take the return, or it cannot yet (still starting).
- */
-export type ReturnAnswer = 'follows' | 'open' | undefined;
-
 /** What crash reports are sent with: the service's address, this build's names, and the scrubber. */
 export type CrashReportSetup = {
   dsn: string;

@@ -395,6 +395,49 @@ describe('CheckoutScreen when the order gets no reply', () => {
     expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'QV-7' } });
   });
 
+  it('after no reply three times, keeps the wallet chosen and asks about the same order', async () => {
+    signIn(userFixture({ wallet_balance: 1000 }));
+    gateway(true);
+    const replies = [NO_REPLY, NO_REPLY, NO_REPLY, ok({ order_number: 'QV-8' }, 'Order placed')];
+    const api = mockApi({
+      'POST /orders': () => replies.shift() ?? NO_REPLY,
+      // The first send did take the money.
+      'GET /me': ok(userFixture({ wallet_balance: 501 })),
+    });
+    await openCheckout();
+    await fireEvent.press(radio('Wallet (₹1,000)'));
+    await placeOrder();
+    expect(
+      await screen.findByText(
+        'We could not confirm your order. Check your connection, then try again.',
+        {},
+        { timeout: 8000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'Wallet (₹501)' })).toBeChecked();
+    await placeOrder();
+    expect(await screen.findByText('Order placed')).toBeOnTheScreen();
+    const keys = api.callsTo('POST /orders').map((c) => c.key);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    expect(api.callsTo('POST /orders').every((c) => c.fields?.payment_method === 'wallet')).toBe(true);
+  }, 15_000);
+
+  it('tells of the order placed after the customer left the page while it was checked', async () => {
+    signIn();
+    gateway(false);
+    const replies = [NO_REPLY, ok({ order_number: 'QV-9' }, 'Order placed')];
+    mockApi({ 'POST /orders': () => replies.shift() ?? NO_REPLY, 'GET /me': ok(userFixture()) });
+    await renderPage('Shell');
+    await act(() => push('Checkout', { product: productFixture() }));
+    await placeOrder();
+    expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
+    await act(() => goBack());
+    expect(await screen.findByText('Your order QV-9 was placed.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'View order' }));
+    expect(currentRoute()).toMatchObject({ name: 'OrderDetail', params: { orderNumber: 'QV-9' } });
+  }, 10_000);
+
   it('on a shop that ignores keys, finds the order in the list instead of placing another', async () => {
     signIn();
     gateway(false);

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { goBack, openLogin, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
+import { goBack, openLogin, push, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
@@ -60,6 +60,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
   const [method, setMethod] = useState<Method>(firstMethod);
   const [busy, setBusy] = useState(false);
+  // The last order sent got no reply that settled it.
+  const [unsure, setUnsure] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const { progress, onProgress } = useUploadProgress(busy);
@@ -97,7 +99,9 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
   async function placeOrder(values: Form) {
     if (placing.current) return;
-    if (method === 'wallet' && balance() < price) {
+    // While an order's outcome is unknown the same order is asked about again, whatever the
+    // balance now shows: it may be that order which took it.
+    if (method === 'wallet' && balance() < price && !unsure) {
       toast('Wallet balance is too low. Add money or pay by UPI.', { error: true });
       return;
     }
@@ -120,7 +124,17 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     // Placed even if the customer has left the page meanwhile: the Orders and Wallet tabs must hear.
     if (result.ok || result.unconfirmed) markAccountChanged();
     if (result.ok && (method === 'upi' || method === 'bank')) offerNotifications('payment');
-    if (!alive()) return;
+    if (!alive()) {
+      // Left while it was being checked: the order the shop placed is still told, wherever the customer is.
+      const placed = text(result.map.order_number);
+      if (result.ok && placed) {
+        toast(`Your order ${placed} was placed.`, {
+          action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber: placed }) },
+        });
+      }
+      return;
+    }
+    setUnsure(result.unconfirmed);
     if (!result.ok) {
       placing.current = false;
       setBusy(false);
@@ -134,7 +148,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       // A refused or unconfirmed payment may have moved the balance: show the one the shop has.
       if (result.unconfirmed || result.status !== 0) await refreshUser();
       if (!alive()) return;
-      if (balance() < price) setMethod((m) => (m === 'wallet' ? firstMethod() : m));
+      // Kept while unknown: a changed choice would be another order.
+      if (!result.unconfirmed && balance() < price) setMethod((m) => (m === 'wallet' ? firstMethod() : m));
       redraw();
       return;
     }
@@ -158,7 +173,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   }
 
   const manual = method === 'upi' || method === 'bank';
-  const walletShort = wallet < price;
+  const walletShort = wallet < price && !(unsure && method === 'wallet');
 
   return (
     <KeyboardFrame style={styles.page}>

@@ -60,6 +60,12 @@ export class GatewayPage {
     await Promise.race([closed, asked]);
   }
 
+  /** Pays a payment no app tab waits for: the gateway's tab comes back as the app itself. */
+  async payUnfollowed(amount: string): Promise<void> {
+    await see(shownText(this.page, amount));
+    await this.page.getByRole('button', { name: 'Pay', exact: true }).click();
+  }
+
   async close(): Promise<void> {
     if (!this.page.isClosed()) await this.page.close();
   }
