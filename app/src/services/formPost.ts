@@ -11,6 +11,20 @@ function xhrFailure(event: unknown): TypeError {
   return new TypeError('Network request failed', cause === undefined ? undefined : { cause });
 }
 
+/**
+ * A reply header the page may read. Read from the whole list, which holds only those: asking for
+ * one a cross-origin server did not expose makes the browser log an error.
+ */
+function visibleHeader(xhr: XMLHttpRequest, name: string): string | null {
+  const wanted = name.toLowerCase();
+  for (const line of xhr.getAllResponseHeaders().split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0 && line.slice(0, colon).trim().toLowerCase() === wanted)
+      return line.slice(colon + 1).trim();
+  }
+  return null;
+}
+
 /** A POST to `url` with these headers, not sent yet; throws on an address it cannot take. */
 export function openForm(url: string, headers: Record<string, string>): XMLHttpRequest {
   const xhr = new XMLHttpRequest();
@@ -51,7 +65,7 @@ export function postForm(
     }
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== xhr.HEADERS_RECEIVED) return;
-      resolve({ status: xhr.status, header: (name) => xhr.getResponseHeader(name), body });
+      resolve({ status: xhr.status, header: (name) => visibleHeader(xhr, name), body });
     };
     xhr.onload = () => bodyIn(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
     xhr.onerror = failed;

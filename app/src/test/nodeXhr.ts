@@ -70,6 +70,12 @@ export class NodeXhr {
     return Array.isArray(value) ? value.join(', ') : value;
   }
 
+  getAllResponseHeaders(): string {
+    return Object.keys(this.reply?.headers ?? {})
+      .map((name) => `${name}: ${this.getResponseHeader(name)}\r\n`)
+      .join('');
+  }
+
   send(body?: unknown): void {
     void this.start(body);
   }
