@@ -245,8 +245,11 @@ test('a refresh on the payment wait page shows the pending order on the Orders t
     await absent(shownText(app.page, CLOSE_THIS_TAB), 'the hand-over message');
     assert.equal(gateway.page.isClosed(), false);
 
-    // Paying now still lands: the app tab hears the return and shows the Orders tab.
-    await gateway.pay('₹2,999');
+    // Paying now still lands: no wait page follows it any more, so the gateway's tab comes back as
+    // the app and tells it, and this tab's Orders list, shown, reloads.
+    await gateway.payUnfollowed('₹2,999');
+    await new Shell(gateway.page).toastSays(`Payment received for ${orderNumber}`);
+    await app.page.bringToFront();
     await orders.openOrder(orderNumber);
     const order = new OrderPage(app.page);
     await order.shows('Completed');
