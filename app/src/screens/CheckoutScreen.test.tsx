@@ -375,10 +375,9 @@ describe('CheckoutScreen when the order gets no reply', () => {
     await placeOrder();
   }
 
-  it('asks again with the same key and opens the order the shop placed', async () => {
+  /** A wallet order of ₹499 from ₹1,000, answered in turn by `replies`; the shop then has ₹501. */
+  async function placeWalletOrder(replies: ApiResult[]) {
     signIn(userFixture({ wallet_balance: 1000 }));
-    gateway(false);
-    const replies = [NO_REPLY, ok({ order_number: 'QV-7' }, 'Order placed')];
     const api = mockApi({
       'POST /orders': () => replies.shift() ?? NO_REPLY,
       'GET /me': ok(userFixture({ wallet_balance: 501 })),
@@ -386,6 +385,12 @@ describe('CheckoutScreen when the order gets no reply', () => {
     await openCheckout();
     await fireEvent.press(radio('Wallet (₹1,000)'));
     await placeOrder();
+    return api;
+  }
+
+  it('asks again with the same key and opens the order the shop placed', async () => {
+    gateway(false);
+    const api = await placeWalletOrder([NO_REPLY, ok({ order_number: 'QV-7' }, 'Order placed')]);
     expect(await screen.findByText('We could not confirm your order. Checking…')).toBeOnTheScreen();
     expect(await screen.findByText('Order placed', {}, { timeout: 4000 })).toBeOnTheScreen();
     const keys = api.callsTo('POST /orders').map((c) => c.key);
@@ -396,17 +401,14 @@ describe('CheckoutScreen when the order gets no reply', () => {
   });
 
   it('after no reply three times, keeps the wallet chosen and asks about the same order', async () => {
-    signIn(userFixture({ wallet_balance: 1000 }));
     gateway(true);
-    const replies = [NO_REPLY, NO_REPLY, NO_REPLY, ok({ order_number: 'QV-8' }, 'Order placed')];
-    const api = mockApi({
-      'POST /orders': () => replies.shift() ?? NO_REPLY,
-      // The first send did take the money.
-      'GET /me': ok(userFixture({ wallet_balance: 501 })),
-    });
-    await openCheckout();
-    await fireEvent.press(radio('Wallet (₹1,000)'));
-    await placeOrder();
+    // The first send did take the money: the shop's balance is ₹501 afterwards.
+    const api = await placeWalletOrder([
+      NO_REPLY,
+      NO_REPLY,
+      NO_REPLY,
+      ok({ order_number: 'QV-8' }, 'Order placed'),
+    ]);
     expect(
       await screen.findByText(
         'We could not confirm your order. Check your connection, then try again.',

@@ -32,24 +32,6 @@ const NO_CONNECTION = 'No internet connection.';
 const UNREACHABLE = 'Could not reach the server. Please try again.';
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
-// Error codes of socket-level faults as Node/undici report them in `cause`.
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EPIPE',
-  'ETIMEDOUT',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CONNECT_TIMEOUT',
-  'UND_ERR_CLOSED',
-]);
-
 // Faults that happen before a request could reach the server: nothing was created.
 const NEVER_SENT = new Set([
   'ECONNREFUSED',
@@ -60,6 +42,18 @@ const NEVER_SENT = new Set([
   'EHOSTUNREACH',
   'EHOSTDOWN',
   'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+// Error codes of socket-level faults as Node/undici report them in `cause`: those and the ones
+// that cut a connection already open.
+const SOCKET_CODES = new Set([
+  ...NEVER_SENT,
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
 ]);
 
 class TimeLimit extends Error {}
