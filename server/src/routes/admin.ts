@@ -7,7 +7,7 @@ import { deliverOrder, findOrderByNumber, markOrderPaid, orderRecord, rejectOrde
 import { paymentRecord, settlePayment, settledStatuses } from '../payments.ts';
 import { linkBase, readConfig, writeConfig, type Shop } from '../shop.ts';
 import { creditWallet, topupRecord } from '../wallet.ts';
-import { addReply, findTicket, ticketThread } from './support.ts';
+import { addReply, findTicket, ticketThread } from '../support.ts';
 
 interface TopupRow {
   id: number;
