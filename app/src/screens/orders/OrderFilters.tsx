@@ -10,6 +10,8 @@ import { EmptyState, FilledButton } from '@/widgets';
 import { filterOrders, ORDER_FILTERS, type OrderFilter } from './orderFilter';
 
 const SEARCH_LABEL = 'Search by order number or product';
+// Short enough to show whole on the smallest phone; the field's name says the rest.
+const SEARCH_HINT = 'Order number or product';
 
 /**
  * The tab's filter and search over the orders already loaded (the shop sends them all at once), and
@@ -44,7 +46,7 @@ export function OrderFilters({ filter, onFilter, query, onQuery }: Props) {
         dense
         value={query}
         onChangeText={onQuery}
-        placeholder={SEARCH_LABEL}
+        placeholder={SEARCH_HINT}
         placeholderTextColor={palette.muted}
         accessibilityLabel={SEARCH_LABEL}
         returnKeyType="search"
@@ -54,7 +56,6 @@ export function OrderFilters({ filter, onFilter, query, onQuery }: Props) {
         activeOutlineColor={shapes.field.activeOutlineColor}
         outlineStyle={{ borderRadius: shapes.field.radius }}
         style={styles.search}
-        left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityElementsHidden />}
         right={
           query ? (
             <TextInput.Icon
