@@ -17,12 +17,17 @@ const imageTypes: Record<string, string> = {
   '.avif': 'image/avif',
 };
 
-/** The order's files carry the customer's data: no cache along the way keeps them. */
+/**
+ * The order's files carry the customer's data: no cache along the way keeps them. The web app
+ * (another origin) may read the file name to save the file under it.
+ */
 function privateFile(reply: FastifyReply, type: string, disposition: string): FastifyReply {
+  const exposed = reply.getHeader('access-control-expose-headers');
   return reply
     .type(type)
     .header('cache-control', 'private, no-store')
-    .header('content-disposition', disposition);
+    .header('content-disposition', disposition)
+    .header('access-control-expose-headers', [exposed, 'Content-Disposition'].filter(Boolean).join(', '));
 }
 
 /** Files of one order, for its owner alone: someone else's order is missing, as everywhere. */
