@@ -6,6 +6,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { gstBreakdown, printable, sameState } from '../invoice.ts';
 import { newCustomer, orderForm, pngBytes, startShop, type TestShop } from '../testing.ts';
 
+type Envelope = { success: boolean; message: string };
+
 const fonts = join(
   dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
   'standard_fonts/',
@@ -114,7 +116,7 @@ describe("an order's invoice and screenshot", () => {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(early.status, 404);
-    assert.equal((await early.json()).success, false);
+    assert.equal(((await early.json()) as Envelope).success, false);
 
     await shop.admin('POST', `/api/v1/admin/orders/${number}/approve`);
     const url = (await order(number, token)).invoice_url;
@@ -162,10 +164,10 @@ describe("an order's invoice and screenshot", () => {
     const stranger = await newCustomer(shop);
     const theirs = await fetch(url, { headers: { authorization: `Bearer ${stranger.token}` } });
     assert.equal(theirs.status, 404);
-    assert.equal((await theirs.json()).message, 'Order not found.');
+    assert.equal(((await theirs.json()) as Envelope).message, 'Order not found.');
     const anonymous = await fetch(url);
     assert.equal(anonymous.status, 401);
-    assert.equal((await anonymous.json()).success, false);
+    assert.equal(((await anonymous.json()) as Envelope).success, false);
   });
 
   test("within the shop's state the tax is CGST and SGST, and the seller comes from the settings", async () => {
