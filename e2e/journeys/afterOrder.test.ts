@@ -101,55 +101,58 @@ test('orders: filter by status and search, then buy a rejected order again', asy
   });
 });
 
+/** An order placed by manual UPI with a note and a payment screenshot, as a checkout sends it. */
+async function orderWithProof(customer: Customer & { token: string }, note: string): Promise<string> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    product_slug: 'gst-verification-api',
+    customer_name: customer.name,
+    customer_phone: customer.phone,
+    payment_method: 'upi',
+    txn_ref: 'UTR-SENT-1',
+    note,
+  }))
+    form.append(name, value);
+  const png = readFileSync(join(repoRoot, 'e2e', 'fixtures', 'payment-proof.png'));
+  form.append('payment_screenshot', new Blob([png], { type: 'image/png' }), 'proof.png');
+  const reply = await fetch(`${e2eEnv().apiUrl}/api/v1/orders`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${customer.token}` },
+    body: form,
+  });
+  const json = (await reply.json()) as { success: boolean; message: string; data: { order_number: string } };
+  if (!json.success) throw new Error(`order failed: ${json.message}`);
+  return json.data.order_number;
+}
+
 test('a paid order: what was sent, its history and the invoice, fetched with the login', async () => {
   const customer = await registered();
-  const number = await placedOrder(customer, 'UTR-SENT-1');
+  const note = 'Please put our GSTIN on the invoice.';
+  const number = await orderWithProof(customer, note);
   const approved = await admin('POST', `/orders/${number}/approve`);
   // Paid, or completed at once where the shop delivers this product by itself.
   const raw = String((approved.data as Record<string, unknown>).status);
   const status = raw.charAt(0).toUpperCase() + raw.slice(1);
-  const { apiUrl } = e2eEnv();
-  const orderUrl = `${apiUrl}/api/v1/orders/${number}`;
-  const png = readFileSync(join(repoRoot, 'e2e', 'fixtures', 'payment-proof.png'));
-  const asked: Record<string, string | undefined> = {};
+  const fileUrl = (file: string) => `${e2eEnv().apiUrl}/api/v1/orders/${number}/${file}`;
 
   await inApp('order-sent-history-invoice', async (app) => {
-    // The shop adds these fields to an order; until this sandbox does, the journey puts them in its reply.
-    await app.page.route(orderUrl, async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: Record<string, unknown> };
-      Object.assign(body.data, {
-        note: 'Please put our GSTIN on the invoice.',
-        screenshot_url: `${orderUrl}/screenshot`,
-        invoice_url: `${orderUrl}/invoice`,
-        history: [
-          { event: 'placed', label: 'Order placed', date: '2 Jan 2027, 10:15 am' },
-          { event: 'paid', label: 'Payment received', date: '2 Jan 2027, 10:20 am' },
-          { event: 'verified', label: 'Payment verified', date: '2 Jan 2027, 11:05 am' },
-        ],
-      });
-      await route.fulfill({ response: reply, json: body });
+    // The login goes with both owner-only files.
+    const sentWith: Record<string, string | undefined> = {};
+    app.page.on('request', (request) => {
+      for (const file of ['invoice', 'screenshot'])
+        if (request.url() === fileUrl(file)) sentWith[file] = request.headers().authorization;
     });
-    for (const [file, type, bytes] of [
-      ['screenshot', 'image/png', png],
-      ['invoice', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n')],
-    ] as const) {
-      await app.page.route(`${orderUrl}/${file}`, async (route) => {
-        asked[file] = route.request().headers().authorization;
-        await route.fulfill({ status: 200, contentType: type, body: bytes });
-      });
-    }
 
     const orders = await loggedInOrders(app, customer);
     await orders.openOrder(number);
-    const order = new OrderPage(app.page);
-    await order.shows(status);
+    await new OrderPage(app.page).shows(status);
     await see(app.page.getByRole('heading', { name: 'What you sent', exact: true }));
-    await see(shownText(app.page, 'Please put our GSTIN on the invoice.'));
+    await see(shownText(app.page, note));
     await see(app.page.getByRole('img', { name: 'Payment screenshot you sent' }).locator('img'));
+    assert.match(sentWith.screenshot ?? '', /^Bearer \S+$/);
     await see(app.page.getByRole('heading', { name: 'Status history', exact: true }));
+    await see(shownText(app.page, 'Order placed'));
     await see(shownText(app.page, 'Payment verified'));
-    assert.match(asked.screenshot ?? '', /^Bearer \S+$/);
     await app.audit('Order, what was sent and its history');
     await shots(app, 'order-sent-history');
 
@@ -157,7 +160,9 @@ test('a paid order: what was sent, its history and the invoice, fetched with the
     await app.page.getByRole('button', { name: 'Download invoice', exact: true }).click();
     const saved = await download;
     assert.equal(saved.suggestedFilename(), `invoice-${number}.pdf`);
-    assert.match(asked.invoice ?? '', /^Bearer \S+$/);
+    assert.match(sentWith.invoice ?? '', /^Bearer \S+$/);
+    const path = await saved.path();
+    assert.equal(readFileSync(path).subarray(0, 5).toString(), '%PDF-');
     await shots(app, 'order-invoice');
   });
 });
