@@ -12,7 +12,7 @@ export type PictureProps = {
   fit?: 'cover' | 'contain';
   /** The picture's own size in pixels, once it has loaded. */
   onSize?: (size: PictureSize) => void;
-  /** Sent with the request: a picture only its owner may see goes with the login. */
+  /** Sent with the request on phones; a picture that needs the login is an `OwnerPicture`. */
   headers?: Record<string, string>;
 };
 

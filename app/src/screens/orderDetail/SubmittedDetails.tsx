@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CoverPicture } from '@/platform/picture';
+import { OwnerPicture } from '@/platform/ownerPicture';
 import { text, type JsonObject } from '@/services/json';
 import { shopFileHeaders } from '@/services/shopFile';
 import { palette } from '@/theme';
@@ -43,7 +43,7 @@ export function SubmittedDetails({ order }: { order: JsonObject }) {
               accessibilityRole="image"
               accessibilityLabel="Payment screenshot you sent"
             >
-              <CoverPicture
+              <OwnerPicture
                 uri={screenshotUrl}
                 headers={headers}
                 fit="contain"

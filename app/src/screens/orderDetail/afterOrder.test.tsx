@@ -38,8 +38,8 @@ jest.mock('@/platform/fileSave', () => ({
 
 // The pictures drawn, with what they were asked for, and a way to make one fail.
 const mockPictures: { uri: string; headers?: Record<string, string>; onError?: () => void }[] = [];
-jest.mock('@/platform/picture', () => ({
-  CoverPicture: (props: { uri: string; headers?: Record<string, string>; onError?: () => void }) => {
+jest.mock('@/platform/ownerPicture', () => ({
+  OwnerPicture: (props: { uri: string; headers?: Record<string, string>; onError?: () => void }) => {
     mockPictures.push(props);
     return null;
   },
