@@ -149,7 +149,7 @@ describe('ProfileScreen save', () => {
     expect(navigationRef.getCurrentRoute()?.name).not.toBe('Profile');
     await act(async () => reply.resolve(ok(userFixture({ name: 'Late Name' }), 'Profile updated.')));
     expect(Session.user).toEqual(userFixture());
-    expect(await device.prefs.getItem('user')).toBeNull();
+    expect(await device.prefs.getItem('user')).toBe(JSON.stringify(userFixture()));
     expect(screen.queryByText('Profile updated.')).toBeNull();
   });
 });
