@@ -2,6 +2,7 @@ import { installNodeFetch, reply, startServer, type TestServer } from '@/test/ht
 
 import { Session } from './session';
 import { isShopFileUrl, saveShopFile, shopFileHeaders } from './shopFile';
+import { startSession } from '@/test/session';
 
 // The browser's saving, run for real against a local server; only the page's link is a stand-in.
 jest.mock('@/platform/fileSave', () => jest.requireActual('@/platform/fileSave.web'));
@@ -49,13 +50,13 @@ describe('isShopFileUrl', () => {
     expect(isShopFileUrl('/api/v1/orders/QV1/invoice')).toBe(false);
   });
 
-  it('gives a picture the login only on the shop API', () => {
-    Session.token = 'tok-9';
+  it('gives a picture the login only on the shop API', async () => {
+    await startSession('tok-9');
     expect(shopFileHeaders('https://shop.example/api/v1/orders/QV1/screenshot')).toEqual({
       Authorization: 'Bearer tok-9',
     });
     expect(shopFileHeaders('https://cdn.example/api/v1/orders/QV1/screenshot')).toBeUndefined();
-    Session.token = undefined;
+    await startSession(undefined);
     expect(shopFileHeaders('https://shop.example/api/v1/orders/QV1/screenshot')).toBeUndefined();
   });
 });
@@ -86,11 +87,11 @@ describe('saveShopFile in the browser', () => {
     await server.close();
     delete (globalThis as { document?: unknown }).document;
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     mockBase = server.base;
     server.received.length = 0;
     saved.length = 0;
-    Session.token = 'tok-1';
+    await startSession('tok-1');
     // The time limit and the blob's later release run on the test's clock.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   });
@@ -122,7 +123,7 @@ describe('saveShopFile in the browser', () => {
 
   it('a 401 ends the login it was sent with', async () => {
     const clear = jest.spyOn(Session, 'clear').mockImplementation(async () => {
-      Session.token = undefined;
+      await startSession(undefined);
     });
     server.handler = (_req, res) => reply(res, 401, { success: false, message: 'Unauthenticated.' });
     await expect(saveShopFile(invoice(), 'invoice.pdf', 'application/pdf')).resolves.toBe('login');

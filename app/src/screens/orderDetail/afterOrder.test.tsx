@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
 import { productSummary } from '@/widgets/productFixture';
@@ -9,6 +8,7 @@ import { productSummary } from '@/widgets/productFixture';
 import { orderFixture } from '../orders/fixtures';
 import { historySteps } from './StatusHistory';
 import { invoiceFileName } from './InvoiceButton';
+import { startSession } from '@/test/session';
 
 const SHOP = 'https://shop.example';
 const INVOICE = `${SHOP}/api/v1/orders/ORD-1/invoice`;
@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 
 async function openOrder(order: JsonObject, routes: Parameters<typeof mockApi>[0] = {}) {
-  Session.token = 'token-1';
+  await startSession('token-1');
   const api = mockApi({ 'GET /orders/ORD-1': ok(order), ...routes });
   await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
   await screen.findByText('Order number');

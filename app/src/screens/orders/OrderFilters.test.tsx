@@ -6,6 +6,7 @@ import { renderPage } from '@/test/render';
 
 import { orderFixture } from './fixtures';
 import { filterOrders, type OrderFilter } from './orderFilter';
+import { startSession } from '@/test/session';
 
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@/screens/ProductsScreen', () => ({ ProductsScreen: () => null }));
@@ -51,7 +52,7 @@ describe('filterOrders', () => {
 
 describe('the Orders tab filters', () => {
   async function openOrders(items = ORDERS) {
-    Session.token = 'token-1';
+    await startSession('token-1');
     mockApi({ 'GET /orders': ok({ items, summary: { total: 6, completed: 1, spent: 999 } }) });
     await renderPage('Shell', { initialIndex: 2 });
     await screen.findByText('Total');
