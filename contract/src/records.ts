@@ -22,12 +22,18 @@ import {
 // Lists are cut where a page would stop being usable: a page is built whole, and a reply of
 // thousands of items would freeze it.
 export const LIMITS = {
+  // The home rows are the shop's picks to swipe through (it sends about ten); the catalogue
+  // holds everything else.
   homeRow: 30,
   reviews: 50,
   related: 20,
+  // "What is included" and "Server requirements": real products list a dozen.
   detailLines: 100,
+  // Requests still waiting and the latest few settled ones; the shop keeps the full record.
   topups: 50,
+  // A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
   faqs: 200,
+  // A legal page may run to many pages; this still keeps a hostile reply from holding the screen.
   pageText: 200_000,
 } as const;
 
@@ -49,7 +55,7 @@ export const appRelease = record({
   version_code: wholeNumber(),
   force_update: flag(),
   version_name: maybeShown(),
-  changelog: optional(maybeShown()),
+  changelog: maybeShown(),
   download_url: optional(shown()),
 });
 export type AppRelease = Of<typeof appRelease>;
@@ -170,7 +176,7 @@ export const catalogue = record({ items: rows(productSummary), last_page: number
 export type Catalogue = Of<typeof catalogue>;
 
 export const category = record({
-  name: shown(),
+  name: maybeShown(true),
   slug: maybeShown(),
   icon: optional(shown('📦')),
   products: shown('0'),

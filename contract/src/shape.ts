@@ -43,9 +43,14 @@ const shownFits = (value: unknown) => typeof value === 'string' || finite(value)
 export const shown = (fallback = '', limit?: number): Field<string> =>
   kind((value) => text(value, fallback, limit), shownFits, 'text');
 
-/** Text whose absence the page tells apart (undefined when absent or null). */
-export const maybeShown = (): Field<string | undefined> =>
-  optional(kind((value) => (absent(value) ? undefined : text(value)), shownFits, 'text'));
+/**
+ * Text whose absence the page tells apart (undefined when absent or null); the check lets the shop
+ * leave it out unless it is `required`.
+ */
+export function maybeShown(required = false): Field<string | undefined> {
+  const field = kind((value) => (absent(value) ? undefined : text(value)), shownFits, 'text');
+  return required ? field : optional(field);
+}
 
 /** A JSON number; any other type reads as the fallback. */
 export const number = (fallback = 0): Field<number> =>
