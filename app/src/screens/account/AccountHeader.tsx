@@ -55,11 +55,7 @@ function Who({ user: stored }: { user: JsonObject }) {
         <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail" testID="account-contact">
           {`${user.phone} · ${user.email}`}
         </Text>
-        <FitLine
-          text={`Wallet: ${money(user.wallet_balance)}`}
-          style={styles.wallet}
-          align="start"
-        />
+        <FitLine text={`Wallet: ${money(user.wallet_balance)}`} style={styles.wallet} align="start" />
       </View>
     </View>
   );

@@ -17,7 +17,7 @@ type Props = {
  * a note that delivery is being prepared, or the shop's reason for turning it down.
  */
 export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
-  const status = (order.status ?? '');
+  const status = order.status ?? '';
   if (status === 'completed')
     return <Delivered order={order} onCopyLicence={onCopyLicence} onDownload={onDownload} />;
   if (status === 'paid') {

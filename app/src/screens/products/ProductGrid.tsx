@@ -68,9 +68,7 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
         testID="product-grid"
         data={cells}
         numColumns={columns}
-        keyExtractor={(cell, index) =>
-          cell === BUSY ? 'busy' : `${(cell as ProductSummary).slug}#${index}`
-        }
+        keyExtractor={(cell, index) => (cell === BUSY ? 'busy' : `${(cell as ProductSummary).slug}#${index}`)}
         getItemType={(cell) => (cell === BUSY ? 'busy' : 'card')}
         renderItem={({ item, index }) => (
           <View style={[styles.cell, cellPadding(index % columns, columns)]}>

@@ -19,9 +19,7 @@ export function TicketRow({ ticket, onPress }: { ticket: TicketSummary; onPress:
     >
       <WithStatusPill status={ticket.status}>
         <Text style={styles.subject}>{subject}</Text>
-        <Text
-          style={styles.meta}
-        >{`${number} · ${ticket.date} · ${ticket.replies} replies`}</Text>
+        <Text style={styles.meta}>{`${number} · ${ticket.date} · ${ticket.replies} replies`}</Text>
       </WithStatusPill>
     </RecordButton>
   );
