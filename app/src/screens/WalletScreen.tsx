@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { onlinePayment, readWallet, type Wallet } from '@quorvi/contract';
+
 import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
+import { flag, isObject, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
@@ -29,8 +31,6 @@ import { TopupSheet } from './wallet/TopupSheet';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const UNEXPECTED = 'Unexpected response from the server.';
-// Requests still waiting and the latest few settled ones; the shop keeps the full record.
-const TOPUP_LIMIT = 50;
 
 type Sheet = 'manual' | 'online' | null;
 
@@ -47,15 +47,10 @@ async function refreshUser(token: string | undefined): Promise<void> {
   }
 }
 
-// The tab lists both histories; a reply without them is not a wallet.
-function isWallet(data: unknown): data is JsonObject {
-  return isObject(data) && Array.isArray(data.topups) && Array.isArray(data.transactions);
-}
-
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [wallet, setWallet] = useState<JsonObject | null>(null);
+  const [wallet, setWallet] = useState<Wallet | null>(null);
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
@@ -66,9 +61,11 @@ export function WalletScreen() {
     (result: ApiResult) => {
       if (!alive()) return;
       setLoading(false);
+      // The tab lists both histories; a reply without them is not a wallet.
+      const read = result.ok ? readWallet(result.data) : null;
       if (!result.ok) setError(result.message);
-      else if (!isWallet(result.data)) setError(UNEXPECTED);
-      else setWallet(result.data);
+      else if (read === null) setError(UNEXPECTED);
+      else setWallet(read);
     },
     [alive],
   );
@@ -129,8 +126,7 @@ export function WalletScreen() {
       toast(result.message, { error: true });
       return;
     }
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
+    const { payment_id: paymentId, payment_url: paymentUrl } = onlinePayment.read(result.map);
     // Without both there is nothing the wait page could open or follow.
     if (!paymentId || !paymentUrl) {
       toast(UNEXPECTED, { error: true });
@@ -155,9 +151,9 @@ export function WalletScreen() {
     // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
   } else {
-    const topups = objects(wallet.topups, TOPUP_LIMIT);
+    const { topups } = wallet;
     // The history grows with every payment: only the rows in view are built.
-    const transactions = objects(wallet.transactions);
+    const { transactions } = wallet;
     body = (
       <FlatList
         data={transactions}
@@ -170,7 +166,7 @@ export function WalletScreen() {
         ListHeaderComponent={
           <>
             <BalanceCard
-              balanceLabel={text(wallet.balance_label)}
+              balanceLabel={wallet.balance_label}
               onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
