@@ -2,25 +2,23 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { objects, text } from '@/services/json';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { AppBar, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
-const request = () => Api.get('/faqs');
 // A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
 const FAQ_LIMIT = 200;
 const readFaqs = (result: ApiResult) => objects(result.data, FAQ_LIMIT);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {
-  const { value: faqs, error, reload } = usePageLoad(request, readFaqs);
+  const load = usePageLoad({ path: '/faqs' }, readFaqs);
+  const faqs = load.value;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (faqs === null) body = <Loader />;
-  else {
+  if (faqs !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {faqs.map((faq, index) => (
@@ -33,7 +31,7 @@ export function FaqScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="FAQ" back />
-      {body}
+      <PageStates load={load}>{body}</PageStates>
     </View>
   );
 }

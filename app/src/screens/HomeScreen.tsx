@@ -3,12 +3,13 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { SkipToTabBar } from '@/platform/skipLink';
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { objects } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
+import { AppBar, openLink, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
@@ -22,7 +23,6 @@ const PRODUCTS_TAB = 1;
  */
 const ROW_LIMIT = 30;
 
-const request = () => Api.get('/home');
 const readHome = (result: ApiResult) => result.map;
 
 /** Path and query parameters of a link without scheme, or null when it cannot be read. */
@@ -74,7 +74,8 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 /** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
-  const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
+  const load = usePageLoad(TAB_LOADS.HomeTab, readHome);
+  const { value: data, error, refreshing, refresh } = load;
 
   // Home's first content is on screen: now the other tabs' and pages' code may take the line.
   const settled = data !== null || error !== null;
@@ -86,11 +87,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;
-  if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={reload} />;
-  } else if (data === null) {
-    body = <Loader />;
-  } else {
+  if (data !== null) {
     const banners = objects(data.banners, ROW_LIMIT);
     const notice = objects(data.notices, 1)[0];
     const categories = objects(data.categories, ROW_LIMIT);
@@ -136,7 +133,9 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
         actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
         onRefresh={() => void refresh()}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <PageStates load={load}>{body}</PageStates>
+      </View>
     </View>
   );
 }

@@ -1,97 +1,42 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
+import { openLogin, pushForResult, useAccountReload } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { type ApiResult } from '@/services/api';
-import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { isObject, objects, text, type JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
+import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { OrderTile } from './orders/OrderTile';
 import { StatTiles } from './orders/StatTiles';
 
-const UNEXPECTED = 'Unexpected response from the server.';
+type Orders = { items: JsonObject[]; summary: JsonObject };
+
+// Items that are there but not a list are not the customer's orders.
+function readOrders(result: ApiResult): Orders | null {
+  const rawItems = result.map.items;
+  if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) return null;
+  return {
+    items: objects(rawItems),
+    summary: isObject(result.map.summary) ? { ...result.map.summary } : {},
+  };
+}
 
 /** The Orders tab: the customer's orders with three totals on top. */
 export function OrdersScreen() {
-  const alive = useAlive();
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const [summary, setSummary] = useState<JsonObject>({});
-  // A logged-out start has nothing to load.
-  const [loading, setLoading] = useState(() => Session.isLoggedIn);
-  const [error, setError] = useState<string | null>(null);
-
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      setLoading(false);
-      const rawItems = result.map.items;
-      if (!result.ok) {
-        setError(result.message);
-      } else if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-        setError(UNEXPECTED);
-      } else {
-        setItems(objects(rawItems));
-        setSummary(isObject(result.map.summary) ? { ...result.map.summary } : {});
-      }
-    },
-    [alive],
-  );
-
-  const fetchOrders = useCallback(
-    () =>
-      customerGet('/orders').then((result) => {
-        if (result) apply(result);
-      }),
-    [apply],
-  );
-
-  const load = useCallback(async () => {
-    if (!Session.isLoggedIn) {
-      // Nothing of the last customer stays behind, and the logged-out view shows at once.
-      setItems([]);
-      setSummary({});
-      setError(null);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    await fetchOrders();
-  }, [fetchOrders]);
-
-  useEffect(() => {
-    if (Session.isLoggedIn) void fetchOrders();
-  }, [fetchOrders]);
-
-  // An order placed or paid on another page shows here without a refresh.
-  const { reload, reloadAfter } = useAccountReload(load);
-
   // A login here or anywhere else loads the new customer's orders; a logout drops them.
-  useSessionChange(reload);
+  const load = usePageLoad(TAB_LOADS.OrdersTab, readOrders);
+  // An order placed or paid on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load.reload);
 
   const open = (order: JsonObject) =>
     reloadAfter(pushForResult('OrderDetail', { orderNumber: text(order.order_number) }));
 
   let body;
-  if (!Session.isLoggedIn) {
-    body = (
-      <EmptyState
-        emoji="🔐"
-        title="Please log in"
-        subtitle="Your orders, downloads and licence keys live in your account."
-        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-      />
-    );
-  } else if (loading) {
-    body = <Loader />;
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
-  } else {
+  if (load.value !== null) {
+    const { items, summary } = load.value;
     body = (
       <FlatList
         data={items}
@@ -130,7 +75,19 @@ export function OrdersScreen() {
         title="My orders"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
-      {body}
+      <PageStates
+        load={{ ...load, retry: reload }}
+        loggedOut={
+          <EmptyState
+            emoji="🔐"
+            title="Please log in"
+            subtitle="Your orders, downloads and licence keys live in your account."
+            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
+          />
+        }
+      >
+        {body}
+      </PageStates>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { enterApp, useAlive, useRefuseBack } from '@/navigation';
+import { BOOT_LOAD } from '@/navigation/firstLoads';
 import { hideStaticSplash } from '@/platform/hostPage';
 import { Api, type ApiResult } from '@/services/api';
 import { flag, isObject, text } from '@/services/json';
@@ -81,7 +82,7 @@ export function SplashScreen() {
     [alive, enterShell],
   );
 
-  const boot = useCallback(() => Api.get('/config').then(decide), [decide]);
+  const boot = useCallback(() => Api.get(BOOT_LOAD.path).then(decide), [decide]);
 
   useEffect(() => {
     void boot();
