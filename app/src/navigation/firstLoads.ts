@@ -1,6 +1,7 @@
 // The first request of the boot check and of each tab, described once: the tabs load with it, the
 // shell sends the hidden tabs' ones ahead, and the web export writes the `early` ones into
-// index.html, which sends them while the app's code downloads (the export reads the JSON itself).
+// index.html, which sends them while the app's code downloads (the export reads the JSON itself,
+// with the token's storage key and the GET headers; a test holds both to what the app uses).
 import description from './firstLoads.json';
 import type { TabName } from './types';
 
@@ -16,12 +17,6 @@ export type FirstLoad = {
   /** Sent by index.html before the app's code runs (web only). */
   early?: boolean;
 };
-
-/** Where the web build keeps the token: the secure store's key for it in the browser's storage. */
-export const TOKEN_STORAGE_KEY: string = description.tokenKey;
-
-/** The headers of every GET, a login's Authorization aside. */
-export const GET_HEADERS: Readonly<Record<string, string>> = description.headers;
 
 export const BOOT_LOAD: FirstLoad = description.boot;
 
