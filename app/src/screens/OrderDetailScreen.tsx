@@ -27,9 +27,13 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
+import { BuyAgain } from './orderDetail/BuyAgain';
 import { orderChatLink } from './orderDetail/chatLink';
+import { InvoiceButton } from './orderDetail/InvoiceButton';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
+import { StatusHistory } from './orderDetail/StatusHistory';
+import { SubmittedDetails } from './orderDetail/SubmittedDetails';
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -159,6 +163,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>
+          <SubmittedDetails order={order} />
 
           {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
@@ -185,6 +190,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               onDownload={(url) => void openLink(url, alive)}
             />
           )}
+          <InvoiceButton order={order} />
+          <BuyAgain order={order} />
+          <StatusHistory history={order.history} />
 
           <View style={styles.help}>
             <OutlinedButton

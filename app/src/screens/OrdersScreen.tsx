@@ -9,10 +9,13 @@ import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
+import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
 import { OrderTile } from './orders/OrderTile';
 import { StatTiles } from './orders/StatTiles';
 
 type Orders = { items: JsonObject[]; summary: JsonObject };
+
+const NO_ORDERS: JsonObject[] = [];
 
 // Items that are there but not a list are not the customer's orders.
 function readOrders(result: ApiResult): Orders | null {
@@ -30,6 +33,7 @@ export function OrdersScreen() {
   const load = usePageLoad(TAB_LOADS.OrdersTab, readOrders);
   // An order placed or paid on another page shows here without a refresh.
   const { reload, reloadAfter } = useAccountReload(load.reload);
+  const filters = useOrderFilters(load.value?.items ?? NO_ORDERS);
 
   const open = (order: JsonObject) =>
     reloadAfter(pushForResult('OrderDetail', { orderNumber: text(order.order_number) }));
@@ -39,31 +43,46 @@ export function OrdersScreen() {
     const { items, summary } = load.value;
     body = (
       <FlatList
-        data={items}
+        data={filters.shown}
         keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <StatTiles
-            style={styles.stats}
-            stats={[
-              { value: text(summary.total, '0'), label: 'Total' },
-              { value: text(summary.completed, '0'), label: 'Delivered' },
-              { value: money(summary.spent), label: 'Spent' },
-            ]}
-          />
+          <>
+            <StatTiles
+              style={styles.stats}
+              stats={[
+                { value: text(summary.total, '0'), label: 'Total' },
+                { value: text(summary.completed, '0'), label: 'Delivered' },
+                { value: money(summary.spent), label: 'Spent' },
+              ]}
+            />
+            {items.length > 0 ? (
+              <OrderFilters
+                filter={filters.filter}
+                onFilter={filters.setFilter}
+                query={filters.query}
+                onQuery={filters.setQuery}
+              />
+            ) : null}
+          </>
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              emoji="🧾"
-              title="No orders yet"
-              subtitle="Browse the catalogue and place your first order."
-            />
-          </View>
+          items.length > 0 ? (
+            <NoMatchingOrders onShowAll={filters.clear} />
+          ) : (
+            <View style={styles.empty}>
+              <EmptyState
+                emoji="🧾"
+                title="No orders yet"
+                subtitle="Browse the catalogue and place your first order."
+              />
+            </View>
+          )
         }
       />
     );
