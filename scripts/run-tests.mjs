@@ -16,6 +16,8 @@ const results = await runParts(
     { name: 'app, Android preset', command: npm, args: app('android') },
     { name: 'phone checks', command: npm, args: ['run', 'test:native', '-w', 'app'] },
     { name: 'journeys', command: npm, args: ['test', '-w', 'e2e'] },
+    // Once, in its quick mode: no test would otherwise notice the benchmark breaking.
+    { name: 'web bench, quick', command: npm, args: ['run', 'bench:quick', '-w', 'e2e'] },
   ].map((part) => ({ ...part, cwd: root })),
 );
 process.exitCode = results.some((r) => r.code !== 0) ? 1 : 0;

@@ -8,13 +8,14 @@ import { deferred, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
 import { productSummary } from '@/widgets/productFixture';
 
+import { TAB_LOADS } from './firstLoads';
+
 const request = (c: { path: string; query?: Record<string, string> }) =>
   `GET ${c.path}${c.query ? `?${new URLSearchParams(c.query)}` : ''}`;
 
 describe('the shell at start', () => {
   it("sends every tab's first request as it appears, draws the hidden tabs after Home, and each tab takes its request over", async () => {
-    Session.token = 'tok-asha';
-    Session.user = { name: 'Asha Verma' };
+    void Session.save('tok-asha', { name: 'Asha Verma' });
     const home = deferred<ApiResult>();
     const api = mockApi({
       'GET /home': () => home.promise,
@@ -30,6 +31,9 @@ describe('the shell at start', () => {
     const started = api.prefetched.map(request);
     expect(started.sort()).toEqual(['GET /me', 'GET /orders', 'GET /products?page=1', 'GET /wallet']);
     expect(api.calls.map(request)).toEqual(['GET /home']);
+    // Each is the first load its tab describes, which index.html's early list is written from.
+    const described = Object.values(TAB_LOADS).map(request);
+    expect([...started, 'GET /home'].sort()).toEqual(described.sort());
     expect(screen.queryByText('Grid Product', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => home.resolve(ok({ featured: [productSummary({ title: 'Home Product' })] })));

@@ -2,29 +2,26 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
-import { Api, type ApiResult } from '@/services/api';
-import { objects, text } from '@/services/json';
+import { faqs as faqList } from '@quorvi/contract';
+
+import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { AppBar, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
-const request = () => Api.get('/faqs');
-// A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
-const FAQ_LIMIT = 200;
-const readFaqs = (result: ApiResult) => objects(result.data, FAQ_LIMIT);
+const readFaqs = (result: ApiResult) => faqList.read(result.data);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {
-  const { value: faqs, error, reload } = usePageLoad(request, readFaqs);
+  const load = usePageLoad({ path: '/faqs' }, readFaqs);
+  const faqs = load.value;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (faqs === null) body = <Loader />;
-  else {
+  if (faqs !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {faqs.map((faq, index) => (
-          <FaqEntry key={index} question={text(faq.question)} answer={text(faq.answer)} />
+          <FaqEntry key={index} question={faq.question} answer={faq.answer} />
         ))}
       </ScrollView>
     );
@@ -33,7 +30,7 @@ export function FaqScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="FAQ" back />
-      {body}
+      <PageStates load={load}>{body}</PageStates>
     </View>
   );
 }

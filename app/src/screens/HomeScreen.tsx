@@ -1,29 +1,24 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { home } from '@quorvi/contract';
+
 import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { SkipToTabBar } from '@/platform/skipLink';
-import { Api, type ApiResult } from '@/services/api';
-import { objects } from '@/services/json';
+import { type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
+import { AppBar, openLink, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
 
 const PRODUCTS_TAB = 1;
-/**
- * The most banners, categories, cards or services one home section draws: the rows are the
- * shop's picks to swipe through (it sends about ten), and the catalogue holds everything else.
- * Every element of these rows is built at once, so a reply of thousands would freeze the tab.
- */
-const ROW_LIMIT = 30;
 
-const request = () => Api.get('/home');
-const readHome = (result: ApiResult) => result.map;
+const readHome = (result: ApiResult) => home.read(result.map);
 
 /** Path and query parameters of a link without scheme, or null when it cannot be read. */
 function readReference(link: string): { path: string; params: Map<string, string> } | null {
@@ -74,7 +69,8 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 /** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
-  const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
+  const load = usePageLoad(TAB_LOADS.HomeTab, readHome);
+  const { value: data, error, refreshing, refresh } = load;
 
   // Home's first content is on screen: now the other tabs' and pages' code may take the line.
   const settled = data !== null || error !== null;
@@ -86,20 +82,14 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;
-  if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={reload} />;
-  } else if (data === null) {
-    body = <Loader />;
-  } else {
-    const banners = objects(data.banners, ROW_LIMIT);
-    const notice = objects(data.notices, 1)[0];
-    const categories = objects(data.categories, ROW_LIMIT);
+  if (data !== null) {
+    const { banners, categories, services } = data;
+    const notice = data.notices[0];
     const rows = [
-      { title: 'Featured products', list: objects(data.featured, ROW_LIMIT) },
-      { title: 'Ready APIs', list: objects(data.apis, ROW_LIMIT) },
-      { title: 'Most popular', list: objects(data.popular, ROW_LIMIT) },
+      { title: 'Featured products', list: data.featured },
+      { title: 'Ready APIs', list: data.apis },
+      { title: 'Most popular', list: data.popular },
     ];
-    const services = objects(data.services, ROW_LIMIT);
     const row = (i: number) =>
       rows[i]!.list.length > 0 ? (
         <ProductRow title={rows[i]!.title} products={rows[i]!.list} onViewAll={showProducts} />
@@ -136,7 +126,9 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
         actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
         onRefresh={() => void refresh()}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <PageStates load={load}>{body}</PageStates>
+      </View>
     </View>
   );
 }

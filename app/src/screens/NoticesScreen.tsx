@@ -1,27 +1,25 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { notices as noticeList, type Notice } from '@quorvi/contract';
+
 import { useAlive } from '@/navigation';
-import { Api, type ApiResult } from '@/services/api';
-import { objects, text, type JsonObject } from '@/services/json';
+import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, Loader, openLink, TextButton } from '@/widgets';
+import { AppBar, EmptyState, openLink, PageStates, TextButton } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The notices travel in the home document.
-const request = () => Api.get('/home');
-const readNotices = (result: ApiResult) => objects(result.map.notices);
+const readNotices = (result: ApiResult) => noticeList.read(result.map).notices;
 
 /** The shop's announcements, taken from the home document. */
 export function NoticesScreen() {
   const alive = useAlive();
   // The notices stay on screen while a pull-to-refresh runs.
-  const { value: notices, error, reload, refreshing, refresh } = usePageLoad(request, readNotices);
+  const load = usePageLoad({ path: '/home' }, readNotices);
+  const { value: notices, refreshing, refresh } = load;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (notices === null) body = <Loader />;
-  else if (notices.length === 0) body = <EmptyState emoji="📢" title="No notices right now" />;
-  else {
+  if (notices !== null) {
     body = (
       <FlatList
         data={notices}
@@ -36,19 +34,25 @@ export function NoticesScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Notices" back onRefresh={() => void refresh()} />
-      {body}
+      <PageStates
+        load={load}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyState emoji="📢" title="No notices right now" />}
+      >
+        {body}
+      </PageStates>
     </View>
   );
 }
 
-function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: string) => void }) {
-  const title = text(notice.title);
-  const message = text(notice.message);
-  const link = text(notice.link);
+function NoticeCard({ notice, onOpen }: { notice: Notice; onOpen: (url: string) => void }) {
+  const title = notice.title;
+  const message = notice.message;
+  const link = notice.link;
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.date}>{text(notice.date)}</Text>
+      <Text style={styles.date}>{notice.date}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {link ? (
         // Each card has its "Open link": the name says whose.

@@ -1,25 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { onlinePayment, order as orderRecord } from '@quorvi/contract';
+
+import { push, pushForResult, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { copyText } from '@/platform/clipboard';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, text } from '@/services/json';
+import { flag, isObject, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
   AppCard,
-  ErrorRetry,
   KeyboardFrame,
   LabelValue,
-  Loader,
   openLink,
   OutlinedButton,
+  PageStates,
   toast,
   WithStatusPill,
 } from '@/widgets';
@@ -29,9 +29,13 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
+import { BuyAgain } from './orderDetail/BuyAgain';
 import { orderChatLink } from './orderDetail/chatLink';
+import { InvoiceButton } from './orderDetail/InvoiceButton';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
+import { StatusHistory } from './orderDetail/StatusHistory';
+import { SubmittedDetails } from './orderDetail/SubmittedDetails';
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -48,27 +52,17 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const sendPayOnline = useAttempt('payment');
   const { progress, onProgress } = useUploadProgress(busy);
 
-  const request = useCallback(async () => {
-    const token = Session.token;
-    const result = await Api.get(apiPath`/orders/${orderNumber}`);
-    await loginEnded(result, token);
-    return result;
-  }, [orderNumber]);
   // Each good reply also puts the shop's reference in the field.
   const readOrder = useCallback((result: ApiResult) => {
     if (!isObject(result.data)) return null;
-    setReference(text(result.data.txn_ref));
-    return result.data;
+    const read = orderRecord.read(result.data);
+    setReference(read.txn_ref);
+    return read;
   }, []);
   // An order already shown stays on screen while it reloads.
-  const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
+  const page = usePageLoad({ path: apiPath`/orders/${orderNumber}`, login: 'keyed' }, readOrder);
+  const { value: order, reload: load, refreshing, refresh } = page;
   useNotifiedReload(load);
-
-  // After a login that ended elsewhere, trying again starts with a new login.
-  const retry = async () => {
-    if (!Session.isLoggedIn && !(await openLogin())) return;
-    if (alive()) void load();
-  };
 
   const copy = async (value: string, confirmation: string) => {
     try {
@@ -106,8 +100,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     const result = await sendPayOnline([path], (key) => Api.post(path, {}, { key }));
     if (!alive()) return;
     setBusy(false);
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
+    const { payment_id: paymentId, payment_url: paymentUrl, amount } = onlinePayment.read(result.map);
     if (!result.ok) {
       toast(result.message, { error: true });
       return;
@@ -120,26 +113,26 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     await pushForResult('PaymentWait', {
       paymentId,
       paymentUrl,
-      amount: num(result.map.amount),
+      amount,
       kind: 'order',
     });
     if (alive()) void load();
   };
 
-  if (error !== null || order === null) {
+  if (page.error !== null || order === null) {
     return (
       <View style={styles.page}>
         <AppBar title="Order" back />
-        {error !== null ? <ErrorRetry message={error} onRetry={() => void retry()} /> : <Loader />}
+        <PageStates load={page}>{null}</PageStates>
       </View>
     );
   }
 
-  const status = text(order.status);
-  const number = text(order.order_number);
-  const discount = num(order.discount);
-  const txnRef = text(order.txn_ref);
-  const expires = text(order.expires_at);
+  const status = order.status ?? '';
+  const number = order.order_number;
+  const discount = order.discount;
+  const txnRef = order.txn_ref;
+  const expires = order.expires_at;
 
   return (
     <View style={styles.page}>
@@ -158,20 +151,21 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
         >
           <WithStatusPill status={order.status} style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-              {text(order.product_title)}
+              {order.product_title}
             </Text>
           </WithStatusPill>
 
           <AppCard style={styles.card}>
             <LabelValue label="Order number" value={number} />
-            <LabelValue label="Placed on" value={text(order.created_label)} />
+            <LabelValue label="Placed on" value={order.created_label} />
             <LabelValue label="Amount" value={money(order.amount)} />
             {discount > 0 ? <LabelValue label="Discount" value={`- ${money(discount)}`} /> : null}
             <LabelValue label="Total" value={money(order.total)} />
-            <LabelValue label="Payment" value={text(order.payment_method).toUpperCase()} />
+            <LabelValue label="Payment" value={order.payment_method.toUpperCase()} />
             {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>
+          <SubmittedDetails order={order} />
 
           {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
@@ -198,6 +192,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               onDownload={(url) => void openLink(url, alive)}
             />
           )}
+          <InvoiceButton order={order} />
+          <BuyAgain order={order} />
+          <StatusHistory history={order.history} />
 
           <View style={styles.help}>
             <OutlinedButton

@@ -1,124 +1,80 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
-import { type ApiResult } from '@/services/api';
-import { customerGet } from '@/services/customerGet';
-import { money } from '@/services/format';
-import { isObject, objects, text, type JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
-import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
+import { readOrderList, type OrderList, type OrderSummary } from '@quorvi/contract';
 
+import { openLogin, pushForResult, useAccountReload } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
+import { type ApiResult } from '@/services/api';
+import { money } from '@/services/format';
+import { palette, shapes } from '@/theme';
+import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
+
+import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
 import { OrderTile } from './orders/OrderTile';
 import { StatTiles } from './orders/StatTiles';
 
-const UNEXPECTED = 'Unexpected response from the server.';
+const NO_ORDERS: OrderSummary[] = [];
+
+// Items that are there but not a list are not the customer's orders.
+const readOrders = (result: ApiResult): OrderList | null => readOrderList(result.map);
 
 /** The Orders tab: the customer's orders with three totals on top. */
 export function OrdersScreen() {
-  const alive = useAlive();
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const [summary, setSummary] = useState<JsonObject>({});
-  // A logged-out start has nothing to load.
-  const [loading, setLoading] = useState(() => Session.isLoggedIn);
-  const [error, setError] = useState<string | null>(null);
-
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      setLoading(false);
-      const rawItems = result.map.items;
-      if (!result.ok) {
-        setError(result.message);
-      } else if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-        setError(UNEXPECTED);
-      } else {
-        setItems(objects(rawItems));
-        setSummary(isObject(result.map.summary) ? { ...result.map.summary } : {});
-      }
-    },
-    [alive],
-  );
-
-  const fetchOrders = useCallback(
-    () =>
-      customerGet('/orders').then((result) => {
-        if (result) apply(result);
-      }),
-    [apply],
-  );
-
-  const load = useCallback(async () => {
-    if (!Session.isLoggedIn) {
-      // Nothing of the last customer stays behind, and the logged-out view shows at once.
-      setItems([]);
-      setSummary({});
-      setError(null);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    await fetchOrders();
-  }, [fetchOrders]);
-
-  useEffect(() => {
-    if (Session.isLoggedIn) void fetchOrders();
-  }, [fetchOrders]);
-
-  // An order placed or paid on another page shows here without a refresh.
-  const { reload, reloadAfter } = useAccountReload(load);
-
   // A login here or anywhere else loads the new customer's orders; a logout drops them.
-  useSessionChange(reload);
+  const load = usePageLoad(TAB_LOADS.OrdersTab, readOrders);
+  // An order placed or paid on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load.reload);
+  const filters = useOrderFilters(load.value?.items ?? NO_ORDERS);
 
-  const open = (order: JsonObject) =>
-    reloadAfter(pushForResult('OrderDetail', { orderNumber: text(order.order_number) }));
+  const open = (order: OrderSummary) =>
+    reloadAfter(pushForResult('OrderDetail', { orderNumber: order.order_number }));
 
   let body;
-  if (!Session.isLoggedIn) {
-    body = (
-      <EmptyState
-        emoji="🔐"
-        title="Please log in"
-        subtitle="Your orders, downloads and licence keys live in your account."
-        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-      />
-    );
-  } else if (loading) {
-    body = <Loader />;
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
-  } else {
+  if (load.value !== null) {
+    const { items, summary } = load.value;
     body = (
       <FlatList
-        data={items}
+        data={filters.shown}
         keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <StatTiles
-            style={styles.stats}
-            stats={[
-              { value: text(summary.total, '0'), label: 'Total' },
-              { value: text(summary.completed, '0'), label: 'Delivered' },
-              { value: money(summary.spent), label: 'Spent' },
-            ]}
-          />
+          <>
+            <StatTiles
+              style={styles.stats}
+              stats={[
+                { value: summary.total, label: 'Total' },
+                { value: summary.completed, label: 'Delivered' },
+                { value: money(summary.spent), label: 'Spent' },
+              ]}
+            />
+            {items.length > 0 ? (
+              <OrderFilters
+                filter={filters.filter}
+                onFilter={filters.setFilter}
+                query={filters.query}
+                onQuery={filters.setQuery}
+              />
+            ) : null}
+          </>
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              emoji="🧾"
-              title="No orders yet"
-              subtitle="Browse the catalogue and place your first order."
-            />
-          </View>
+          items.length > 0 ? (
+            <NoMatchingOrders onShowAll={filters.clear} />
+          ) : (
+            <View style={styles.empty}>
+              <EmptyState
+                emoji="🧾"
+                title="No orders yet"
+                subtitle="Browse the catalogue and place your first order."
+              />
+            </View>
+          )
         }
       />
     );
@@ -130,7 +86,19 @@ export function OrdersScreen() {
         title="My orders"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
-      {body}
+      <PageStates
+        load={{ ...load, retry: reload }}
+        loggedOut={
+          <EmptyState
+            emoji="🔐"
+            title="Please log in"
+            subtitle="Your orders, downloads and licence keys live in your account."
+            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
+          />
+        }
+      >
+        {body}
+      </PageStates>
     </View>
   );
 }

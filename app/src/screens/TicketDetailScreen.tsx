@@ -1,15 +1,16 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ticket as ticketRecord } from '@quorvi/contract';
 
 import { useAlive, useTypedInput } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { obj, objects, text } from '@/services/json';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
+import { AppBar, KeyboardFrame, openLink, PageStates, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
 import { useAttempt } from '@/widgets/useAttempt';
@@ -17,14 +18,14 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';
 
-const readTicket = (result: ApiResult) => obj(result.data);
+const readTicket = (result: ApiResult) => ticketRecord.read(result.data);
 
 /** One ticket's thread, with a reply box while the ticket is open. */
 export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const alive = useAlive();
-  const request = useCallback(() => Api.get(apiPath`/tickets/${ticketNumber}`), [ticketNumber]);
   // A thread already shown stays on screen while it reloads.
-  const { value: ticket, error, reload } = usePageLoad(request, readTicket);
+  const load = usePageLoad({ path: apiPath`/tickets/${ticketNumber}`, login: 'keyed' }, readTicket);
+  const { value: ticket, reload } = load;
   useNotifiedReload(reload);
   const [reply, setReply] = useState('');
   useTypedInput(reply !== '');
@@ -52,29 +53,21 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     return result.ok;
   };
 
-  if (error !== null) {
+  if (load.error !== null || ticket === null) {
     return (
       <View style={styles.page}>
         <AppBar title="Ticket" back />
-        <ErrorRetry message={error} onRetry={reload} />
-      </View>
-    );
-  }
-  if (ticket === null) {
-    return (
-      <View style={styles.page}>
-        <AppBar title="Ticket" back />
-        <Loader />
+        <PageStates load={load}>{null}</PageStates>
       </View>
     );
   }
 
   // The thread is trusted to be a list of replies; anything else shows no replies.
-  const replies = objects(ticket.replies);
+  const { replies } = ticket;
   const closed = ticket.status === 'closed';
   return (
     <View style={styles.page}>
-      <AppBar title={text(ticket.subject)} back />
+      <AppBar title={ticket.subject} back />
       <KeyboardFrame>
         {/* A long thread builds only the replies in view. */}
         <FlatList
@@ -88,7 +81,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
           ListHeaderComponent={
             <WithStatusPill status={ticket.status} style={styles.header}>
               <Text style={styles.meta}>
-                {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
+                {`${ticket.ticket_number} · ${ticket.category} · ${ticket.priority}`}
               </Text>
             </WithStatusPill>
           }

@@ -1,36 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { onlinePayment, readWallet } from '@quorvi/contract';
+
 import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { copyText } from '@/platform/clipboard';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
-import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
+import { flag, isObject, obj } from '@/services/json';
 import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import {
-  AppBar,
-  EmptyState,
-  ErrorRetry,
-  FilledButton,
-  Loader,
-  SectionHead,
-  toast,
-  useDialogOpener,
-} from '@/widgets';
+import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast, useDialogOpener } from '@/widgets';
+import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
 import { OnlineSheet } from './wallet/OnlineSheet';
 import { TopupSheet } from './wallet/TopupSheet';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
-
-const UNEXPECTED = 'Unexpected response from the server.';
-// Requests still waiting and the latest few settled ones; the shop keeps the full record.
-const TOPUP_LIMIT = 50;
 
 type Sheet = 'manual' | 'online' | null;
 
@@ -48,62 +37,25 @@ async function refreshUser(token: string | undefined): Promise<void> {
 }
 
 // The tab lists both histories; a reply without them is not a wallet.
-function isWallet(data: unknown): data is JsonObject {
-  return isObject(data) && Array.isArray(data.topups) && Array.isArray(data.transactions);
-}
+const readWalletReply = (result: ApiResult) => readWallet(result.data);
 
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [wallet, setWallet] = useState<JsonObject | null>(null);
-  // A logged-out start has nothing to load.
-  const [loading, setLoading] = useState(() => Session.isLoggedIn);
-  const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
   const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      setLoading(false);
-      if (!result.ok) setError(result.message);
-      else if (!isWallet(result.data)) setError(UNEXPECTED);
-      else setWallet(result.data);
-    },
-    [alive],
-  );
-
-  const fetchWallet = useCallback(() => {
-    const token = Session.token;
-    return customerGet('/wallet').then((result) => {
-      if (!result) return;
-      apply(result);
-      return alive() ? refreshUser(token) : undefined;
-    });
-  }, [alive, apply]);
-
-  const load = useCallback(async () => {
-    if (!Session.isLoggedIn) {
-      // Nothing of the last customer stays behind, and the logged-out view shows at once.
-      setWallet(null);
-      setError(null);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    await fetchWallet();
-  }, [fetchWallet]);
-
-  useEffect(() => {
-    if (Session.isLoggedIn) void fetchWallet();
-  }, [fetchWallet]);
-
-  // A purchase or a payment made on another page shows here without a refresh.
-  const { reload, reloadAfter } = useAccountReload(load);
-
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
-  useSessionChange(reload);
+  const load = usePageLoad(TAB_LOADS.WalletTab, readWalletReply);
+  const wallet = load.value;
+  // A purchase or a payment made on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load.reload);
+
+  // Each answer also brings the balance the checkout offers up to date.
+  const { replies } = load;
+  useEffect(() => {
+    if (replies > 0) void refreshUser(Session.token);
+  }, [replies]);
 
   const copyUpi = async () => {
     try {
@@ -129,8 +81,7 @@ export function WalletScreen() {
       toast(result.message, { error: true });
       return;
     }
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
+    const { payment_id: paymentId, payment_url: paymentUrl } = onlinePayment.read(result.map);
     // Without both there is nothing the wait page could open or follow.
     if (!paymentId || !paymentUrl) {
       toast(UNEXPECTED, { error: true });
@@ -140,24 +91,10 @@ export function WalletScreen() {
   };
 
   let body;
-  if (!Session.isLoggedIn) {
-    body = (
-      <EmptyState
-        emoji="🔐"
-        title="Please log in"
-        subtitle="Add money once, then pay for any product instantly."
-        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-      />
-    );
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
-  } else if (loading || wallet === null) {
-    // No wallet without a load: a login made on another tab shows here after the next load.
-    body = <Loader />;
-  } else {
-    const topups = objects(wallet.topups, TOPUP_LIMIT);
+  if (wallet !== null) {
+    const { topups } = wallet;
     // The history grows with every payment: only the rows in view are built.
-    const transactions = objects(wallet.transactions);
+    const { transactions } = wallet;
     body = (
       <FlatList
         data={transactions}
@@ -170,7 +107,7 @@ export function WalletScreen() {
         ListHeaderComponent={
           <>
             <BalanceCard
-              balanceLabel={text(wallet.balance_label)}
+              balanceLabel={wallet.balance_label}
               onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
@@ -204,7 +141,19 @@ export function WalletScreen() {
         title="Wallet"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
-      {body}
+      <PageStates
+        load={{ ...load, retry: reload }}
+        loggedOut={
+          <EmptyState
+            emoji="🔐"
+            title="Please log in"
+            subtitle="Add money once, then pay for any product instantly."
+            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
+          />
+        }
+      >
+        {body}
+      </PageStates>
       {sheet === 'manual' ? (
         <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
       ) : null}
