@@ -1,42 +1,25 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
+import { openLogin, useAccountReload, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
-import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
+import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import {
-  AppBar,
-  EmptyState,
-  ErrorRetry,
-  FilledButton,
-  Loader,
-  SectionHead,
-  toast,
-  useDialogOpener,
-} from '@/widgets';
+import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader, SectionHead, toast } from '@/widgets';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
-import { OnlineSheet } from './wallet/OnlineSheet';
-import { TopupSheet } from './wallet/TopupSheet';
+import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const UNEXPECTED = 'Unexpected response from the server.';
 // Requests still waiting and the latest few settled ones; the shop keeps the full record.
 const TOPUP_LIMIT = 50;
-
-type Sheet = 'manual' | 'online' | null;
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 // Keeps the balance the checkout offers up to date; a failure here changes nothing.
 async function refreshUser(token: string | undefined): Promise<void> {
@@ -59,8 +42,6 @@ export function WalletScreen() {
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
   const apply = useCallback(
     (result: ApiResult) => {
@@ -114,30 +95,8 @@ export function WalletScreen() {
     if (alive()) toast('UPI ID copied');
   };
 
-  const manualFinished = (result: ApiResult) => {
-    setSheet(null);
-    if (!alive()) return;
-    toast(result.message, { error: !result.ok });
-    // The request now waits in the history; the change reloads this tab, shown, at once.
-    if (result.ok) markAccountChanged();
-  };
-
-  const onlineFinished = async (result: ApiResult, amount: number) => {
-    setSheet(null);
-    if (!alive()) return;
-    if (!result.ok) {
-      toast(result.message, { error: true });
-      return;
-    }
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
-    // Without both there is nothing the wait page could open or follow.
-    if (!paymentId || !paymentUrl) {
-      toast(UNEXPECTED, { error: true });
-      return;
-    }
-    await reloadAfter(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
-  };
+  // A manual request's change reloads this tab, shown, at once; an online one after its wait page.
+  const { addMoney, addMoneyButton, sheets } = useAddMoney(reloadAfter);
 
   let body;
   if (!Session.isLoggedIn) {
@@ -171,7 +130,7 @@ export function WalletScreen() {
           <>
             <BalanceCard
               balanceLabel={text(wallet.balance_label)}
-              onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+              onAddMoney={addMoney}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
             />
@@ -205,17 +164,7 @@ export function WalletScreen() {
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
       {body}
-      {sheet === 'manual' ? (
-        <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
-      ) : null}
-      {sheet === 'online' ? (
-        <OnlineSheet
-          opener={addMoney}
-          onDismiss={() => setSheet(null)}
-          onPayManually={() => setSheet('manual')}
-          onFinished={(result, amount) => void onlineFinished(result, amount)}
-        />
-      ) : null}
+      {sheets}
     </View>
   );
 }
