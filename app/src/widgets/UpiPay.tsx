@@ -14,7 +14,7 @@ import { UpiQr } from './UpiQr';
 /** From this width a second device scanning the screen is likelier than a UPI app on this one. */
 export const WIDE_SCREEN = 600;
 
-export const NO_UPI_APP = 'No UPI app opened. Copy the UPI ID and pay from your UPI app.';
+export const NO_UPI_APP = 'No UPI app opened. Pay to the UPI ID shown, then enter the UTR.';
 
 type Props = {
   /** Rupees; null while the customer has not typed a payable amount yet. */

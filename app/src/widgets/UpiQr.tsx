@@ -47,7 +47,11 @@ export function UpiQr({ address, label }: Props) {
   const module = Math.max(SMALLEST_MODULE, Math.min(LARGEST_MODULE, Math.floor(room / modules)));
   const side = modules * module;
   return (
-    <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+    <View
+      testID="upi-qr-room"
+      style={styles.room}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+    >
       {room > 0 ? (
         <View
           testID="upi-qr"
