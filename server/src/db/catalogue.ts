@@ -935,6 +935,13 @@ export function defaultConfig(): ConfigDocument {
       gateway_enabled: true,
       gateway_name: 'QUORVI Pay',
       gateway_min_amount: 10,
+      bank: {
+        account_name: 'QUORVI Technologies Pvt Ltd',
+        account_number: '50200012345678',
+        ifsc: 'HDFC0001234',
+        bank_name: 'HDFC Bank',
+        branch: 'Jaipur, C-Scheme',
+      },
     },
     app: {
       version_code: 2,
