@@ -58,7 +58,7 @@ async function loggedInCheckout(page: Page, customer: Customer): Promise<Checkou
 
 // The texts of the payment blocks, checked whole also in a browser zoomed to 200 %.
 const BLOCK_TEXTS =
-  /^"(Scan with any UPI app|₹|to QUORVI|quorvi\.sandbox@upi|Pay with UPI app|Add money|Not enough balance|Wallet|Transfer to|Account|IFSC|Bank name|Branch|HDFC|Jaipur|50200|Copy)/;
+  /^"(Scan with any UPI app|₹|to QUORVI|quorvi\.sandbox@upi|Pay with UPI app|Add money|Not enough balance|Wallet|Transfer to|Account|IFSC|Bank name|Branch|Sandbox Co-operative|C-Scheme|000120|Copy)/;
 
 async function audit(app: { audit: (screen: string) => Promise<void>; page: Page }, screen: string) {
   await app.audit(screen);
@@ -115,7 +115,7 @@ test('a desktop browser shows the UPI QR code and the bank details; a phone brow
     await audit(app, 'Checkout, UPI QR code');
 
     await checkout.choose('Bank transfer');
-    await see(shownText(app.page, 'HDFC0001234'));
+    await see(shownText(app.page, 'SBXC0000108'));
     await app.page.getByRole('button', { name: 'Copy IFSC', exact: true }).scrollIntoViewIfNeeded();
     await shoot(app.page, 'checkout-bank');
     await audit(app, 'Checkout, bank transfer details');
