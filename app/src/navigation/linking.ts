@@ -11,6 +11,7 @@ import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
+import { createStore, type Store } from '@/services/store';
 import { encodeComponent } from '@/services/uri';
 import { passMessageOn, toast } from '@/widgets/toast';
 
@@ -197,8 +198,15 @@ export function returningPayment(): string | undefined {
   return 'payment' in place ? place.payment : undefined;
 }
 
-/** Listeners by key (a payment, a page's address): the mounted pages waiting on each. */
-export type Listeners = Map<string, Set<() => void>>;
+/**
+ * Pages waiting on keys (a payment, a page's address): the key of each one mounted, and the last
+ * call made to a key.
+ */
+export type Listeners = Store<{ open: readonly string[]; call?: { key: string } }>;
+
+export function createListeners(): Listeners {
+  return createStore<{ open: readonly string[]; call?: { key: string } }>({ open: [] });
+}
 
 /**
  * While the page is mounted, runs its latest `onEvent` each time the listeners under `key` are
@@ -211,22 +219,37 @@ export function useListenerAt(listeners: Listeners, key: string | undefined, onE
   });
   useEffect(() => {
     if (key === undefined) return;
-    const listener = () => void latest.current();
-    const set = listeners.get(key) ?? new Set();
-    set.add(listener);
-    listeners.set(key, set);
+    let heard = listeners.get().call;
+    const stop = listeners.subscribe(() => {
+      const { call } = listeners.get();
+      if (call === heard) return;
+      heard = call;
+      if (call?.key === key) void latest.current();
+    });
+    listeners.set((now) => ({ ...now, open: [...now.open, key] }));
     return () => {
-      set.delete(listener);
-      if (!set.size) listeners.delete(key);
+      stop();
+      listeners.set((now) => {
+        const open = [...now.open];
+        open.splice(open.indexOf(key), 1);
+        return { ...now, open };
+      });
     };
   }, [listeners, key]);
 }
 
-const waitPages: Listeners = new Map();
+/** Calls the pages waiting on `key`; false when none is. */
+export function callAt(listeners: Listeners, key: string): boolean {
+  if (!listeners.get().open.includes(key)) return false;
+  listeners.set((now) => ({ ...now, call: { key } }));
+  return true;
+}
+
+const waitPages = createListeners();
 
 /** Whether a wait page of this tab follows the payment whose return landed in another browser tab. */
 export function followsPayment(paymentId: string): boolean {
-  return Boolean(waitPages.get(paymentId)?.size);
+  return waitPages.get().open.includes(paymentId);
 }
 
 /**
@@ -236,9 +259,7 @@ export function followsPayment(paymentId: string): boolean {
 export function paymentReturned(paymentId: string): void {
   // Before the shell there is no wait page, and the boot check opens the tabs anyway.
   if (booting()) return;
-  const listeners = waitPages.get(paymentId);
-  if (listeners?.size) listeners.forEach((listener) => listener());
-  else {
+  if (!callAt(waitPages, paymentId)) {
     markAccountChanged();
     void showPayment(paymentId);
   }

@@ -38,7 +38,7 @@ export function LoginScreen(props: Record<string, unknown>) {
   });
 
   const register = async () => {
-    const registered = await pushForResult<boolean>('Register');
+    const registered = await pushForResult('Register');
     if (registered === true && alive()) closeWith(props, true);
   };
 

@@ -29,9 +29,13 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
+import { BuyAgain } from './orderDetail/BuyAgain';
 import { orderChatLink } from './orderDetail/chatLink';
+import { InvoiceButton } from './orderDetail/InvoiceButton';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
+import { StatusHistory } from './orderDetail/StatusHistory';
+import { SubmittedDetails } from './orderDetail/SubmittedDetails';
 
 function gatewayOn(): boolean {
   return flag(obj(Session.config.payment).gateway_enabled);
@@ -172,6 +176,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>
+          <SubmittedDetails order={order} />
 
           {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
@@ -199,6 +204,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               onDownload={(url) => void openLink(url, alive)}
             />
           )}
+          <InvoiceButton order={order} />
+          <BuyAgain order={order} />
+          <StatusHistory history={order.history} />
 
           <View style={styles.help}>
             <OutlinedButton

@@ -11,6 +11,7 @@ import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
+import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
 import { OrderTile } from './orders/OrderTile';
 import { StatTiles } from './orders/StatTiles';
 
@@ -24,6 +25,7 @@ export function OrdersScreen() {
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
+  const filters = useOrderFilters(items);
 
   const apply = useCallback(
     (result: ApiResult) => {
@@ -94,31 +96,46 @@ export function OrdersScreen() {
   } else {
     body = (
       <FlatList
-        data={items}
+        data={filters.shown}
         keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <StatTiles
-            style={styles.stats}
-            stats={[
-              { value: text(summary.total, '0'), label: 'Total' },
-              { value: text(summary.completed, '0'), label: 'Delivered' },
-              { value: money(summary.spent), label: 'Spent' },
-            ]}
-          />
+          <>
+            <StatTiles
+              style={styles.stats}
+              stats={[
+                { value: text(summary.total, '0'), label: 'Total' },
+                { value: text(summary.completed, '0'), label: 'Delivered' },
+                { value: money(summary.spent), label: 'Spent' },
+              ]}
+            />
+            {items.length > 0 ? (
+              <OrderFilters
+                filter={filters.filter}
+                onFilter={filters.setFilter}
+                query={filters.query}
+                onQuery={filters.setQuery}
+              />
+            ) : null}
+          </>
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              emoji="🧾"
-              title="No orders yet"
-              subtitle="Browse the catalogue and place your first order."
-            />
-          </View>
+          items.length > 0 ? (
+            <NoMatchingOrders onShowAll={filters.clear} />
+          ) : (
+            <View style={styles.empty}>
+              <EmptyState
+                emoji="🧾"
+                title="No orders yet"
+                subtitle="Browse the catalogue and place your first order."
+              />
+            </View>
+          )
         }
       />
     );

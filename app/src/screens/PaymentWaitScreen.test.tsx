@@ -186,7 +186,7 @@ describe('PaymentWaitScreen settled views', () => {
   });
 
   it('keeps the success view when the /me refresh fails', async () => {
-    Session.user = { wallet_balance: 1 };
+    void Session.saveUser({ wallet_balance: 1 });
     mockApi({ [STATUS]: ok({ status: 'success' }) });
     await renderPage('PaymentWait', waitParams());
     await tick(5000);

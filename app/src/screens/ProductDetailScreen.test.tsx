@@ -142,7 +142,7 @@ describe('ProductDetailScreen sections', () => {
 
 describe('ProductDetailScreen links and loading', () => {
   it('asks on WhatsApp with the title in the message', async () => {
-    Session.config = { contact: { whatsapp: '919800000000' } };
+    void Session.saveConfig({ contact: { whatsapp: '919800000000' } });
     await openProduct();
     await fireEvent.press(await screen.findByLabelText('WhatsApp enquiry'));
     expect(device.opened).toEqual([

@@ -12,6 +12,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, openLink, toast } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
+import { isBuyable } from './productDetail/buyable';
 import { DetailSections } from './productDetail/DetailSections';
 import { ProductCover } from './productDetail/ProductCover';
 
@@ -56,7 +57,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   const p = detail.product;
   const title = text(p.title);
-  const buyable = num(p.final_price) > 0 && text(p.status) === 'active';
+  const buyable = isBuyable(p);
   const discounted = flag(p.has_discount);
   const sales = num(p.total_sales);
   const livePreview = text(p.live_preview_url);

@@ -59,7 +59,7 @@ export function TicketsScreen() {
   useNotifiedReload(load);
 
   const create = async () => {
-    const created = await pushForResult<boolean>('NewTicket');
+    const created = await pushForResult('NewTicket');
     if (created === true && alive()) void load();
   };
 

@@ -116,6 +116,12 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
     'group',
   ],
   [
+    'online top-up waiting for the gateway',
+    () => <TopupRow topup={topupFixture({ request_number: 'TOP-2', method: 'gateway' })} />,
+    '₹500, TOP-2 · Online payment · 10 Mar 2025, Pending',
+    'group',
+  ],
+  [
     'wallet transaction',
     () => <TransactionRow transaction={transactionFixture({ balance_after: 1500.5 })} />,
     'Wallet top-up, 11 Mar 2025, +₹500, balance ₹1,500.50',

@@ -5,10 +5,16 @@ import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { AppCard, statusLabel, WithStatusPill } from '@/widgets';
 
-/** A request to add money, waiting for or past the shop's verification. */
+/**
+ * A request to add money, waiting for or past the shop's verification; an online top-up says so
+ * beside its number, as it waits for the gateway rather than for the shop.
+ */
 export function TopupRow({ topup }: { topup: JsonObject }) {
   const amount = money(topup.amount);
-  const meta = `${text(topup.request_number)} · ${text(topup.date)}`;
+  const online = text(topup.method) === 'gateway';
+  const meta = [text(topup.request_number), online ? 'Online payment' : '', text(topup.date)]
+    .filter(Boolean)
+    .join(' · ');
   return (
     <AppCard style={styles.card} name={`${amount}, ${meta}, ${statusLabel(topup.status)}`}>
       <WithStatusPill status={topup.status}>
