@@ -32,19 +32,18 @@ const BANK = {
 };
 
 function shop(payment: JsonObject = {}) {
-  Session.config = {
+  void Session.saveConfig({
     payment: { gateway_enabled: false, upi_id: 'shop@upi', upi_name: 'Rao & Sons', ...payment },
-  };
+  });
 }
 
 function signIn(balance = 0) {
-  Session.token = 'tok';
-  Session.user = {
+  void Session.save('tok', {
     name: 'Asha Rao',
     phone: '9876543210',
     email: 'asha@example.test',
     wallet_balance: balance,
-  };
+  });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
