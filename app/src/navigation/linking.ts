@@ -2,6 +2,8 @@ import { CommonActions, StackActions, type LinkingOptions } from '@react-navigat
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { paymentStatus } from '@quorvi/contract';
+
 import { AppConfig } from '@/config';
 import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
@@ -9,7 +11,6 @@ import { restartAt, resumeAddress } from '@/platform/restart';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
-import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { createStore, type Store } from '@/services/store';
 import { encodeComponent } from '@/services/uri';
@@ -272,12 +273,12 @@ export function paymentReturned(paymentId: string): void {
  */
 async function showPayment(paymentId: string): Promise<void> {
   const result = await Api.get(apiPath`/payments/${paymentId}`);
-  const payment = result.ok ? result.map : {};
-  const wallet = text(payment.kind) === 'wallet';
+  const payment = paymentStatus.read(result.ok ? result.map : {});
+  const wallet = payment.kind === 'wallet';
   const stay = holdsTypedInput();
   if (!stay) showTab(wallet ? 'WalletTab' : 'OrdersTab');
 
-  const status = text(payment.status);
+  const status = payment.status;
   const paid = status === 'success';
   if (!paid && status !== 'failed' && status !== 'expired') return;
   if (wallet) {
@@ -287,7 +288,7 @@ async function showPayment(paymentId: string): Promise<void> {
     toast(said, stay ? { action: { label: 'View wallet', onPress: () => showTab('WalletTab') } } : {});
     return;
   }
-  const orderNumber = text(payment.order_number);
+  const orderNumber = payment.order_number;
   if (!orderNumber) return;
   toast(`${paid ? 'Payment received' : 'Payment not completed'} for ${orderNumber}`, {
     action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber }) },

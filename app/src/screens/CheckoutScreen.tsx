@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { placedOrder, productDetail } from '@quorvi/contract';
 import { Divider } from 'react-native-paper';
 
 import { goBack, openLogin, push, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
@@ -8,7 +10,7 @@ import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
+import { flag, isObject, num, obj, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import {
@@ -28,7 +30,7 @@ import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
 import { UpiPay } from '@/widgets/UpiPay';
 
-import { BankDetails, bankDetails } from './checkout/BankDetails';
+import { BankDetails, bankRows } from './checkout/BankDetails';
 import { MethodOption } from './checkout/MethodOption';
 import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
@@ -61,8 +63,8 @@ async function refreshUser(): Promise<void> {
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
 export function CheckoutScreen({ product }: { product: JsonObject }) {
   const alive = useAlive();
-  const item = obj(product);
-  const price = num(item.final_price);
+  const item = productDetail.read(product);
+  const price = item.final_price;
   const wallet = balance();
   const gateway = gatewayOn();
   const gatewayName = Session.s('payment', 'gateway_name', 'Online payment');
@@ -79,7 +81,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const { progress, onProgress } = useUploadProgress(busy);
   // Guards against a second order from a quick double tap, and after the order is placed.
   const placing = useRef(false);
-  const sendOrder = useAttempt('order', orderFinder(text(item.title)));
+  const sendOrder = useAttempt('order', orderFinder(item.title));
   // Back from an online top-up: the new balance, and the wallet chosen when it now pays the price.
   const { addMoney, addMoneyButton, sheets } = useAddMoney(async (waitPage) => {
     await waitPage;
@@ -130,7 +132,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     setBusy(true);
     const token = Session.token;
     const fields = {
-      product_slug: text(item.slug),
+      product_slug: item.slug,
       customer_name: values.name.trim(),
       customer_phone: values.phone.trim(),
       customer_email: values.email.trim(),
@@ -147,7 +149,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     if (result.ok && (method === 'upi' || method === 'bank')) offerNotifications('payment');
     if (!alive()) {
       // Left while it was being checked: the order the shop placed is still told, wherever the customer is.
-      const placed = text(result.map.order_number);
+      const placed = placedOrder.read(result.map).order_number;
       if (result.ok && placed) {
         toast(`Your order ${placed} was placed.`, {
           action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber: placed }) },
@@ -179,10 +181,11 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     if (!alive()) return;
     setBusy(false);
 
-    const data = result.map;
-    const paymentUrl = text(data.payment_url);
-    const paymentId = text(data.payment_id);
-    const orderNumber = text(data.order_number);
+    const {
+      payment_url: paymentUrl,
+      payment_id: paymentId,
+      order_number: orderNumber,
+    } = placedOrder.read(result.map);
     // Without an id the wait page could never settle, and it refuses to be left while waiting.
     if (method === 'gateway' && paymentUrl && paymentId) {
       await pushForResult('PaymentWait', { paymentId, paymentUrl, amount: price, kind: 'order' });
@@ -195,7 +198,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
   const manual = method === 'upi' || method === 'bank';
   const walletShort = wallet < price && !(unsure && method === 'wallet');
-  const bank = bankDetails();
+  const bank = bankRows();
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -203,7 +206,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppCard style={styles.summary}>
           <View style={styles.summaryTop}>
-            <Text style={styles.productTitle}>{text(item.title)}</Text>
+            <Text style={styles.productTitle}>{item.title}</Text>
             <Text style={styles.productPrice}>{money(price)}</Text>
           </View>
           <Divider style={styles.divider} />
@@ -291,7 +294,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
               <BankDetails rows={bank} note={paymentNote} />
             ) : (
               <PayToBox upiId={upiId} note={paymentNote}>
-                {method === 'upi' ? <UpiPay amount={price} note={text(item.title)} /> : null}
+                {method === 'upi' ? <UpiPay amount={price} note={item.title} /> : null}
               </PayToBox>
             )}
             <FormField control={control} name="txnRef" label="UTR / Reference number" />

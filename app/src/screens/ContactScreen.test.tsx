@@ -87,7 +87,8 @@ describe('ContactScreen', () => {
     await openContact({ name: 'Asha', phone: '9876543210' });
     await type('Message *', '  Need an API key.  ');
     await press('Send message');
-    expect(await screen.findByText('Message sent.')).toBeTruthy();
+    // The message bar and, on Android, the screen reader's live region both hold the text.
+    expect(await screen.findAllByText('Message sent.')).not.toHaveLength(0);
     expect(Object.entries(api.callsTo('POST /contact')[0]?.body as JsonObject)).toEqual([
       ['name', 'Asha'],
       ['phone', '9876543210'],

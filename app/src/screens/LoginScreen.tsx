@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { user as userRecord } from '@quorvi/contract';
+
 import { AppConfig } from '@/config';
 import { closeWith, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
@@ -33,7 +34,7 @@ export function LoginScreen(props: Record<string, unknown>) {
     setBusy(false);
     const user = await startSession(result);
     if (!user || !alive()) return;
-    toast(`Welcome back, ${text(user.name)}`);
+    toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
   });
 

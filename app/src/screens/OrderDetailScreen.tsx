@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { onlinePayment, order as orderRecord } from '@quorvi/contract';
+
 import { openLogin, push, pushForResult, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { copyText } from '@/platform/clipboard';
@@ -8,7 +10,7 @@ import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, text } from '@/services/json';
+import { flag, isObject, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import {
@@ -61,8 +63,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   // Each good reply also puts the shop's reference in the field.
   const readOrder = useCallback((result: ApiResult) => {
     if (!isObject(result.data)) return null;
-    setReference(text(result.data.txn_ref));
-    return result.data;
+    const read = orderRecord.read(result.data);
+    setReference(read.txn_ref);
+    return read;
   }, []);
   // An order already shown stays on screen while it reloads.
   const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
@@ -110,8 +113,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     const result = await sendPayOnline([path], (key) => Api.post(path, {}, { key }));
     if (!alive()) return;
     setBusy(false);
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
+    const { payment_id: paymentId, payment_url: paymentUrl, amount } = onlinePayment.read(result.map);
     if (!result.ok) {
       toast(result.message, { error: true });
       return;
@@ -124,7 +126,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     await pushForResult('PaymentWait', {
       paymentId,
       paymentUrl,
-      amount: num(result.map.amount),
+      amount,
       kind: 'order',
     });
     if (alive()) void load();
@@ -139,11 +141,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     );
   }
 
-  const status = text(order.status);
-  const number = text(order.order_number);
-  const discount = num(order.discount);
-  const txnRef = text(order.txn_ref);
-  const expires = text(order.expires_at);
+  const status = order.status ?? '';
+  const number = order.order_number;
+  const discount = order.discount;
+  const txnRef = order.txn_ref;
+  const expires = order.expires_at;
 
   return (
     <View style={styles.page}>
@@ -162,17 +164,17 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
         >
           <WithStatusPill status={order.status} style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-              {text(order.product_title)}
+              {order.product_title}
             </Text>
           </WithStatusPill>
 
           <AppCard style={styles.card}>
             <LabelValue label="Order number" value={number} />
-            <LabelValue label="Placed on" value={text(order.created_label)} />
+            <LabelValue label="Placed on" value={order.created_label} />
             <LabelValue label="Amount" value={money(order.amount)} />
             {discount > 0 ? <LabelValue label="Discount" value={`- ${money(discount)}`} /> : null}
             <LabelValue label="Total" value={money(order.total)} />
-            <LabelValue label="Payment" value={text(order.payment_method).toUpperCase()} />
+            <LabelValue label="Payment" value={order.payment_method.toUpperCase()} />
             {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>

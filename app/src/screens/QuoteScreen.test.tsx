@@ -74,7 +74,8 @@ describe('QuoteScreen', () => {
     await fillRequired();
     await type('Budget (₹)', budget);
     await press('Send request');
-    expect(await screen.findByText('Quote request sent.')).toBeTruthy();
+    // The message bar and, on Android, the screen reader's live region both hold the text.
+    expect(await screen.findAllByText('Quote request sent.')).not.toHaveLength(0);
     const expected = [
       ['name', 'Ravi'],
       ['phone', '9876543210'],

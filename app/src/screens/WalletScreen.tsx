@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { readWallet, type Wallet } from '@quorvi/contract';
+
 import { openLogin, useAccountReload, useAlive } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { Api, type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { isObject, objects, text, type JsonObject } from '@/services/json';
+import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
@@ -18,8 +20,6 @@ import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const UNEXPECTED = 'Unexpected response from the server.';
-// Requests still waiting and the latest few settled ones; the shop keeps the full record.
-const TOPUP_LIMIT = 50;
 
 // Keeps the balance the checkout offers up to date; a failure here changes nothing.
 async function refreshUser(token: string | undefined): Promise<void> {
@@ -30,15 +30,10 @@ async function refreshUser(token: string | undefined): Promise<void> {
   }
 }
 
-// The tab lists both histories; a reply without them is not a wallet.
-function isWallet(data: unknown): data is JsonObject {
-  return isObject(data) && Array.isArray(data.topups) && Array.isArray(data.transactions);
-}
-
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [wallet, setWallet] = useState<JsonObject | null>(null);
+  const [wallet, setWallet] = useState<Wallet | null>(null);
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
@@ -47,9 +42,11 @@ export function WalletScreen() {
     (result: ApiResult) => {
       if (!alive()) return;
       setLoading(false);
+      // The tab lists both histories; a reply without them is not a wallet.
+      const read = result.ok ? readWallet(result.data) : null;
       if (!result.ok) setError(result.message);
-      else if (!isWallet(result.data)) setError(UNEXPECTED);
-      else setWallet(result.data);
+      else if (read === null) setError(UNEXPECTED);
+      else setWallet(read);
     },
     [alive],
   );
@@ -114,9 +111,9 @@ export function WalletScreen() {
     // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
   } else {
-    const topups = objects(wallet.topups, TOPUP_LIMIT);
+    const { topups } = wallet;
     // The history grows with every payment: only the rows in view are built.
-    const transactions = objects(wallet.transactions);
+    const { transactions } = wallet;
     body = (
       <FlatList
         data={transactions}
@@ -129,7 +126,7 @@ export function WalletScreen() {
         ListHeaderComponent={
           <>
             <BalanceCard
-              balanceLabel={text(wallet.balance_label)}
+              balanceLabel={wallet.balance_label}
               onAddMoney={addMoney}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}

@@ -1,7 +1,8 @@
+import { bankDetails } from '@quorvi/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
-import { isObject, text } from '@/services/json';
+import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { CopyRow, toast } from '@/widgets';
@@ -17,14 +18,15 @@ const FIELDS = [
 type Row = { label: string; copyName: string; value: string };
 
 /** The shop's account for a bank transfer, from the configuration; null when it gives none. */
-export function bankDetails(): Row[] | null {
+export function bankRows(): Row[] | null {
   const payment = Session.config.payment;
   const bank = isObject(payment) ? payment.bank : undefined;
   if (!isObject(bank)) return null;
+  const details = bankDetails.read(bank);
   const rows = FIELDS.map(([key, label, copyName]) => ({
     label,
     copyName,
-    value: text(bank[key]).trim(),
+    value: details[key].trim(),
   })).filter((row) => row.value !== '');
   return rows.length > 0 ? rows : null;
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { readProductPage, type Order } from '@quorvi/contract';
+
 import { push, useAlive } from '@/navigation';
 import { Api, apiPath } from '@/services/api';
-import { isObject, text, type JsonObject } from '@/services/json';
 import { FilledButton, toast } from '@/widgets';
 
 import { isBuyable } from '../productDetail/buyable';
@@ -14,11 +15,11 @@ import { isBuyable } from '../productDetail/buyable';
  * opens its own page, which says what can be done instead. An order that does not name its
  * product's slug offers nothing: a title alone could match another product.
  */
-export function BuyAgain({ order }: { order: JsonObject }) {
+export function BuyAgain({ order }: { order: Order }) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const status = text(order.status);
-  const slug = text(order.product_slug);
+  const { status } = order;
+  const slug = order.product_slug ?? '';
   if ((status !== 'rejected' && status !== 'cancelled') || !slug) return null;
 
   const buyAgain = async () => {
@@ -31,8 +32,8 @@ export function BuyAgain({ order }: { order: JsonObject }) {
       toast(result.message, { error: true });
       return;
     }
-    const product = result.map.product;
-    if (!isObject(product)) {
+    const product = readProductPage(result.data)?.product;
+    if (!product) {
       toast('Unexpected response from the server.', { error: true });
       return;
     }

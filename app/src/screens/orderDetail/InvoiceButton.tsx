@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { Order } from '@quorvi/contract';
+
 import { useAlive } from '@/navigation';
-import { text, type JsonObject } from '@/services/json';
 import { isShopFileUrl, saveShopFile, type FileOutcome } from '@/services/shopFile';
 import { OutlinedButton, toast } from '@/widgets';
 
@@ -24,17 +25,17 @@ export function invoiceFileName(orderNumber: string): string {
  * own, so it comes with the login, which goes only to the shop's API: a link anywhere else is
  * never offered.
  */
-export function InvoiceButton({ order }: { order: JsonObject }) {
+export function InvoiceButton({ order }: { order: Order }) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const status = text(order.status);
-  const url = text(order.invoice_url);
+  const { status } = order;
+  const url = order.invoice_url ?? '';
   if ((status !== 'paid' && status !== 'completed') || !isShopFileUrl(url)) return null;
 
   const download = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await saveShopFile(url, invoiceFileName(text(order.order_number)), 'application/pdf');
+    const outcome = await saveShopFile(url, invoiceFileName(order.order_number), 'application/pdf');
     if (!alive()) return;
     setBusy(false);
     if (outcome !== 'saved') toast(FAILED[outcome], { error: true });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { objects, text } from '@/services/json';
+import type { HistoryEntry } from '@quorvi/contract';
+
 import { palette } from '@/theme';
 import { AppCard } from '@/widgets';
 
@@ -17,25 +18,19 @@ const LABELS: Record<string, string> = {
 const GOOD = new Set(['paid', 'verified', 'delivered']);
 const BAD = new Set(['rejected', 'cancelled']);
 
-// An order has a handful of steps; more than this is not a history anyone reads.
-const STEP_LIMIT = 20;
-
-type Step = { event: string; label: string; date: string };
-
 /** The steps of a reply's history that say something, oldest first as the shop sends them. */
-export function historySteps(history: unknown): Step[] {
-  return objects(history, STEP_LIMIT)
-    .map((step) => {
-      const event = text(step.event);
-      const label =
-        text(step.label) || (Object.prototype.hasOwnProperty.call(LABELS, event) ? LABELS[event]! : '');
-      return { event, label, date: text(step.date) };
-    })
+export function historySteps(history: HistoryEntry[] = []): HistoryEntry[] {
+  return history
+    .map(({ event, label, date }) => ({
+      event,
+      label: label || (Object.prototype.hasOwnProperty.call(LABELS, event) ? LABELS[event]! : ''),
+      date,
+    }))
     .filter((step) => step.label !== '');
 }
 
 /** The order's short history (placed, paid, verified or rejected, delivered) when the reply has one. */
-export function StatusHistory({ history }: { history: unknown }) {
+export function StatusHistory({ history }: { history: HistoryEntry[] | undefined }) {
   const steps = historySteps(history);
   if (steps.length === 0) return null;
   return (

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Order } from '@quorvi/contract';
+
 import { OwnerPicture } from '@/platform/ownerPicture';
-import { text, type JsonObject } from '@/services/json';
 import { shopFileHeaders } from '@/services/shopFile';
 import { palette } from '@/theme';
 import { AppCard } from '@/widgets';
@@ -12,9 +13,9 @@ import { AppCard } from '@/widgets';
  * note typed at checkout and the payment screenshot. The screenshot is theirs alone, fetched with
  * the login, so one whose address is off the shop's API is not shown.
  */
-export function SubmittedDetails({ order }: { order: JsonObject }) {
-  const note = text(order.note).trim();
-  const screenshotUrl = text(order.screenshot_url);
+export function SubmittedDetails({ order }: { order: Order }) {
+  const note = (order.note ?? '').trim();
+  const screenshotUrl = order.screenshot_url ?? '';
   const headers = shopFileHeaders(screenshotUrl);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!note && !headers) return null;

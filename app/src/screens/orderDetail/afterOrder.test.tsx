@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { order as orderRecord } from '@quorvi/contract';
+
 import type { JsonObject } from '@/services/json';
 import { fail, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
@@ -199,19 +201,23 @@ describe('what the customer sent', () => {
 describe('status history', () => {
   it('reads the steps that say something, oldest first', () => {
     expect(
-      historySteps([
-        { event: 'placed', label: 'Order placed', date: '2 Jan 2027, 10:15 am' },
-        { event: 'verified', date: '3 Jan 2027, 9:00 am' },
-        { event: 'teleported', date: 'today' },
-        'not a step',
-        { event: 'delivered', label: 'Files sent', date: 5 },
-      ]),
+      historySteps(
+        orderRecord.read({
+          history: [
+            { event: 'placed', label: 'Order placed', date: '2 Jan 2027, 10:15 am' },
+            { event: 'verified', date: '3 Jan 2027, 9:00 am' },
+            { event: 'teleported', date: 'today' },
+            'not a step',
+            { event: 'delivered', label: 'Files sent', date: 5 },
+          ],
+        }).history,
+      ),
     ).toEqual([
       { event: 'placed', label: 'Order placed', date: '2 Jan 2027, 10:15 am' },
       { event: 'verified', label: 'Payment verified', date: '3 Jan 2027, 9:00 am' },
       { event: 'delivered', label: 'Files sent', date: '5' },
     ]);
-    expect(historySteps({ event: 'placed' })).toEqual([]);
+    expect(historySteps(orderRecord.read({ history: { event: 'placed' } }).history)).toEqual([]);
   });
 
   it('lists each step with its date on the order page', async () => {

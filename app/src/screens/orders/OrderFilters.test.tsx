@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { orderSummary } from '@quorvi/contract';
+
 import { Session } from '@/services/session';
 import { mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
@@ -20,7 +22,7 @@ const ORDERS = [
   orderFixture({ order_number: 'QV100004', product_title: 'Invoice Lite', status: 'rejected' }),
   orderFixture({ order_number: 'QV100005', product_title: 'Shop website', status: 'cancelled' }),
   orderFixture({ order_number: 'QV100006', product_title: 'Odd one', status: 'on_hold' }),
-];
+].map((raw) => orderSummary.read(raw));
 
 const numbers = (filter: OrderFilter, query = '') =>
   filterOrders(ORDERS, filter, query).map((o) => o.order_number);
@@ -43,10 +45,9 @@ describe('filterOrders', () => {
     expect(numbers(filter, query)).toEqual(expected);
   });
 
-  it('reads records of any shape without throwing', () => {
-    expect(filterOrders([{}, { order_number: 7, product_title: null }], 'all', '7')).toEqual([
-      { order_number: 7, product_title: null },
-    ]);
+  it('searches records read from replies of any shape', () => {
+    const odd = orderSummary.read({ order_number: 7, product_title: null });
+    expect(filterOrders([orderSummary.read({}), odd], 'all', '7')).toEqual([odd]);
   });
 });
 

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { JsonObject } from '@/services/json';
+import type { OrderSummary } from '@quorvi/contract';
+
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import { EmptyState, FilledButton } from '@/widgets';
@@ -18,7 +19,7 @@ const SEARCH_HINT = 'Order number or product';
  * the orders they keep. Both start over at every login or logout: one customer's search is not the
  * next one's.
  */
-export function useOrderFilters(items: JsonObject[]) {
+export function useOrderFilters(items: OrderSummary[]) {
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [query, setQuery] = useState('');
   const clear = useCallback(() => {

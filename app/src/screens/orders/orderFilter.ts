@@ -1,4 +1,4 @@
-import { text, type JsonObject } from '@/services/json';
+import type { OrderSummary } from '@quorvi/contract';
 
 /**
  * The Orders tab's status filters. "Pending" is every order still on its way to the customer: one
@@ -20,14 +20,12 @@ function folded(value: string): string {
 }
 
 /** The loaded orders the filter and the search (order number or product, any part of either) keep. */
-export function filterOrders(items: JsonObject[], filter: OrderFilter, query: string): JsonObject[] {
+export function filterOrders(items: OrderSummary[], filter: OrderFilter, query: string): OrderSummary[] {
   const statuses = ORDER_FILTERS.find((f) => f.key === filter)?.statuses ?? null;
   const wanted = folded(query);
   return items.filter((order) => {
-    if (statuses && !(statuses as readonly string[]).includes(text(order.status))) return false;
+    if (statuses && !(statuses as readonly string[]).includes(order.status ?? '')) return false;
     if (!wanted) return true;
-    return (
-      folded(text(order.order_number)).includes(wanted) || folded(text(order.product_title)).includes(wanted)
-    );
+    return folded(order.order_number).includes(wanted) || folded(order.product_title).includes(wanted);
   });
 }

@@ -1,9 +1,10 @@
+import { onlinePayment } from '@quorvi/contract';
 import { useState } from 'react';
 
 import { pushForResult, useAlive } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
-import { flag, obj, text } from '@/services/json';
+import { flag, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { toast, useDialogOpener } from '@/widgets';
 import { UNEXPECTED } from '@/widgets/usePageLoad';
@@ -42,8 +43,7 @@ export function useAddMoney(afterWait: (waitPage: Promise<unknown>) => Promise<v
       toast(result.message, { error: true });
       return;
     }
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
+    const { payment_id: paymentId, payment_url: paymentUrl } = onlinePayment.read(result.map);
     // Without both there is nothing the wait page could open or follow.
     if (!paymentId || !paymentUrl) {
       toast(UNEXPECTED, { error: true });
