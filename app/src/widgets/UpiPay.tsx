@@ -50,6 +50,7 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
     if (!opened && alive()) toast(NO_UPI_APP, { error: true });
   };
 
+  // The UPI ID itself stands beside the code already, with its copy button.
   const payTo = payee.trim() || upiId;
   return (
     <View style={styles.block}>
@@ -65,7 +66,6 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
             <Text style={styles.scan}>Scan with any UPI app to pay</Text>
             <Text style={styles.amount}>{money(amount)}</Text>
             <Text style={styles.payee}>{`to ${payTo}`}</Text>
-            {payTo !== upiId ? <Text style={styles.upiId}>{upiId}</Text> : null}
           </View>
         </View>
       ) : null}
@@ -82,5 +82,4 @@ const styles = StyleSheet.create({
   scan: { color: palette.muted, fontSize: 13 },
   amount: { color: palette.ink, fontSize: 22, fontWeight: '800', marginTop: 4 },
   payee: { color: palette.ink, fontSize: 14, fontWeight: '600', marginTop: 2 },
-  upiId: { color: palette.muted, fontSize: 13, marginTop: 2 },
 });
