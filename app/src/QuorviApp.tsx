@@ -14,6 +14,7 @@ import {
   webLinking,
 } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigator';
+import { documentTitle } from '@/navigation/pageTitle';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
 import { LiveRegion } from '@/platform/announce';
@@ -72,7 +73,7 @@ export function AppProviders<K extends PageName>({
                 ref={navigationRef}
                 theme={navigationTheme}
                 linking={Platform.OS === 'web' ? webLinking : undefined}
-                documentTitle={{ formatter: () => 'QUORVI' }}
+                documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
               >
                 <RootNavigator initialPage={initialPage} initialParams={initialParams} />
                 {children}

@@ -30,6 +30,8 @@ type Tone = { background: string; foreground: string; border: string };
 /** What a busy button says while its upload is on its way. */
 export const uploadingText = (percent: number) => `Uploading… ${percent}%`;
 
+const ignorePress = () => {};
+
 const FILLED: Tone = { background: palette.primary, foreground: palette.surface, border: 'transparent' };
 const OUTLINED: Tone = { background: 'transparent', foreground: palette.ink, border: palette.border };
 const TEXT: Tone = { background: 'transparent', foreground: palette.primary, border: 'transparent' };
@@ -63,8 +65,9 @@ function ButtonFrame({
   return (
     <TouchableRipple
       ref={ref}
-      onPress={onPress}
-      disabled={off}
+      // Busy, it ignores presses but stays enabled underneath: a browser would drop its focus.
+      onPress={busy ? ignorePress : onPress}
+      disabled={disabled}
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
