@@ -186,7 +186,7 @@ export function ToastHost() {
       >
         {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control.
             No Tab stop: the words are announced as the bar shows, and it goes away by itself. */}
-        <Pressable onPress={dismiss} style={styles.tap} focusable={false}>
+        <Pressable onPress={dismiss} style={styles.tap} tabIndex={-1}>
           {/* White text: the toolkit's off-white falls short of readable contrast on the error red. */}
           <Text variant="bodyMedium" style={styles.text}>
             {message?.text ?? ''}
