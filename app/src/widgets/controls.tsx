@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
@@ -65,9 +65,10 @@ function ButtonFrame({
   return (
     <TouchableRipple
       ref={ref}
-      // Busy, it ignores presses but stays enabled underneath: a browser would drop its focus.
+      // Busy in a browser, it ignores presses but stays enabled underneath, as a browser drops the
+      // focus of a control disabled under it; phones keep the reader on it and hear it dimmed.
       onPress={busy ? ignorePress : onPress}
-      disabled={disabled}
+      disabled={Platform.OS === 'web' ? disabled : off}
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
