@@ -112,6 +112,31 @@ describe('links the app is opened with', () => {
   });
 });
 
+describe('the login and registration addresses for a customer already logged in', () => {
+  it.each(['/login', '/register'])('%s opened with the app shows the Account tab', async (path) => {
+    await logIn();
+    device.startLink = `${WEB}${path}`;
+    mockApi({ 'GET /config': ok({}) });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe('AccountTab'));
+    expect(stack()).toEqual(['Shell']);
+  });
+
+  it.each(['quorvi://login', 'quorvi://register'])(
+    '%s arriving while the app runs closes the pages over the Account tab',
+    async (link) => {
+      await logIn();
+      mockApi({});
+      await renderPage('Shell');
+      await act(async () => device.sendLink('quorvi://faq'));
+      await waitFor(() => expect(stack()).toEqual(['Shell', 'Faq']));
+      await act(async () => device.sendLink(link));
+      await waitFor(() => expect(page()).toBe('AccountTab'));
+      expect(stack()).toEqual(['Shell']);
+    },
+  );
+});
+
 describe('links that arrive while the app runs', () => {
   it('pushes the page over what shows, and a tab address closes the pages over the shell', async () => {
     await logIn();

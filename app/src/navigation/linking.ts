@@ -27,7 +27,7 @@ import {
 } from './addresses';
 import { navigationRef, push } from './navigator';
 import { openLogin } from './openLogin';
-import type { RootStackParamList, TabName } from './types';
+import type { PageName, RootStackParamList, TabName } from './types';
 import { holdsTypedInput } from './useTypedInput';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
@@ -116,7 +116,14 @@ export function showTab(tab: TabName): void {
   navigationRef.dispatch(CommonActions.navigate('Shell', { screen: tab }, { pop: true }));
 }
 
+// The login and registration forms have nothing for a customer already logged in: their account does.
+const ACCOUNT_FORMS: ReadonlySet<string> = new Set<PageName>(['Login', 'Register']);
+
 async function showPage(page: PageRoute): Promise<void> {
+  if (ACCOUNT_FORMS.has(page.name) && Session.isLoggedIn) {
+    showTab('AccountTab');
+    return;
+  }
   if (needsLogin(page.name) && !Session.isLoggedIn) {
     if (!(await openLogin(pageAddress(page)))) return;
     // The welcome belongs to the page the login was for.
