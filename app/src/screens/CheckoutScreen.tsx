@@ -8,7 +8,7 @@ import { Divider } from 'react-native-paper';
 import { goBack, openLogin, push, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api } from '@/services/api';
-import { loginEnded } from '@/services/customerGet';
+import { loginEnded } from '@/services/loginEnded';
 import { money } from '@/services/format';
 import { flag, isObject, num, obj, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';

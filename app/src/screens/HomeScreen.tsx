@@ -5,11 +5,12 @@ import { home } from '@quorvi/contract';
 
 import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { SkipToTabBar } from '@/platform/skipLink';
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
+import { AppBar, openLink, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
@@ -17,7 +18,6 @@ import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from 
 
 const PRODUCTS_TAB = 1;
 
-const request = () => Api.get('/home');
 const readHome = (result: ApiResult) => home.read(result.map);
 
 /** Path and query parameters of a link without scheme, or null when it cannot be read. */
@@ -69,7 +69,8 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 /** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
-  const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
+  const load = usePageLoad(TAB_LOADS.HomeTab, readHome);
+  const { value: data, error, refreshing, refresh } = load;
 
   // Home's first content is on screen: now the other tabs' and pages' code may take the line.
   const settled = data !== null || error !== null;
@@ -81,11 +82,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;
-  if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={reload} />;
-  } else if (data === null) {
-    body = <Loader />;
-  } else {
+  if (data !== null) {
     const { banners, categories, services } = data;
     const notice = data.notices[0];
     const rows = [
@@ -129,7 +126,9 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
         actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
         onRefresh={() => void refresh()}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <PageStates load={load}>{body}</PageStates>
+      </View>
     </View>
   );
 }
