@@ -298,6 +298,21 @@ describe('the login gate', () => {
     const shown = next.includes('orders') ? ['Shell', 'OrderDetail'] : under;
     await waitFor(() => expect(stack()).toEqual(shown));
   });
+
+  it('reopened at the registration page it led to, it goes on there after registering', async () => {
+    device.startLink = `${WEB}/register?next=%2Ftickets%2Fnew`;
+    mockApi({ 'GET /config': ok({}), 'POST /register': ok({ token: 'tok-1', user: { name: 'Ravi' } }) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'Login', 'Register']));
+    expect(stateAddress(navigationRef.getRootState())).toBe('/register?next=%2Ftickets%2Fnew');
+    await screen.findByLabelText('Full name *');
+    await fireEvent.changeText(screen.getByLabelText('Full name *'), 'Ravi Kumar');
+    await fireEvent.changeText(screen.getByLabelText('Mobile number *'), '9876543210');
+    await fireEvent.changeText(screen.getByLabelText('Email *'), 'ravi@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password *'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'NewTicket']));
+  });
 });
 
 describe('link forms', () => {

@@ -22,6 +22,7 @@ import {
   parseAddress,
   placeState,
   stateAddress,
+  type Gate,
   type PageRoute,
   type Place,
 } from './addresses';
@@ -119,13 +120,13 @@ export function showTab(tab: TabName): void {
 // The login and registration forms have nothing for a customer already logged in: their account does.
 const ACCOUNT_FORMS: ReadonlySet<string> = new Set<PageName>(['Login', 'Register']);
 
-async function showPage(page: PageRoute): Promise<void> {
+async function showPage(page: PageRoute, gate: Gate | undefined): Promise<void> {
   if (ACCOUNT_FORMS.has(page.name) && Session.isLoggedIn) {
     showTab('AccountTab');
     return;
   }
   if (needsLogin(page.name) && !Session.isLoggedIn) {
-    if (!(await openLogin(pageAddress(page)))) return;
+    if (!(await openLogin(pageAddress(page), gate === 'Register'))) return;
     // The welcome belongs to the page the login was for.
     passMessageOn();
   }
@@ -134,10 +135,10 @@ async function showPage(page: PageRoute): Promise<void> {
 
 /** The page of a place over what shows, and the login gate on the way there when it asks for one. */
 async function showPlace(place: Exclude<Place, { payment: string }>): Promise<void> {
-  if (place.page) await showPage(place.page);
+  if (place.page) await showPage(place.page, place.gate);
   // A page that needs the login had the gate already; any other has it opened over it again.
   const gated = place.page !== undefined && needsLogin(place.page.name);
-  if (place.gate && !gated && !Session.isLoggedIn) await openLogin();
+  if (place.gate && !gated && !Session.isLoggedIn) await openLogin(undefined, place.gate === 'Register');
 }
 
 /** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */
