@@ -6,6 +6,7 @@ import { ApiResult } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { mockApi } from '@/test/api';
+import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 import { startSession } from '@/test/session';
 
@@ -104,12 +105,16 @@ export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<vo
       for (const [key, r] of Object.entries(input.replies))
         routes[key] = new ApiResult(r.ok, r.message, r.data, r.status);
       mockApi(routes);
+      device.crashReports.length = 0;
       const trap = trapEscapes();
       if (scenario.advanceMs) jest.useFakeTimers();
       try {
         await renderPage(scenario.page, ...([input.params] as never as []));
         await settle(scenario.advanceMs);
         if (trap.escaped.length) throw trap.escaped[0];
+        // A drawing error the crash page caught: the error itself says more than the state.
+        const crash = device.crashReports[0]?.error;
+        if (crash) throw crash;
         expect(['error', 'content or empty', ...(scenario.alsoSettlesOn ?? [])]).toContain(shownState());
       } finally {
         trap.release();
