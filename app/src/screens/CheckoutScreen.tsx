@@ -14,6 +14,7 @@ import { flag, isObject, num, obj, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
+import { enterKeys } from '@/widgets/enterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
@@ -71,12 +72,16 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const placing = useRef(false);
   const sendOrder = useAttempt('order', orderFinder(item.title));
 
-  const { control, handleSubmit, setValue, formState } = useForm<Form>({
+  const { control, handleSubmit, setValue, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
   useTypedInput(formState.isDirty);
+  // The note's Enter is a new line; the reference, when the method asks for one, places the order.
+  const enter = enterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => {
+    void handleSubmit(placeOrder)();
+  });
 
   // Checkout needs a login: asked for when the page opens without one, and again when the server
   // says the login ended meanwhile (a logout elsewhere). Declined, the page closes.
@@ -195,13 +200,22 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Your details
         </Text>
-        <FormField control={control} name="name" label="Name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="name"
+          label="Name *"
+          rule={nameRule}
+          autoComplete="name"
+          {...enter('name')}
+        />
         <FormField
           control={control}
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
           rule={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+          autoComplete="tel"
+          {...enter('phone')}
         />
         <FormField
           control={control}
@@ -210,6 +224,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          {...enter('email')}
         />
         <FormField
           control={control}
@@ -260,7 +276,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         {manual ? (
           <View>
             <PayToBox upiId={upiId} note={paymentNote} />
-            <FormField control={control} name="txnRef" label="UTR / Reference number" />
+            <FormField control={control} name="txnRef" label="UTR / Reference number" {...enter('txnRef')} />
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"

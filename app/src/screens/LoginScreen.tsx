@@ -10,6 +10,7 @@ import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
+import { enterKeys } from '@/widgets/enterKeys';
 import { Field, PasswordField } from '@/widgets/Field';
 
 import { startSession } from './login/startSession';
@@ -20,7 +21,7 @@ type Form = { login: string; password: string };
 export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
@@ -36,6 +37,10 @@ export function LoginScreen(props: Record<string, unknown>) {
     if (!user || !alive()) return;
     toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
+  });
+
+  const enter = enterKeys(['login', 'password'], setFocus, () => {
+    if (!busy) void submit();
   });
 
   const register = async () => {
@@ -70,7 +75,7 @@ export function LoginScreen(props: Record<string, unknown>) {
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
-              returnKeyType="next"
+              {...enter('login')}
             />
           )}
         />
@@ -86,10 +91,7 @@ export function LoginScreen(props: Record<string, unknown>) {
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={errors.password?.message}
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!busy) void submit();
-              }}
+              {...enter('password')}
             />
           )}
         />

@@ -6,6 +6,7 @@ import { closeWith, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { enterKeys } from '@/widgets/enterKeys';
 import { Field } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
@@ -39,7 +40,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const [priority, setPriority] = useState('medium');
   const [sending, setSending] = useState(false);
   const sendTicket = useAttempt('ticket');
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { subject: '', message: '' },
@@ -62,6 +63,9 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     if (result.ok) closeWith(props, true);
   });
 
+  // The drop-downs between them are passed by; the description's Enter is a new line.
+  const enter = enterKeys(['subject', 'message'], setFocus, () => void submit());
+
   return (
     <View style={styles.page}>
       <AppBar title="New ticket" back />
@@ -79,6 +83,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
                 error={formState.errors.subject?.message}
+                {...enter('subject')}
               />
             )}
           />

@@ -9,6 +9,7 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
+import { enterKeys } from '@/widgets/enterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { useAttempt } from '@/widgets/useAttempt';
 
@@ -76,6 +77,13 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+        {...enterKeys(
+          ['amount'],
+          () => undefined,
+          () => {
+            if (!busy) void submit();
+          },
+        )('amount')}
       />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (

@@ -7,6 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
+import { enterKeys } from '@/widgets/enterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
@@ -68,6 +69,14 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     else onFinished(result);
   };
 
+  const enter = enterKeys(
+    ['amount', 'utr'],
+    (key) => (key === 'amount' ? amountField : utrField).current?.focus(),
+    () => {
+      if (!busy) void submit();
+    },
+  );
+
   const upiId = Session.s('payment', 'upi_id');
   const upiName = Session.s('payment', 'upi_name');
   return (
@@ -81,8 +90,15 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+        {...enter('amount')}
       />
-      <Field ref={utrField} label="UTR / Reference number" value={utr} onChangeText={setUtr} />
+      <Field
+        ref={utrField}
+        label="UTR / Reference number"
+        value={utr}
+        onChangeText={setUtr}
+        {...enter('utr')}
+      />
       <OutlinedButton
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
