@@ -14,7 +14,7 @@ import { flag, isObject, num, obj, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
@@ -79,7 +79,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   });
   useTypedInput(formState.isDirty);
   // The note's Enter is a new line; the reference, when the method asks for one, places the order.
-  const enter = enterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => {
+  const enter = useEnterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => {
     void handleSubmit(placeOrder)();
   });
 

@@ -10,7 +10,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -59,7 +59,7 @@ export function ContactScreen() {
 
   // The subject between them is a drop-down, which the keyboard's Next passes by; the message is
   // the last field, and its Enter a new line.
-  const enter = enterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void submit());
+  const enter = useEnterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void submit());
 
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');

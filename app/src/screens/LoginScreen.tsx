@@ -10,7 +10,7 @@ import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, PasswordField } from '@/widgets/Field';
 
 import { startSession } from './login/startSession';
@@ -39,7 +39,7 @@ export function LoginScreen(props: Record<string, unknown>) {
     closeWith(props, true);
   });
 
-  const enter = enterKeys(['login', 'password'], setFocus, () => {
+  const enter = useEnterKeys(['login', 'password'], setFocus, () => {
     if (!busy) void submit();
   });
 

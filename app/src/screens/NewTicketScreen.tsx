@@ -6,7 +6,7 @@ import { closeWith, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
@@ -64,7 +64,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   });
 
   // The drop-downs between them are passed by; the description's Enter is a new line.
-  const enter = enterKeys(['subject', 'message'], setFocus, () => void submit());
+  const enter = useEnterKeys(['subject', 'message'], setFocus, () => void submit());
 
   return (
     <View style={styles.page}>

@@ -10,7 +10,7 @@ import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { cityPurpose, statePurpose } from '@/widgets/inputPurpose';
 
@@ -103,12 +103,12 @@ export function ProfileScreen() {
     });
   };
 
-  const details = enterKeys(
+  const details = useEnterKeys(
     ['name', 'phone', 'email', 'company', 'gst', 'city', 'state', 'address'] as const,
     setFocus,
     () => void save(),
   );
-  const passwords = enterKeys(
+  const passwords = useEnterKeys(
     ['current', 'next'] as const,
     (key) => (key === 'current' ? currentField : nextField).current?.focus(),
     changePassword,

@@ -9,7 +9,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -67,7 +67,7 @@ export function QuoteScreen() {
   );
 
   // The project type between them is a drop-down, which the keyboard's Next passes by.
-  const enter = enterKeys(
+  const enter = useEnterKeys(
     ['name', 'phone', 'email', 'title', 'description', 'budget'] as const,
     setFocus,
     () => void submit(),

@@ -6,7 +6,7 @@ import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field } from '@/widgets/Field';
 import { cityPurpose } from '@/widgets/inputPurpose';
 
@@ -88,7 +88,7 @@ export function RegisterScreen(props: Record<string, unknown>) {
     closeWith(props, true);
   });
 
-  const enter = enterKeys(
+  const enter = useEnterKeys(
     FIELDS.map((entry) => entry.name),
     setFocus,
     () => void submit(),

@@ -7,7 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
-import { enterKeys } from '@/widgets/enterKeys';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
@@ -69,7 +69,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     else onFinished(result);
   };
 
-  const enter = enterKeys(
+  const enter = useEnterKeys(
     ['amount', 'utr'],
     (key) => (key === 'amount' ? amountField : utrField).current?.focus(),
     () => {

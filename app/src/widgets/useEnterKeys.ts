@@ -11,7 +11,7 @@ export type EnterKey = Pick<
  * is Next and moves into the field after it; the last one's key submits the form. A multi-line
  * field may be a stop of the chain, but takes none of its props: its Enter is a new line.
  */
-export function enterKeys<K extends string>(
+export function useEnterKeys<K extends string>(
   order: readonly K[],
   focus: (key: K) => void,
   submit: () => void,
