@@ -39,6 +39,11 @@ test("Enter in a field moves to the next one, and the last field's Enter logs in
     await login.shown();
     await login.field('Mobile number / Email').fill(customer.email);
     await login.field('Mobile number / Email').press('Enter');
+    await app.page
+      .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password', null, {
+        timeout: 3000,
+      })
+      .catch(() => undefined);
     assert.deepEqual(await focused(app.page), { role: '', name: 'Password', tag: 'input' });
     await app.page.keyboard.type(customer.password);
     await app.page.keyboard.press('Enter');
