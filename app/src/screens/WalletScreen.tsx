@@ -1,31 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { onlinePayment, readWallet } from '@quorvi/contract';
+import { readWallet } from '@quorvi/contract';
 
-import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
+import { openLogin, useAccountReload, useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import { copyText } from '@/platform/clipboard';
-import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
-import { flag, isObject, obj } from '@/services/json';
+import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast, useDialogOpener } from '@/widgets';
-import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
+import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast } from '@/widgets';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
-import { OnlineSheet } from './wallet/OnlineSheet';
-import { TopupSheet } from './wallet/TopupSheet';
+import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
-
-type Sheet = 'manual' | 'online' | null;
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 // Keeps the balance the checkout offers up to date; a failure here changes nothing.
 async function refreshUser(token: string | undefined): Promise<void> {
@@ -42,8 +34,6 @@ const readWalletReply = (result: ApiResult) => readWallet(result.data);
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
   const load = usePageLoad(TAB_LOADS.WalletTab, readWalletReply);
@@ -66,29 +56,8 @@ export function WalletScreen() {
     if (alive()) toast('UPI ID copied');
   };
 
-  const manualFinished = (result: ApiResult) => {
-    setSheet(null);
-    if (!alive()) return;
-    toast(result.message, { error: !result.ok });
-    // The request now waits in the history; the change reloads this tab, shown, at once.
-    if (result.ok) markAccountChanged();
-  };
-
-  const onlineFinished = async (result: ApiResult, amount: number) => {
-    setSheet(null);
-    if (!alive()) return;
-    if (!result.ok) {
-      toast(result.message, { error: true });
-      return;
-    }
-    const { payment_id: paymentId, payment_url: paymentUrl } = onlinePayment.read(result.map);
-    // Without both there is nothing the wait page could open or follow.
-    if (!paymentId || !paymentUrl) {
-      toast(UNEXPECTED, { error: true });
-      return;
-    }
-    await reloadAfter(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
-  };
+  // A manual request's change reloads this tab, shown, at once; an online one after its wait page.
+  const { addMoney, addMoneyButton, sheets } = useAddMoney(reloadAfter);
 
   let body;
   if (wallet !== null) {
@@ -108,7 +77,7 @@ export function WalletScreen() {
           <>
             <BalanceCard
               balanceLabel={wallet.balance_label}
-              onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+              onAddMoney={addMoney}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyUpi()}
             />
@@ -154,17 +123,7 @@ export function WalletScreen() {
       >
         {body}
       </PageStates>
-      {sheet === 'manual' ? (
-        <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
-      ) : null}
-      {sheet === 'online' ? (
-        <OnlineSheet
-          opener={addMoney}
-          onDismiss={() => setSheet(null)}
-          onPayManually={() => setSheet('manual')}
-          onFinished={(result, amount) => void onlineFinished(result, amount)}
-        />
-      ) : null}
+      {sheets}
     </View>
   );
 }
