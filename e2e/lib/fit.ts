@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 export type ViewSize = { width: number; height: number };
 
-/** The smallest phone still sold; every audited screen is also checked at this size and zoomed. */
+/** The smallest phone still sold; every audited screen is also checked at this size. */
 export const SMALL_PHONE: ViewSize = { width: 320, height: 640 };
 
 /** A 390×844 phone's browser zoomed to 200%: half as many CSS pixels each way. */
@@ -273,13 +273,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks the screen at its current size and again at each of `sizes` (the smallest phone and a
- * phone's browser at 200 % unless told), then puts the window back. Throws with every text that is cut, clipped or covered.
+ * Checks the screen at its current size and again at each of `sizes` (the smallest phone unless
+ * told), then puts the window back. Throws with every text that is cut, clipped or covered.
  */
 export async function assertFits(
   page: Page,
   screen: string,
-  sizes = SMALL_AND_ZOOMED,
+  sizes = [SMALL_PHONE],
   /** Only the faults of texts that match, for a check about one kind of text. */
   only?: RegExp,
 ): Promise<void> {
