@@ -23,6 +23,7 @@ import {
   TextButton,
   toast,
 } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
@@ -92,12 +93,16 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     redraw();
   });
 
-  const { control, handleSubmit, setValue, formState } = useForm<Form>({
+  const { control, handleSubmit, setValue, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
   useTypedInput(formState.isDirty);
+  // The note's Enter is a new line; the reference, when the method asks for one, places the order.
+  const enter = useEnterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => {
+    void handleSubmit(placeOrder)();
+  });
 
   // Checkout needs a login: asked for when the page opens without one, and again when the server
   // says the login ended meanwhile (a logout elsewhere). Declined, the page closes.
@@ -217,13 +222,22 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Your details
         </Text>
-        <FormField control={control} name="name" label="Name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="name"
+          label="Name *"
+          rule={nameRule}
+          autoComplete="name"
+          {...enter('name')}
+        />
         <FormField
           control={control}
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
           rule={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+          autoComplete="tel"
+          {...enter('phone')}
         />
         <FormField
           control={control}
@@ -232,6 +246,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          {...enter('email')}
         />
         <FormField
           control={control}
@@ -297,7 +313,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
                 {method === 'upi' ? <UpiPay amount={price} note={item.title} /> : null}
               </PayToBox>
             )}
-            <FormField control={control} name="txnRef" label="UTR / Reference number" />
+            <FormField control={control} name="txnRef" label="UTR / Reference number" {...enter('txnRef')} />
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"

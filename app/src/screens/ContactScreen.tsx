@@ -10,6 +10,7 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -30,7 +31,7 @@ type ContactForm = ContactValues & { message: string };
 /** The shop's helpline details and a message form open to anyone. */
 export function ContactScreen() {
   const alive = useAlive();
-  const { control, handleSubmit, formState } = useForm<ContactForm>({
+  const { control, handleSubmit, formState, setFocus } = useForm<ContactForm>({
     defaultValues: { ...contactDefaults(), message: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -55,6 +56,10 @@ export function ContactScreen() {
       if (result.ok) goBack();
     }),
   );
+
+  // The subject between them is a drop-down, which the keyboard's Next passes by; the message is
+  // the last field, and its Enter a new line.
+  const enter = useEnterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void submit());
 
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');
@@ -87,7 +92,7 @@ export function ContactScreen() {
             />
           </View>
         </View>
-        <ContactFields control={control} />
+        <ContactFields control={control} enter={enter} />
         <ChoiceField label="Subject" value={subject} choices={SUBJECTS} onChange={setSubject} />
         <FormField
           control={control}

@@ -12,6 +12,7 @@ import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, PasswordField } from '@/widgets/Field';
 
 import { startSession } from './login/startSession';
@@ -22,7 +23,7 @@ type Form = { login: string; password: string };
 export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
@@ -38,6 +39,10 @@ export function LoginScreen(props: Record<string, unknown>) {
     if (!user || !alive()) return;
     toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
+  });
+
+  const enter = useEnterKeys(['login', 'password'], setFocus, () => {
+    if (!busy) void submit();
   });
 
   // The registration page leads where this gate does.
@@ -85,7 +90,7 @@ export function LoginScreen(props: Record<string, unknown>) {
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
-              returnKeyType="next"
+              {...enter('login')}
             />
           )}
         />
@@ -101,10 +106,7 @@ export function LoginScreen(props: Record<string, unknown>) {
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={errors.password?.message}
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!busy) void submit();
-              }}
+              {...enter('password')}
             />
           )}
         />

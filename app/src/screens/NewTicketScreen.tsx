@@ -8,6 +8,7 @@ import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
@@ -43,7 +44,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const [priority, setPriority] = useState('medium');
   const [sending, setSending] = useState(false);
   const sendTicket = useAttempt('ticket');
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { subject: '', message: '' },
@@ -66,6 +67,9 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     if (result.ok) leaveCreated(props, createdTicket.read(result.data).ticket_number);
   });
 
+  // The drop-downs between them are passed by; the description's Enter is a new line.
+  const enter = useEnterKeys(['subject', 'message'], setFocus, () => void submit());
+
   return (
     <View style={styles.page}>
       <AppBar title="New ticket" back />
@@ -83,6 +87,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
                 onChangeText={field.onChange}
                 onBlur={field.onBlur}
                 error={formState.errors.subject?.message}
+                {...enter('subject')}
               />
             )}
           />

@@ -6,7 +6,9 @@ import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field } from '@/widgets/Field';
+import { cityPurpose } from '@/widgets/inputPurpose';
 
 import { emailRule, nameRule } from './forms/rules';
 import { startSession } from './login/startSession';
@@ -43,8 +45,8 @@ const FIELDS: FieldSpec[] = [
     rules: { validate: emailRule },
     extra: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
   },
-  { name: 'company', label: 'Business / shop name' },
-  { name: 'city', label: 'City' },
+  { name: 'company', label: 'Business / shop name', extra: { autoComplete: 'organization' } },
+  { name: 'city', label: 'City', extra: cityPurpose },
   {
     name: 'password',
     label: 'Password *',
@@ -62,7 +64,7 @@ const FIELDS: FieldSpec[] = [
 export function RegisterScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', phone: '', email: '', company: '', city: '', password: '' },
@@ -86,6 +88,12 @@ export function RegisterScreen(props: Record<string, unknown>) {
     closeWith(props, true);
   });
 
+  const enter = useEnterKeys(
+    FIELDS.map((entry) => entry.name),
+    setFocus,
+    () => void submit(),
+  );
+
   return (
     <KeyboardFrame style={styles.page}>
       <AppBar title="Create account" back />
@@ -106,6 +114,7 @@ export function RegisterScreen(props: Record<string, unknown>) {
                 error={formState.errors[entry.name]?.message}
                 keyboardType={entry.keyboard ?? 'default'}
                 {...entry.extra}
+                {...enter(entry.name)}
               />
             )}
           />

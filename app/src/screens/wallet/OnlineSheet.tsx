@@ -9,6 +9,7 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { useAttempt } from '@/widgets/useAttempt';
 
@@ -61,6 +62,14 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
     else onFinished(result, value);
   };
 
+  const enter = useEnterKeys(
+    ['amount'],
+    () => undefined,
+    () => {
+      if (!busy) void submit();
+    },
+  );
+
   return (
     <BottomSheet
       opener={opener}
@@ -76,6 +85,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+        {...enter('amount')}
       />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (
