@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAlive } from '@/navigation';
@@ -37,12 +36,12 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
   const upiId = Session.s('payment', 'upi_id');
   const payee = Session.s('payment', 'upi_name');
   const address = amount === null ? null : upiPayAddress({ upiId, payee, amount, note });
+  // Without a UPI ID there is nowhere to pay; a missing amount is the caller's to ask for, if it can.
+  if (!upiId.trim() || (address === null && !onNoAmount)) return null;
   const appPossible = upiAppsPossible();
   const wide = width >= WIDE_SCREEN || (Platform.OS === 'web' && !appPossible);
   // An address too long for any QR code gets none; the UPI ID and its copy button still show.
-  const qr = useMemo(() => (address !== null && wide ? qrRuns(address) : null), [address, wide]);
-  // Without a UPI ID there is nowhere to pay; a missing amount is the caller's to ask for, if it can.
-  if (!upiId.trim() || (address === null && !onNoAmount)) return null;
+  const qr = address !== null && wide ? qrRuns(address) : null;
 
   const pay = async () => {
     if (address === null) {
