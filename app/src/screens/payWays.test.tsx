@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { goBack } from '@/navigation';
+import { goBack, push } from '@/navigation';
+import * as announcer from '@/platform/announce';
 import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { mockApi, ok } from '@/test/api';
@@ -105,11 +106,33 @@ describe('paying in a UPI app', () => {
       signIn();
       device.linksOpen = false;
       await open();
+      const spoken = jest.spyOn(announcer, 'announce');
       await press('Pay with UPI app');
       expect(await screen.findByText(NO_UPI_APP)).toBeOnTheScreen();
       expect(screen.getAllByText(/shop@upi/).length).toBeGreaterThan(0);
+      // In place, not on a message bar over the reference field; heard once.
+      const bar = screen.queryByTestId('message-bar');
+      expect(bar && within(bar).queryByText(NO_UPI_APP)).toBeFalsy();
+      expect(spoken.mock.calls.filter(([said]) => said === NO_UPI_APP)).toHaveLength(1);
+      // Paying again puts it away; it comes back only if that fails too.
+      device.linksOpen = true;
+      await press('Pay with UPI app');
+      expect(screen.queryByText(NO_UPI_APP)).toBeNull();
     },
   );
+
+  it('puts the no-app message away when the customer leaves the page', async () => {
+    shop();
+    signIn();
+    device.linksOpen = false;
+    await PLACES[1]![1]();
+    await press('Pay with UPI app');
+    await screen.findByText(NO_UPI_APP);
+    await act(async () => push('Faq'));
+    await act(async () => goBack());
+    await screen.findByText('Or submit payment details manually');
+    expect(screen.queryByText(NO_UPI_APP)).toBeNull();
+  });
 
   it('on a wide screen shows the QR code with the amount and payee beside it', async () => {
     const tablet = { ...phone, width: 900, height: 1200 };
@@ -218,6 +241,46 @@ describe('adding money from a checkout short of balance', () => {
     await act(async () => goBack());
     expect(await screen.findByRole('radio', { name: 'Wallet (₹110)' })).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'Bank transfer' })).toBeChecked();
+  });
+
+  const dearer = { slug: 'pro-kit', title: 'Pro Kit', final_price: 4999 };
+  const ONLINE = 'Amount (₹)';
+  const MANUAL = 'Amount (₹) - minimum 100';
+
+  it.each<[string, boolean, string, number, number, string]>([
+    ['online', true, ONLINE, 2500, 4999, '2499'],
+    ['manual', false, MANUAL, 2500, 4999, '2499'],
+    ['online, with paise', true, ONLINE, 2500.25, 4999, '2498.75'],
+    ['manual, below its minimum', false, MANUAL, 4950, 4999, '100'],
+    ['online, below its minimum', true, ONLINE, 4995, 4999, '10'],
+  ])('fills the %s sheet with the shortfall', async (_case, gateway, label, balance, price, filled) => {
+    shop({ gateway_enabled: gateway });
+    signIn(balance);
+    await renderPage('Checkout', { product: { ...dearer, final_price: price } });
+    await press('Add money');
+    expect(screen.getByLabelText(label).props.value).toBe(filled);
+  });
+
+  it('keeps the shortfall when the online sheet turns to paying manually', async () => {
+    shop({ gateway_enabled: true });
+    signIn(2500);
+    await renderPage('Checkout', { product: dearer });
+    await press('Add money');
+    await press('Or pay manually and submit the UTR');
+    expect(screen.getByLabelText(MANUAL).props.value).toBe('2499');
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['online', true, ONLINE, '500'],
+    ['manual', false, MANUAL, ''],
+  ])("leaves the Wallet tab's own %s sheet at its first amount", async (_case, gateway, label, filled) => {
+    shop({ gateway_enabled: gateway });
+    signIn(2500);
+    mockApi({ 'GET /wallet': ok({ topups: [], transactions: [] }), 'GET /me': ok(Session.user) });
+    await renderPage('Shell', { initialIndex: 3 });
+    await screen.findByText('Available balance');
+    await press('Add money');
+    expect(screen.getByLabelText(label).props.value).toBe(filled);
   });
 
   it('without the gateway opens the manual sheet, whose request the shop verifies later', async () => {

@@ -1,6 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAlive } from '@/navigation';
+import { announce } from '@/platform/announce';
 import { openUpiApp, upiAppsPossible } from '@/platform/upiApps';
 import { money } from '@/services/format';
 import { Session } from '@/services/session';
@@ -8,7 +11,6 @@ import { upiPayAddress } from '@/services/upi';
 import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
-import { toast } from './toast';
 import { qrRuns, UpiQr } from './UpiQr';
 
 /** From this width a second device scanning the screen is likelier than a UPI app on this one. */
@@ -32,7 +34,12 @@ type Props = {
  */
 export function UpiPay({ amount, note, onNoAmount }: Props) {
   const alive = useAlive();
+  // None in a sheet, which is drawn outside the pages and goes with them.
+  const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
+  // Said under the button, not on a message bar: a bar would cover the reference field typed next.
+  const [noApp, setNoApp] = useState(false);
+  useEffect(() => navigation?.addListener('blur', () => setNoApp(false)), [navigation]);
   const upiId = Session.s('payment', 'upi_id');
   const payee = Session.s('payment', 'upi_name');
   const address = amount === null ? null : upiPayAddress({ upiId, payee, amount, note });
@@ -48,8 +55,12 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
       onNoAmount?.();
       return;
     }
+    setNoApp(false);
     const opened = await openUpiApp(address);
-    if (!opened && alive()) toast(NO_UPI_APP, { error: true });
+    if (opened || !alive()) return;
+    setNoApp(true);
+    // The text below is no live region: spoken here once, not again on every redraw.
+    announce(NO_UPI_APP, false);
   };
 
   // The UPI ID itself stands beside the code already, with its copy button.
@@ -59,6 +70,7 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
       {appPossible ? (
         <FilledButton label="Pay with UPI app" icon="open-in-new" onPress={() => void pay()} />
       ) : null}
+      {noApp ? <Text style={styles.noApp}>{NO_UPI_APP}</Text> : null}
       {qr !== null && amount !== null ? (
         <View style={styles.qrRow}>
           <View style={styles.qrBox}>
@@ -81,6 +93,7 @@ const styles = StyleSheet.create({
   qrRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
   qrBox: { flexGrow: 1, flexBasis: 200, maxWidth: 300 },
   qrText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
+  noApp: { color: palette.error, fontSize: 13.5, lineHeight: 19 },
   scan: { color: palette.muted, fontSize: 13 },
   amount: { color: palette.ink, fontSize: 22, fontWeight: '800', marginTop: 4 },
   payee: { color: palette.ink, fontSize: 14, fontWeight: '600', marginTop: 2 },
