@@ -91,7 +91,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     if (!alive()) return;
     if (!unsure && balance() >= price) setMethod('wallet');
     redraw();
-  });
+  }, price - wallet);
 
   const { control, handleSubmit, setValue, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',

@@ -13,7 +13,7 @@ import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { useAttempt } from '@/widgets/useAttempt';
 
-import { inPaise, PAISE_ONLY, parseAmount } from './amount';
+import { inPaise, PAISE_ONLY, parseAmount, shortfallAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000];
@@ -26,6 +26,8 @@ export function onlineMinimum(): number {
 type Props = {
   /** The button the sheet was opened from. */
   opener: DialogOpener;
+  /** How much the wallet falls short of a price: filled in as the amount. */
+  shortfall?: number;
   onDismiss: () => void;
   onPayManually: () => void;
   /** The server's answer and the amount asked for; never called once the sheet has been dismissed. */
@@ -33,10 +35,13 @@ type Props = {
 };
 
 /** Adding money through the online gateway. */
-export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Props) {
+export function OnlineSheet({ opener, shortfall, onDismiss, onPayManually, onFinished }: Props) {
   const shown = useAlive();
-  const [amount, setAmount] = useState('500');
-  useTypedInput(amount !== '500');
+  const [first] = useState(() =>
+    shortfall === undefined ? '500' : shortfallAmount(shortfall, onlineMinimum()),
+  );
+  const [amount, setAmount] = useState(first);
+  useTypedInput(amount !== first);
   const [busy, setBusy] = useState(false);
   const sendPayment = useAttempt('payment');
   const amountField = useRef<FieldHandle>(null);

@@ -15,7 +15,7 @@ import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 
-import { inPaise, PAISE_ONLY, parseAmount } from './amount';
+import { inPaise, PAISE_ONLY, parseAmount, shortfallAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const MINIMUM = 100;
@@ -27,17 +27,20 @@ function amountRefusal(value: number): string | null {
 type Props = {
   /** The button the sheet was opened from. */
   opener: DialogOpener;
+  /** How much the wallet falls short of a price: filled in as the amount. */
+  shortfall?: number;
   onDismiss: () => void;
   /** The server's answer; never called once the sheet has been dismissed. */
   onFinished: (result: ApiResult) => void;
 };
 
 /** Adding money by a manual UPI transfer whose reference the shop verifies. */
-export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
+export function TopupSheet({ opener, shortfall, onDismiss, onFinished }: Props) {
   const shown = useAlive();
-  const [amount, setAmount] = useState('');
+  const [first] = useState(() => (shortfall === undefined ? '' : shortfallAmount(shortfall, MINIMUM)));
+  const [amount, setAmount] = useState(first);
   const [utr, setUtr] = useState('');
-  useTypedInput(amount !== '' || utr !== '');
+  useTypedInput(amount !== first || utr !== '');
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const [busy, setBusy] = useState(false);
   const sendTopup = useAttempt('top-up request');

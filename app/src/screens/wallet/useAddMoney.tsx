@@ -22,8 +22,9 @@ function gatewayOn(): boolean {
  * Adding money to the wallet, wherever the customer asks for it (the Wallet tab, a checkout short
  * of balance): online through the gateway when the shop takes it, else by a manual transfer.
  * `afterWait` is handed the wait page of an online top-up and settles when the opener has caught up.
+ * `short`, when the balance falls short of a price, is how much: the sheets start with it.
  */
-export function useAddMoney(afterWait: (waitPage: Promise<unknown>) => Promise<void>) {
+export function useAddMoney(afterWait: (waitPage: Promise<unknown>) => Promise<void>, short?: number) {
   const alive = useAlive();
   const [sheet, setSheet] = useState<Sheet>(null);
   const { attach, opener } = useDialogOpener();
@@ -52,12 +53,20 @@ export function useAddMoney(afterWait: (waitPage: Promise<unknown>) => Promise<v
     await afterWait(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
   };
 
+  // Only a real shortfall: otherwise the sheets keep their own first amount.
+  const shortfall = short !== undefined && short > 0 ? short : undefined;
   const sheets =
     sheet === 'manual' ? (
-      <TopupSheet opener={opener} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
+      <TopupSheet
+        opener={opener}
+        shortfall={shortfall}
+        onDismiss={() => setSheet(null)}
+        onFinished={manualFinished}
+      />
     ) : sheet === 'online' ? (
       <OnlineSheet
         opener={opener}
+        shortfall={shortfall}
         onDismiss={() => setSheet(null)}
         onPayManually={() => setSheet('manual')}
         onFinished={(result, amount) => void onlineFinished(result, amount)}
