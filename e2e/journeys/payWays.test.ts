@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -15,10 +16,12 @@ import { GatewayPage, PaymentWait } from '../lib/pages/payment.ts';
 import { ProductPage } from '../lib/pages/product.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Wallet } from '../lib/pages/wallet.ts';
-import { hasValue, see, shownText } from '../lib/wait.ts';
+import { absent, announced, hasValue, see, shownText } from '../lib/wait.ts';
 
 // Dearer than a new customer's empty wallet, cheaper than the top-up.
 const PRODUCT = 'GST Verification API';
+const PRICE = '999';
+const NO_UPI_APP = 'No UPI app opened. Pay to the UPI ID shown, then enter the UTR.';
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
@@ -83,6 +86,8 @@ test('"Add money" from a checkout short of balance tops up online and comes back
     await addMoney.click();
     const wallet = new Wallet(app.page);
     await see(app.page.getByRole('heading', { name: /^Add money via / }));
+    // The empty wallet is short of the whole price: that is what the sheet offers to add.
+    await hasValue(wallet.amountField(), PRICE);
     await wallet.button('₹1,000').click();
     const gateway = await GatewayPage.opening(app.context, () => wallet.payOnline());
     const wait = new PaymentWait(app.page);
@@ -134,7 +139,39 @@ test('a desktop browser shows the UPI QR code and the bank details; a phone brow
     await audit(app, 'Checkout, UPI app button');
     // No UPI app in this browser: the customer is told, and pays by the UPI ID instead.
     await button.click();
-    await new Shell(app.page).toastSays('No UPI app opened. Pay to the UPI ID shown, then enter the UTR.');
+    const told = await see(shownText(app.page, NO_UPI_APP));
+    await announced(app.page, NO_UPI_APP, 'polite');
     await see(app.page.getByRole('button', { name: 'Copy', exact: true }));
+    // Under the button, on no message bar: the reference field typed next stays free.
+    await absent(
+      app.page.locator('[data-testid="message-bar"]').getByText(NO_UPI_APP),
+      'A message bar with it',
+    );
+    const [buttonBox, toldBox, fieldBox] = await Promise.all(
+      [button, told, checkout.field('UTR / Reference number')].map(async (l) => (await l.boundingBox())!),
+    );
+    assert.ok(toldBox.y >= buttonBox.y + buttonBox.height, 'the message stands under the button');
+    assert.ok(fieldBox.y >= toldBox.y + toldBox.height, 'the message stands above the reference field');
+    await shoot(app.page, 'checkout-no-upi-app');
+  });
+});
+
+test("the wallet's manual top-up sheet, empty, draws its amount label clear of the field's outline", async () => {
+  const customer = await registered();
+  await inApp('manual-top-up-sheet', async (app) => {
+    const shell = new Shell(app.page);
+    await shell.shown();
+    const wallet = new Wallet(app.page);
+    await wallet.open();
+    await wallet.button('Login').click();
+    await new Login(app.page).logIn(customer.email, customer.password, customer.name);
+    await wallet.showsBalance('₹0');
+    await wallet.button('Add money').click();
+    await wallet.button('Or pay manually and submit the UTR').click();
+    const amount = app.page.getByRole('textbox', { name: 'Amount (₹) - minimum 100', exact: true });
+    await hasValue(await see(amount), '');
+    // Out of the field, whose label then sits inside the empty box.
+    await amount.blur();
+    await shoot(app.page, 'wallet-manual-sheet');
   });
 });
