@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
 import { registered, type Customer } from '../lib/customer.ts';
@@ -66,6 +66,48 @@ const BLOCK_TEXTS =
 async function audit(app: { audit: (screen: string) => Promise<void>; page: Page }, screen: string) {
   await app.audit(screen);
   await assertFits(app.page, screen, [ZOOMED_200], BLOCK_TEXTS);
+}
+
+/**
+ * The drawn labels of empty fields that the top of their outline runs through (none when each
+ * label sits inside its box or above it), each as the field's name and where label and line are.
+ */
+async function labelsAcrossOutline(page: Page): Promise<string[]> {
+  // No named functions inside: the page has none of the helpers the test build wraps them in.
+  return page.evaluate(() => {
+    const across: string[] = [];
+    for (const input of Array.from(document.querySelectorAll('input[aria-label], textarea[aria-label]'))) {
+      const name = input.getAttribute('aria-label') ?? '';
+      let root: Element | null = input;
+      while (root && !root.querySelector('[data-testid="text-input-outline"]')) root = root.parentElement;
+      const outline = root?.querySelector('[data-testid="text-input-outline"]')?.getBoundingClientRect();
+      if (!outline || outline.height === 0 || (input as HTMLInputElement).value !== '') continue;
+      for (const node of Array.from(root?.parentElement?.querySelectorAll('div, span') ?? [])) {
+        if (node.childElementCount > 0 || node.textContent !== name) continue;
+        let shown = true;
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) === 0) shown = false;
+        }
+        const box = node.getBoundingClientRect();
+        if (shown && box.top < outline.top - 1 && box.bottom > outline.top + 1) {
+          across.push(`${name}: ${box.top}-${box.bottom} across ${outline.top}`);
+        }
+      }
+    }
+    return across;
+  });
+}
+
+/** Checks empty fields' labels at both phone sizes, out of any field. */
+async function labelsClear(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const phone = page.viewportSize()!;
+  for (const size of [phone, SMALL_PHONE]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await labelsAcrossOutline(page), [], `at ${size.width} px`);
+  }
+  await page.setViewportSize(phone);
 }
 
 before(launch);
@@ -136,6 +178,7 @@ test('a desktop browser shows the UPI QR code and the bank details; a phone brow
     const button = app.page.getByRole('button', { name: 'Pay with UPI app', exact: true });
     await button.scrollIntoViewIfNeeded();
     await shoot(app.page, 'checkout-upi-button');
+    await labelsClear(app.page);
     await audit(app, 'Checkout, UPI app button');
     // No UPI app in this browser: the customer is told, and pays by the UPI ID instead.
     await button.click();
@@ -147,9 +190,12 @@ test('a desktop browser shows the UPI QR code and the bank details; a phone brow
       app.page.locator('[data-testid="message-bar"]').getByText(NO_UPI_APP),
       'A message bar with it',
     );
-    const [buttonBox, toldBox, fieldBox] = await Promise.all(
-      [button, told, checkout.field('UTR / Reference number')].map(async (l) => (await l.boundingBox())!),
-    );
+    const box = async (shown: Locator) => (await shown.boundingBox())!;
+    const [buttonBox, toldBox, fieldBox] = [
+      await box(button),
+      await box(told),
+      await box(checkout.field('UTR / Reference number')),
+    ];
     assert.ok(toldBox.y >= buttonBox.y + buttonBox.height, 'the message stands under the button');
     assert.ok(fieldBox.y >= toldBox.y + toldBox.height, 'the message stands above the reference field');
     await shoot(app.page, 'checkout-no-upi-app');
@@ -170,8 +216,8 @@ test("the wallet's manual top-up sheet, empty, draws its amount label clear of t
     await wallet.button('Or pay manually and submit the UTR').click();
     const amount = app.page.getByRole('textbox', { name: 'Amount (₹) - minimum 100', exact: true });
     await hasValue(await see(amount), '');
-    // Out of the field, whose label then sits inside the empty box.
-    await amount.blur();
+    // Out of the field, whose label then sits inside the empty box, or above it when too wide.
+    await labelsClear(app.page);
     await shoot(app.page, 'wallet-manual-sheet');
   });
 });
