@@ -7,9 +7,10 @@ import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/na
 import { runningUpdate } from '@/platform/updates';
 import { Api } from '@/services/api';
 import { versionLine } from '@/services/format';
-import { isObject } from '@/services/json';
 import { forgetPushToken, notificationsAvailable } from '@/services/notifications';
+import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import {
@@ -39,29 +40,19 @@ export function AccountScreen() {
   const { attach: logoutButton, opener: logoutOpener } = useDialogOpener();
   const [leaving, setLeaving] = useState(false);
 
-  const refreshUser = useCallback(async () => {
-    if (!Session.isLoggedIn) return;
-    const result = await Api.get('/me');
-    if (!alive()) return;
-    if (result.ok) {
-      // The record is replaced whole, so a reply without one must not wipe the stored record.
-      if (!isObject(result.data)) return;
-      await Session.saveUser(result.data);
-      if (alive()) redraw();
-    } else if (result.status === 401) {
-      await Session.clear();
-    }
-    // Any other failure keeps the stored record without a word.
+  // A fresh record redraws the header; any failure but a 401 keeps the stored one without a word.
+  const refresh = useCallback(async () => {
+    if ((await refreshUser()) && alive()) redraw();
   }, [alive]);
 
   useEffect(() => {
-    void refreshUser();
-  }, [refreshUser]);
+    void refresh();
+  }, [refresh]);
 
   const onPull = async () => {
     setRefreshing(true);
     try {
-      await refreshUser();
+      await refresh();
     } finally {
       if (alive()) setRefreshing(false);
     }
@@ -88,7 +79,6 @@ export function AccountScreen() {
   const loggedIn = Session.isLoggedIn;
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');
-  const whatsapp = Session.s('contact', 'whatsapp');
 
   const tiles: TileSpec[] = [
     ...(loggedIn
@@ -101,7 +91,7 @@ export function AccountScreen() {
     { icon: 'help-circle-outline', title: 'FAQ', onTap: () => push('Faq') },
     { icon: 'email-outline', title: 'Send us a message', onTap: () => push('Contact') },
     { icon: 'bullhorn-outline', title: 'Notices & updates', onTap: () => push('Notices') },
-    { icon: 'chat-outline', title: 'WhatsApp support', onTap: () => link(AppConfig.whatsappBase + whatsapp) },
+    { icon: 'chat-outline', title: 'WhatsApp support', onTap: () => link(chatLink()) },
     { icon: 'phone-outline', title: `Call ${phone}`, onTap: () => link(`tel:${phone}`) },
     // Without a shop address the tile has no title; it still needs a name for screen readers.
     { icon: 'email-outline', title: email, label: email || 'Email', onTap: () => link(`mailto:${email}`) },

@@ -1,19 +1,23 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { goBack, openLogin, push, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
+import { goBack, openLogin, push, replace, useAlive, useTypedInput } from '@/navigation';
+import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
-import { Api } from '@/services/api';
+import { Api, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, text, type JsonObject } from '@/services/json';
+import { num, obj, text, type JsonObject } from '@/services/json';
+import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
+import { gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
+import { useGuard } from '@/widgets/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
@@ -23,15 +27,11 @@ import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
 import { contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
-import { nameRule } from './forms/rules';
+import { mobileRule, nameRule } from './forms/rules';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
 
 type Form = ContactValues & { note: string; txnRef: string };
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 function balance(): number {
   return num(Session.user?.wallet_balance);
@@ -39,11 +39,6 @@ function balance(): number {
 
 function firstMethod(): Method {
   return gatewayOn() ? 'gateway' : 'upi';
-}
-
-async function refreshUser(): Promise<void> {
-  const me = await Api.get('/me');
-  if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
 }
 
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
@@ -59,14 +54,13 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const orderTerms = Session.s('payment', 'order_terms');
 
   const [method, setMethod] = useState<Method>(firstMethod);
-  const [busy, setBusy] = useState(false);
+  // One order at a time, however quick the taps.
+  const [busy, run] = useGuard();
   // The last order sent got no reply that settled it.
   const [unsure, setUnsure] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const { progress, onProgress } = useUploadProgress(busy);
-  // Guards against a second order from a quick double tap, and after the order is placed.
-  const placing = useRef(false);
   const sendOrder = useAttempt('order', orderFinder(text(item.title)));
 
   const { control, handleSubmit, setValue, formState } = useForm<Form>({
@@ -98,15 +92,12 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   }, [askLogin]);
 
   async function placeOrder(values: Form) {
-    if (placing.current) return;
     // While an order's outcome is unknown the same order is asked about again, whatever the
     // balance now shows: it may be that order which took it.
     if (method === 'wallet' && balance() < price && !unsure) {
       toast('Wallet balance is too low. Add money or pay by UPI.', { error: true });
       return;
     }
-    placing.current = true;
-    setBusy(true);
     const token = Session.token;
     const fields = {
       product_slug: text(item.slug),
@@ -136,8 +127,6 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     }
     setUnsure(result.unconfirmed);
     if (!result.ok) {
-      placing.current = false;
-      setBusy(false);
       toast(result.message, { error: true });
       if (await loginEnded(result, token)) {
         // The login page opened next keeps the message that says why.
@@ -156,20 +145,19 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
     await refreshUser();
     if (!alive()) return;
-    setBusy(false);
+    // Idle again as the next page opens over this one.
+    void showPlaced(result);
+  }
 
-    const data = result.map;
-    const paymentUrl = text(data.payment_url);
-    const paymentId = text(data.payment_id);
-    const orderNumber = text(data.order_number);
-    // Without an id the wait page could never settle, and it refuses to be left while waiting.
-    if (method === 'gateway' && paymentUrl && paymentId) {
-      await pushForResult('PaymentWait', { paymentId, paymentUrl, amount: price, kind: 'order' });
+  async function showPlaced(result: ApiResult) {
+    const waiting = method === 'gateway' ? startGatewayPayment(result, price, 'order') : null;
+    if (waiting) {
+      await waiting;
       if (!alive()) return;
     } else {
       toast(result.message);
     }
-    replace('OrderDetail', { orderNumber });
+    replace('OrderDetail', { orderNumber: text(result.map.order_number) });
   }
 
   const manual = method === 'upi' || method === 'bank';
@@ -198,7 +186,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
-          rule={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+          rule={mobileRule}
         />
         <FormField
           control={control}
@@ -261,7 +249,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
-              onPress={pickScreenshot}
+              onPress={() => void pickScreenshot()}
               working={preparing}
             />
           </View>
@@ -269,7 +257,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
         <FilledButton
           label={`Place order · ${money(price)}`}
-          onPress={() => void handleSubmit(placeOrder)()}
+          onPress={() => run(handleSubmit(placeOrder))}
           busy={busy}
           progress={progress}
           style={styles.place}

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
 import { SkipToTabBar } from '@/platform/skipLink';
 import { Api, type ApiResult } from '@/services/api';
 import { objects } from '@/services/json';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
+import { readQuery, splitLink } from '@/services/uri';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
@@ -25,28 +26,6 @@ const ROW_LIMIT = 30;
 const request = () => Api.get('/home');
 const readHome = (result: ApiResult) => result.map;
 
-/** Path and query parameters of a link without scheme, or null when it cannot be read. */
-function readReference(link: string): { path: string; params: Map<string, string> } | null {
-  const [withoutFragment = ''] = link.split('#');
-  const mark = withoutFragment.indexOf('?');
-  const path = mark < 0 ? withoutFragment : withoutFragment.slice(0, mark);
-  const query = mark < 0 ? '' : withoutFragment.slice(mark + 1);
-  const params = new Map<string, string>();
-  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-  try {
-    for (const pair of query.split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      if (!params.has(key)) params.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
-    }
-  } catch {
-    // A broken percent escape.
-    return null;
-  }
-  return { path, params };
-}
-
 /**
  * Where a banner leads: web addresses open outside; a path naming "quote" opens the quote form;
  * anything else opens the catalogue with the link's category and type.
@@ -57,15 +36,17 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
     void openLink(link, alive);
     return;
   }
-  const reference = readReference(link);
-  if (!reference) return;
-  if (reference.path.includes('quote')) {
+  const { path, query } = splitLink(link);
+  const { params: given, broken } = readQuery(query);
+  // A broken percent escape: the link cannot be read.
+  if (broken) return;
+  if (path.includes('quote')) {
     push('Quote');
     return;
   }
   const params: { category?: string; type?: string } = {};
-  const category = reference.params.get('category');
-  const type = reference.params.get('type');
+  const category = given.get('category');
+  const type = given.get('type');
   if (category !== undefined) params.category = category;
   if (type !== undefined) params.type = type;
   push('Products', params);
@@ -82,7 +63,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
     if (settled) prefetchLaterPages();
   }, [settled]);
 
-  const openWhatsApp = () => void openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+  const openWhatsApp = () => void openLink(chatLink(), alive);
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;

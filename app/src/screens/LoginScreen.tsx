@@ -1,16 +1,17 @@
-import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '@/config';
 import { closeWith, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
-import { Field, PasswordField } from '@/widgets/Field';
+import { useGuard } from '@/widgets/useGuard';
 
+import { FormField } from './forms/FormField';
+import { passwordRule, required } from './forms/rules';
 import { startSession } from './login/startSession';
 
 type Form = { login: string; password: string };
@@ -18,19 +19,17 @@ type Form = { login: string; password: string };
 /** Sign-in by mobile number or email; closes with true after a login. */
 export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState } = useForm<Form>({
+  // The button and the keyboard's submit key send one login at a time.
+  const [busy, run] = useGuard();
+  const { control, handleSubmit } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
   });
-  const errors = formState.errors;
 
   const submit = handleSubmit(async (values) => {
-    setBusy(true);
     const result = await Api.post('/login', { login: values.login.trim(), password: values.password });
     if (!alive()) return;
-    setBusy(false);
     const user = await startSession(result);
     if (!user || !alive()) return;
     toast(`Welcome back, ${text(user.name)}`);
@@ -42,7 +41,8 @@ export function LoginScreen(props: Record<string, unknown>) {
     if (registered === true && alive()) closeWith(props, true);
   };
 
-  const whatsapp = () => openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+  const login = () => run(submit);
+  const whatsapp = () => openLink(chatLink(), alive);
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -53,47 +53,28 @@ export function LoginScreen(props: Record<string, unknown>) {
         </Text>
         <Text style={styles.lead}>Use the same account as the website</Text>
 
-        <Controller
+        <FormField
           control={control}
           name="login"
-          rules={{ validate: (v) => v.trim() !== '' || 'Enter your mobile number or email' }}
-          render={({ field }) => (
-            <Field
-              label="Mobile number / Email"
-              value={field.value}
-              ref={field.ref}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.login?.message}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="next"
-            />
-          )}
+          label="Mobile number / Email"
+          rule={required('Enter your mobile number or email')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          rules={{ validate: (v) => v !== '' || 'Enter your password' }}
-          render={({ field }) => (
-            <PasswordField
-              label="Password"
-              value={field.value}
-              ref={field.ref}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.password?.message}
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!busy) void submit();
-              }}
-            />
-          )}
+          label="Password"
+          password
+          rule={passwordRule}
+          returnKeyType="done"
+          onSubmitEditing={() => void login()}
         />
 
-        <FilledButton label="Login" onPress={() => void submit()} busy={busy} style={styles.gap} />
+        <FilledButton label="Login" onPress={login} busy={busy} style={styles.gap} />
         <OutlinedButton
           label="Create a new account"
           onPress={() => void register()}

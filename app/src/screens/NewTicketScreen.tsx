@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeWith, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { Field } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
 import { useAttempt } from '@/widgets/useAttempt';
+
+import { FormField } from './forms/FormField';
+import { required } from './forms/rules';
 
 const CATEGORIES: readonly Choice[] = [
   { label: 'General', value: 'general' },
@@ -37,7 +39,6 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [category, setCategory] = useState('general');
   const [priority, setPriority] = useState('medium');
-  const [sending, setSending] = useState(false);
   const sendTicket = useAttempt('ticket');
   const { control, handleSubmit, formState } = useForm<Form>({
     mode: 'onSubmit',
@@ -47,7 +48,6 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   useTypedInput(formState.isDirty);
 
   const submit = handleSubmit(async (form) => {
-    setSending(true);
     const body = {
       subject: form.subject.trim(),
       category: category || 'general',
@@ -57,7 +57,6 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     const result = await sendTicket(body, (key) => Api.post('/tickets', body, { key }));
     if (result.ok) offerNotifications('reply');
     if (!alive()) return;
-    setSending(false);
     toast(result.message, { error: !result.ok });
     if (result.ok) closeWith(props, true);
   });
@@ -67,42 +66,19 @@ export function NewTicketScreen(props: Record<string, unknown>) {
       <AppBar title="New ticket" back />
       <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Controller
-            control={control}
-            name="subject"
-            rules={{ validate: (v) => (v.trim() ? true : 'Enter a subject') }}
-            render={({ field }) => (
-              <Field
-                label="Subject *"
-                value={field.value}
-                ref={field.ref}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={formState.errors.subject?.message}
-              />
-            )}
-          />
+          <FormField control={control} name="subject" label="Subject *" rule={required('Enter a subject')} />
           <ChoiceField label="Category" choices={CATEGORIES} value={category} onChange={setCategory} />
           <ChoiceField label="Priority" choices={PRIORITIES} value={priority} onChange={setPriority} />
-          <Controller
+          <FormField
             control={control}
             name="message"
-            rules={{ validate: (v) => (v.trim() ? true : 'Describe the issue') }}
-            render={({ field }) => (
-              <Field
-                label="Describe the issue *"
-                value={field.value}
-                ref={field.ref}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                multiline
-                numberOfLines={5}
-                style={styles.message}
-                error={formState.errors.message?.message}
-              />
-            )}
+            label="Describe the issue *"
+            rule={required('Describe the issue')}
+            multiline
+            numberOfLines={5}
+            style={styles.message}
           />
-          <FilledButton label="Create ticket" onPress={submit} busy={sending} style={styles.button} />
+          <FilledButton label="Create ticket" onPress={submit} style={styles.button} />
         </ScrollView>
       </KeyboardFrame>
     </View>

@@ -145,6 +145,8 @@ describe('PaymentWaitScreen settled views', () => {
       'Go back',
     ],
   ])('%s', async (_label, data, kind, title, explanation, button) => {
+    // Only a logged-in customer pays; the fresh record is theirs.
+    Session.token = 'tok-1';
     const spoken = spyOnReader();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
     const changes = jest.spyOn(accountChange, 'markAccountChanged');

@@ -1,13 +1,11 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '@/config';
 import { push, useAlive, webLink } from '@/navigation';
 import { shareLink } from '@/platform/share';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
-import { encodeComponent } from '@/services/uri';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, openLink, toast } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
@@ -61,12 +59,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   const sales = num(p.total_sales);
   const livePreview = text(p.live_preview_url);
   const demoVideo = text(p.demo_video_url);
-  const enquire = () =>
-    open(
-      `${AppConfig.whatsappBase}${Session.s('contact', 'whatsapp')}?text=${encodeComponent(
-        `Hi, I want details about: ${title}`,
-      )}`,
-    );
+  const enquire = () => open(chatLink(`Hi, I want details about: ${title}`));
 
   const link = webLink({ name: 'ProductDetail', params: { slug } });
   const share = async (url: string) => {

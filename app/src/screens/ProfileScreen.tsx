@@ -13,7 +13,6 @@ import { Field, type FieldHandle } from '@/widgets/Field';
 
 import { FormField } from './forms/FormField';
 import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
-import { useBusy } from './forms/useBusy';
 
 type ProfileForm = {
   name: string;
@@ -49,50 +48,44 @@ export function ProfileScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [saving, runSave] = useBusy();
-  const [changing, runChange] = useBusy();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   useTypedInput(formState.isDirty || current !== '' || next !== '');
   const currentField = useRef<FieldHandle>(null);
   const nextField = useRef<FieldHandle>(null);
 
-  const save = handleSubmit((v) =>
-    runSave(async () => {
-      const result = await Api.put('/me', {
-        name: v.name.trim(),
-        phone: v.phone.trim(),
-        email: v.email.trim(),
-        company: v.company.trim(),
-        gst_number: v.gst.trim(),
-        city: v.city.trim(),
-        state: v.state.trim(),
-        address: v.address.trim(),
-      });
-      if (!alive()) return;
-      // The stored record is replaced whole, so only a record object may take its place.
-      if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-    }),
-  );
+  const save = handleSubmit(async (v) => {
+    const result = await Api.put('/me', {
+      name: v.name.trim(),
+      phone: v.phone.trim(),
+      email: v.email.trim(),
+      company: v.company.trim(),
+      gst_number: v.gst.trim(),
+      city: v.city.trim(),
+      state: v.state.trim(),
+      address: v.address.trim(),
+    });
+    if (!alive()) return;
+    // The stored record is replaced whole, so only a record object may take its place.
+    if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+  });
 
-  const changePassword = () => {
+  const changePassword = async () => {
     if (current === '' || charCount(next) < 6) {
       toast('Enter your current password and a new one of 6+ characters.', { error: true });
       (current === '' ? currentField : nextField).current?.focus();
       return;
     }
-    void runChange(async () => {
-      // Passwords go as typed: spaces are part of them.
-      const result = await Api.put('/me/password', { current_password: current, password: next });
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-      if (result.ok) {
-        setCurrent('');
-        setNext('');
-      }
-    });
+    // Passwords go as typed: spaces are part of them.
+    const result = await Api.put('/me/password', { current_password: current, password: next });
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) {
+      setCurrent('');
+      setNext('');
+    }
   };
 
   return (
@@ -126,7 +119,7 @@ export function ProfileScreen() {
           </View>
         </View>
         <FormField control={control} name="address" label="Address" multiline numberOfLines={2} />
-        <FilledButton label="Save changes" onPress={() => void save()} busy={saving} style={styles.button} />
+        <FilledButton label="Save changes" onPress={save} style={styles.button} />
 
         <Divider style={styles.divider} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -140,12 +133,7 @@ export function ProfileScreen() {
           secureTextEntry
         />
         <Field ref={nextField} label="New password" value={next} onChangeText={setNext} secureTextEntry />
-        <OutlinedButton
-          label="Update password"
-          onPress={changePassword}
-          disabled={changing}
-          style={styles.button}
-        />
+        <OutlinedButton label="Update password" onPress={changePassword} keepLabel style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -13,7 +13,6 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
 import { required } from './forms/rules';
-import { useBusy } from './forms/useBusy';
 
 const PROJECT_TYPES = [
   'Website Development',
@@ -52,18 +51,15 @@ export function QuoteScreen() {
   });
   useTypedInput(formState.isDirty);
   const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
-  const [sending, run] = useBusy();
   const sendQuote = useAttempt('request');
 
-  const submit = handleSubmit((v) =>
-    run(async () => {
-      const body = quoteBody(v, projectType);
-      const result = await sendQuote(body, (key) => Api.post('/quote', body, { key }));
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-      if (result.ok) goBack();
-    }),
-  );
+  const submit = handleSubmit(async (v) => {
+    const body = quoteBody(v, projectType);
+    const result = await sendQuote(body, (key) => Api.post('/quote', body, { key }));
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) goBack();
+  });
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -95,12 +91,7 @@ export function QuoteScreen() {
           style={styles.long}
         />
         <FormField control={control} name="budget" label="Budget (₹)" keyboardType="numeric" />
-        <FilledButton
-          label="Send request"
-          onPress={() => void submit()}
-          busy={sending}
-          style={styles.button}
-        />
+        <FilledButton label="Send request" onPress={submit} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -28,19 +28,16 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   useNotifiedReload(reload);
   const [reply, setReply] = useState('');
   useTypedInput(reply !== '');
-  const [sending, setSending] = useState(false);
   const sendReply = useAttempt('reply');
   const { bottom } = useSafeAreaInsets();
   const toastFloor = useToastFloor();
 
   const send = async () => {
     const message = reply.trim();
-    if (!message || sending) return undefined;
-    setSending(true);
+    if (!message) return undefined;
     const path = apiPath`/tickets/${ticketNumber}/reply`;
     const result = await sendReply([path, message], (key) => Api.post(path, { message }, { key }));
     if (!alive()) return undefined;
-    setSending(false);
     if (result.ok) {
       setReply('');
       // No message bar for a reply sent: the thread shows it; a screen reader hears it.
@@ -101,13 +98,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
               </Text>
             </View>
           ) : (
-            <ReplyBar
-              value={reply}
-              onChange={setReply}
-              onSend={send}
-              sending={sending}
-              bottomInset={bottom}
-            />
+            <ReplyBar value={reply} onChange={setReply} onSend={send} bottomInset={bottom} />
           )}
         </View>
       </KeyboardFrame>

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
-import { copyText } from '@/platform/clipboard';
+import { openLogin, useAccountReload, useAlive } from '@/navigation';
+import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
-import { Api, type ApiResult } from '@/services/api';
+import type { ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { flag, isObject, obj, objects, text, type JsonObject } from '@/services/json';
+import { isObject, objects, text, type JsonObject } from '@/services/json';
+import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
+import { gatewayOn } from '@/services/shopConfig';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import {
@@ -21,6 +23,7 @@ import {
   toast,
   useDialogOpener,
 } from '@/widgets';
+import { copyAndTell } from '@/widgets/CopyRow';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
@@ -33,19 +36,6 @@ const UNEXPECTED = 'Unexpected response from the server.';
 const TOPUP_LIMIT = 50;
 
 type Sheet = 'manual' | 'online' | null;
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
-
-// Keeps the balance the checkout offers up to date; a failure here changes nothing.
-async function refreshUser(token: string | undefined): Promise<void> {
-  const me = await Api.get('/me');
-  // A record asked for before a logout or another login is not this customer's.
-  if (me.ok && isObject(me.data) && Session.token === token) {
-    await Session.saveUser(me.data);
-  }
-}
 
 // The tab lists both histories; a reply without them is not a wallet.
 function isWallet(data: unknown): data is JsonObject {
@@ -74,11 +64,11 @@ export function WalletScreen() {
   );
 
   const fetchWallet = useCallback(() => {
-    const token = Session.token;
     return customerGet('/wallet').then((result) => {
       if (!result) return;
       apply(result);
-      return alive() ? refreshUser(token) : undefined;
+      // Keeps the balance the checkout offers up to date.
+      return alive() ? refreshUser() : undefined;
     });
   }, [alive, apply]);
 
@@ -105,15 +95,6 @@ export function WalletScreen() {
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
   useSessionChange(reload);
 
-  const copyUpi = async () => {
-    try {
-      await copyText(Session.s('payment', 'upi_id'));
-    } catch {
-      return;
-    }
-    if (alive()) toast('UPI ID copied');
-  };
-
   const manualFinished = (result: ApiResult) => {
     setSheet(null);
     if (!alive()) return;
@@ -129,14 +110,12 @@ export function WalletScreen() {
       toast(result.message, { error: true });
       return;
     }
-    const paymentId = text(result.map.payment_id);
-    const paymentUrl = text(result.map.payment_url);
-    // Without both there is nothing the wait page could open or follow.
-    if (!paymentId || !paymentUrl) {
+    const waiting = startGatewayPayment(result, amount, 'wallet');
+    if (!waiting) {
       toast(UNEXPECTED, { error: true });
       return;
     }
-    await reloadAfter(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
+    await reloadAfter(waiting);
   };
 
   let body;
@@ -173,7 +152,7 @@ export function WalletScreen() {
               balanceLabel={text(wallet.balance_label)}
               onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
               addMoneyRef={addMoneyButton}
-              onCopyUpi={() => void copyUpi()}
+              onCopyUpi={() => void copyAndTell(Session.s('payment', 'upi_id'), 'UPI ID copied', alive)}
             />
             <StatTiles
               style={styles.stats}

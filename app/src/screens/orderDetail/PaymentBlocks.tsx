@@ -5,6 +5,7 @@ import { money } from '@/services/format';
 import { palette } from '@/theme';
 import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import type { PressResult } from '@/widgets/useGuard';
 
 type Props = {
   total: unknown;
@@ -17,12 +18,11 @@ type Props = {
   onPickScreenshot: () => void;
   /** The picked screenshot is being made ready to send. */
   preparing: boolean;
-  onCopyUpi: () => void;
   busy: boolean;
   /** The share of the submission sent, while it goes out. */
   progress: number | null;
-  onSubmit: () => void;
-  onPayOnline: () => void;
+  onSubmit: () => PressResult;
+  onPayOnline: () => PressResult;
 };
 
 /** The ways to pay a pending order: online when the shop takes it, and always by proof of a transfer. */
@@ -43,6 +43,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
             icon="flash"
             onPress={props.onPayOnline}
             disabled={props.busy}
+            keepLabel
             style={styles.gap}
           />
         </View>
@@ -52,7 +53,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
           Or submit payment details manually
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
-        <CopyRow value={props.upiId} copyName="Copy UPI ID" onCopy={props.onCopyUpi} style={styles.upiRow} />
+        <CopyRow value={props.upiId} copied="UPI ID copied" copyName="Copy UPI ID" style={styles.upiRow} />
         <Field
           ref={referenceRef}
           label="UTR / Reference number"

@@ -36,7 +36,6 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
   useTypedInput(amount !== '500');
-  const [busy, setBusy] = useState(false);
   const sendPayment = useAttempt('payment');
   const amountField = useRef<FieldHandle>(null);
 
@@ -51,12 +50,10 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
       amountField.current?.focus();
       return;
     }
-    setBusy(true);
     const result = await sendPayment([value], (key) =>
       Api.post('/wallet/pay-online', { amount: value }, { key }),
     );
     if (!shown()) return;
-    setBusy(false);
     if (result.unconfirmed) toast(result.message, { error: true });
     else onFinished(result, value);
   };
@@ -87,7 +84,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
           />
         ))}
       </View>
-      <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
+      <FilledButton label="Pay online now" onPress={submit} />
       <TextButton label="Or pay manually and submit the UTR" onPress={onPayManually} style={styles.manual} />
     </BottomSheet>
   );

@@ -11,6 +11,7 @@ import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
+import { useGuard } from '@/widgets/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';
@@ -33,7 +34,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const [utr, setUtr] = useState('');
   useTypedInput(amount !== '' || utr !== '');
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useGuard();
   const sendTopup = useAttempt('top-up request');
   const { progress, onProgress } = useUploadProgress(busy);
   const amountField = useRef<FieldHandle>(null);
@@ -54,7 +55,6 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       utrField.current?.focus();
       return;
     }
-    setBusy(true);
     const fields = { amount: value.toFixed(2), method: 'upi', utr: reference };
     const proof = await readyScreenshot();
     const result = await sendTopup([fields, proof?.uri ?? ''], (key) =>
@@ -62,7 +62,6 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     );
     if (result.ok) offerNotifications('payment');
     if (!shown()) return;
-    setBusy(false);
     // Kept open while the outcome is unknown: the same button checks again, with the same key.
     if (result.unconfirmed) toast(result.message, { error: true });
     else onFinished(result);
@@ -91,7 +90,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       />
       <FilledButton
         label="Submit request"
-        onPress={() => void submit()}
+        onPress={() => run(submit)}
         busy={busy}
         progress={progress}
         style={styles.submit}
