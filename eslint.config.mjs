@@ -11,6 +11,8 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: '@sentry/react-native', message: 'Use @/platform/crashReports (through @/services/crashes).' },
   { name: 'expo-updates', message: 'Use @/platform/updates.' },
   { name: 'expo-notifications', message: 'Use @/platform/notifications.' },
+  { name: 'expo-file-system', message: 'Use @/platform/fileSave.' },
+  { name: 'expo-sharing', message: 'Use @/platform/fileSave.' },
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 

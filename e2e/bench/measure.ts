@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE } from '../lib/browser.ts';
 
-/** What "content is shown" means for one app: a button named like one of these titles, or this text. */
+/** What "content is shown" means for one app: a button whose name starts with one of these titles, or this text. */
 export type Ready = { labels: string[] } | { text: string };
 
 // Plain JS injected as text: functions compiled here would carry the compiler's helpers into the page.
@@ -250,7 +250,8 @@ export async function scrollCatalogue(
     await page.waitForFunction(
       (titles) => {
         for (const el of Array.from(document.querySelectorAll('[role="button"][aria-label]'))) {
-          if (!titles.includes(el.getAttribute('aria-label') ?? '')) continue;
+          const name = el.getAttribute('aria-label') ?? '';
+          if (!titles.some((title) => name.startsWith(title))) continue;
           const r = el.getBoundingClientRect();
           const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(20, r.height / 2));
           if (!hit || !el.contains(hit)) continue;

@@ -2,7 +2,13 @@
 // window.__benchReadyAt when the element that means "content is shown" is first drawn on screen and
 // hit-testable, so a tab kept alive underneath does not count. Checked at most once a frame.
 (function (ready) {
-  const labels = ready.labels ? new Set(ready.labels) : null;
+  const labels = ready.labels || null;
+  // A card is named by its title first, then its price and other facts.
+  function named(el) {
+    const name = el.getAttribute('aria-label') || '';
+    for (let i = 0; i < labels.length; i++) if (name.startsWith(labels[i])) return true;
+    return false;
+  }
   function onTop(el) {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
@@ -17,7 +23,7 @@
     if (labels) {
       list = document.querySelectorAll('[role="button"][aria-label]');
       for (i = 0; i < list.length; i++) {
-        if (labels.has(list[i].getAttribute('aria-label')) && onTop(list[i])) return true;
+        if (named(list[i]) && onTop(list[i])) return true;
       }
       return false;
     }

@@ -1,6 +1,8 @@
 // Web performance of the shop app beside a blank Expo app with the same navigation and UI kit (the
 // floor): start-up JS and fonts, cold start to Home content, the start-up API calls, and the catalogue
 // scrolled at scale. Prints a table; every figure is reported against its goal as measured.
+// `--quick` (run by `npm test`): one mobile cold start of each, no goals, nothing written; it fails
+// only when the bench itself no longer works against the app.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,11 +27,12 @@ import {
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { exportSizes, type Sizes } from './sizes.ts';
 
-const RUNS = 7;
+const quick = process.argv.includes('--quick');
+const RUNS = quick ? 1 : 7;
 const SCROLL_PAGES = 50;
 const EXTRA_PRODUCTS = 10_000;
 const FLOOR_TEXT = 'Floor ready';
-const TOTAL_LIMIT_MS = 20 * 60_000;
+const TOTAL_LIMIT_MS = (quick ? 5 : 20) * 60_000;
 
 const goals = {
   initialGzip: 220 * 1024,
@@ -136,8 +139,8 @@ async function main() {
   say(`Building the app (served with its shop at ${webUrl}) and the floor…`);
   await Promise.all([exportWeb(webUrl, appDist), exportFloor(floorDist)]);
   const sizes: { app: Sizes; floor: Sizes } = { app: exportSizes(appDist), floor: exportSizes(floorDist) };
-  say('Building the app and the floor for Android (Hermes)…');
-  const android = await androidBundleSizes(work);
+  if (!quick) say('Building the app and the floor for Android (Hermes)…');
+  const android = quick ? undefined : await androidBundleSizes(work);
 
   // Both served alike: Brotli, hashed files cached for good, index.html revalidated.
   const appServer = await serveStatic(appDist, webPort, '127.0.0.1', { shop: apiUrl });
@@ -172,7 +175,7 @@ async function main() {
   };
   const appMobileMarks: StartMarks[] = [];
   const floorMobileMarks: StartMarks[] = [];
-  for (const mobile of [false, true]) {
+  for (const mobile of quick ? [true] : [false, true]) {
     const condition = mobile ? 'mobile' : 'plain';
     for (let run = 1; run <= RUNS; run++) {
       const appRun = await coldStart(browser, app.url, homeReady, mobile);
@@ -185,6 +188,11 @@ async function main() {
         `Cold start ${condition} ${run}/${RUNS}: app ${secs(cold.app[condition].at(-1)!)}, floor ${secs(cold.floor[condition].at(-1)!)}`,
       );
     }
+  }
+  // The quick run stops after its cold starts (it built nothing for Android).
+  if (!android) {
+    say(`Quick run done in ${Math.round((Date.now() - started) / 1000)} s.`);
+    return;
   }
   const repeat = { app: [] as number[], floor: [] as number[] };
   for (let run = 1; run <= RUNS; run++) {

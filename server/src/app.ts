@@ -26,11 +26,12 @@ import { registerAdminRoutes } from './routes/admin.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerGatewayRoutes } from './routes/gateway.ts';
+import { registerOrderFileRoutes } from './routes/orderFiles.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerSupportRoutes } from './routes/support.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
-import type { Shop } from './shop.ts';
+import { API, type Shop } from './shop.ts';
 import { registerUploadFolder, UploadsInProgress } from './uploads.ts';
 
 export interface ServerOptions {
@@ -86,7 +87,6 @@ declare module 'fastify' {
   }
 }
 
-export const API = '/api/v1';
 const apiHeaders = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
 
 function noSchemas(): never {
@@ -220,6 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         client: options.clientLimit ?? 60,
       });
       registerOrderRoutes(api, shop);
+      registerOrderFileRoutes(api, shop);
       registerPaymentRoutes(api, shop);
       registerWalletRoutes(api, shop);
       registerSupportRoutes(api, shop);

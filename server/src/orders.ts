@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database.ts';
 import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, dateTimeLabel, rupeeLabel, rupees } from './format.ts';
-import type { Shop } from './shop.ts';
+import { API, type Shop } from './shop.ts';
 import { creditWallet } from './wallet.ts';
 
 export const paymentMethods = ['gateway', 'upi', 'wallet', 'bank'] as const;
@@ -37,6 +37,8 @@ export interface OrderRow {
   created_at: number;
   paid_at: number | null;
   completed_at: number | null;
+  /** When it was rejected or cancelled. */
+  closed_at: number | null;
 }
 
 const orderSelect = `SELECT o.*, p.slug AS product_slug, p.type AS product_type, p.validity_days
@@ -68,6 +70,42 @@ export function downloadUrl(row: OrderRow, publicUrl: string): string {
   return '';
 }
 
+export type OrderEvent = 'placed' | 'paid' | 'verified' | 'rejected' | 'cancelled' | 'delivered';
+
+const eventLabels: Record<OrderEvent, string> = {
+  placed: 'Order placed',
+  paid: 'Payment received',
+  verified: 'Payment verified',
+  rejected: 'Payment rejected',
+  cancelled: 'Order cancelled',
+  delivered: 'Delivered',
+};
+
+/**
+ * The dates the order has, oldest first. A manual transfer is paid when the shop
+ * verifies it; gateway and wallet payments are received as they happen.
+ */
+export function orderHistory(row: OrderRow) {
+  const events: [OrderEvent, number | null][] = [
+    ['placed', row.created_at],
+    [row.payment_method === 'upi' || row.payment_method === 'bank' ? 'verified' : 'paid', row.paid_at],
+    [row.status === 'cancelled' ? 'cancelled' : 'rejected', row.closed_at],
+    ['delivered', row.status === 'completed' ? row.completed_at : null],
+  ];
+  return events
+    .filter((event): event is [OrderEvent, number] => event[1] !== null)
+    .map(([event, at]) => ({ event, label: eventLabels[event], date: dateTimeLabel(at) }));
+}
+
+export function isPaid(row: Pick<OrderRow, 'status'>): boolean {
+  return row.status === 'paid' || row.status === 'completed';
+}
+
+/** Address of one of the order's own files, fetched with the customer's token. */
+function orderFileUrl(row: OrderRow, publicUrl: string, file: 'invoice' | 'screenshot'): string {
+  return `${publicUrl}${API}/orders/${encodeURIComponent(row.order_number)}/${file}`;
+}
+
 export function orderRecord(row: OrderRow, publicUrl: string) {
   const download = downloadUrl(row, publicUrl);
   return {
@@ -93,6 +131,9 @@ export function orderRecord(row: OrderRow, publicUrl: string) {
     can_download: download !== '',
     download_url: download,
     admin_note: row.admin_note,
+    history: orderHistory(row),
+    ...(isPaid(row) && { invoice_url: orderFileUrl(row, publicUrl, 'invoice') }),
+    ...(row.screenshot !== '' && { screenshot_url: orderFileUrl(row, publicUrl, 'screenshot') }),
   };
 }
 
@@ -242,7 +283,13 @@ export function rejectOrder(
   note: string,
   status: 'rejected' | 'cancelled' = 'rejected',
 ): OrderRow {
-  db.run('UPDATE orders SET status = ?, admin_note = ? WHERE id = ?', status, note, order.id);
+  db.run(
+    'UPDATE orders SET status = ?, admin_note = ?, closed_at = ? WHERE id = ?',
+    status,
+    note,
+    Date.now(),
+    order.id,
+  );
   closeOpenPayments(db, order.id);
   if (order.status === 'paid') {
     creditWallet(db, order.user_id, order.total_paise, `Refund for order ${order.order_number}`);

@@ -6,6 +6,9 @@ import type { ShopLimits } from './limits.ts';
 import type { PushOutbox } from './push.ts';
 import type { UploadsInProgress } from './uploads.ts';
 
+/** Where the app's API lives on the shop. */
+export const API = '/api/v1';
+
 /** What every route needs: the database and the server's settings. */
 export interface Shop {
   db: Db;
@@ -36,6 +39,34 @@ export function writeConfig(db: Db, config: ConfigDocument): void {
   db.run(
     "INSERT INTO settings (key, value) VALUES ('config', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     JSON.stringify(config),
+  );
+}
+
+/** The seller on GST invoices: a setting of its own, as the configuration document is public. */
+export interface Business {
+  legal_name: string;
+  address: string;
+  /** Place of business, which decides between CGST + SGST and IGST. */
+  state: string;
+  gstin: string;
+}
+
+export function readBusiness(db: Db): Business {
+  const row = db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'business'");
+  const stored = row ? (JSON.parse(row.value) as Partial<Business>) : {};
+  const field = (key: keyof Business) => (typeof stored[key] === 'string' ? stored[key] : '');
+  return {
+    legal_name: field('legal_name') || siteName(db),
+    address: field('address'),
+    state: field('state'),
+    gstin: field('gstin'),
+  };
+}
+
+export function writeBusiness(db: Db, business: Business): void {
+  db.run(
+    "INSERT INTO settings (key, value) VALUES ('business', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    JSON.stringify(business),
   );
 }
 

@@ -53,15 +53,63 @@ interface TransactionRow {
   created_at: number;
 }
 
-interface TopupRow {
+export interface TopupRow {
   id: number;
   request_number: string;
+  user_id: number;
   amount_paise: number;
+  /** "upi" or "bank" for a manual request, "gateway" for an online top-up. */
   method: string;
   utr: string;
   status: string;
   admin_note: string;
+  payment_id: string | null;
   created_at: number;
+}
+
+export interface NewTopup {
+  userId: number;
+  amountPaise: number;
+  method: string;
+  utr: string;
+  screenshot: string;
+  paymentId?: string;
+}
+
+/** Records a pending request; the number follows the row id (TOP10001, …). */
+export function insertTopup(db: Db, topup: NewTopup): TopupRow {
+  const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
+  const result = db.run(
+    `INSERT INTO topups (request_number, user_id, amount_paise, method, utr, screenshot, payment_id, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    `TOP${10000 + next}`,
+    topup.userId,
+    topup.amountPaise,
+    topup.method,
+    topup.utr,
+    topup.screenshot,
+    topup.paymentId ?? null,
+    Date.now(),
+  );
+  return findTopup(db, Number(result.lastInsertRowid)) as TopupRow;
+}
+
+// An online top-up takes its payment's status: credited as an approved request is, or not paid
+// ("failed", "expired", also once a payment left pending has passed its time).
+const topupSelect = `SELECT t.id, t.request_number, t.user_id, t.amount_paise, t.method, t.utr, t.admin_note,
+    t.payment_id, t.created_at,
+    CASE WHEN p.id IS NULL THEN t.status
+         WHEN p.status = 'success' THEN 'approved'
+         WHEN p.status = 'pending' AND p.expires_at <= ? THEN 'expired'
+         ELSE p.status END AS status
+  FROM topups t LEFT JOIN payments p ON p.id = t.payment_id`;
+
+export function findTopup(db: Db, id: number): TopupRow | undefined {
+  return db.get<TopupRow>(`${topupSelect} WHERE t.id = ?`, Date.now(), id);
+}
+
+export function findTopupByNumber(db: Db, requestNumber: string): TopupRow | undefined {
+  return db.get<TopupRow>(`${topupSelect} WHERE t.request_number = ?`, Date.now(), requestNumber);
 }
 
 export function topupRecord(row: TopupRow) {
@@ -90,7 +138,11 @@ export function walletSummary(db: Db, userId: number) {
     'SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 100',
     userId,
   );
-  const topups = db.all<TopupRow>('SELECT * FROM topups WHERE user_id = ? ORDER BY id DESC LIMIT 50', userId);
+  const topups = db.all<TopupRow>(
+    `${topupSelect} WHERE t.user_id = ? ORDER BY t.id DESC LIMIT 50`,
+    Date.now(),
+    userId,
+  );
   return {
     balance: rupees(balance),
     balance_label: rupeeLabel(balance),

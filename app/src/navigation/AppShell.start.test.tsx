@@ -13,8 +13,7 @@ const request = (c: { path: string; query?: Record<string, string> }) =>
 
 describe('the shell at start', () => {
   it("sends every tab's first request as it appears, draws the hidden tabs after Home, and each tab takes its request over", async () => {
-    Session.token = 'tok-asha';
-    Session.user = { name: 'Asha Verma' };
+    void Session.save('tok-asha', { name: 'Asha Verma' });
     const home = deferred<ApiResult>();
     const api = mockApi({
       'GET /home': () => home.promise,

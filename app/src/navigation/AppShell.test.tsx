@@ -27,8 +27,7 @@ function customerRoutes() {
 }
 
 async function loggedInShell(routes: Parameters<typeof mockApi>[0] = customerRoutes()) {
-  Session.token = 'tok-asha';
-  Session.user = { name: 'Asha Verma' };
+  void Session.save('tok-asha', { name: 'Asha Verma' });
   const api = mockApi(routes);
   await renderPage('Shell', { initialIndex: ACCOUNT_TAB });
   await act(async () => {});
@@ -157,7 +156,7 @@ describe('a change to the orders or the wallet made on another page', () => {
   });
 
   it.each(CHANGED_TABS)('$tab: shown, it reloads at once', async (t) => {
-    Session.token = 'tok-asha';
+    void Session.save('tok-asha', {});
     const api = mockApi(customerRoutes());
     await renderPage('Shell', { initialIndex: t.index });
     await act(async () => {});
@@ -168,7 +167,7 @@ describe('a change to the orders or the wallet made on another page', () => {
   });
 
   it.each(CHANGED_TABS)('$tab: under a page, it waits for the page to close', async (t) => {
-    Session.token = 'tok-asha';
+    void Session.save('tok-asha', {});
     const api = mockApi(customerRoutes());
     await renderPage('Shell', { initialIndex: t.index });
     await act(async () => push('Faq'));

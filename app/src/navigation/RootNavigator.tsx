@@ -1,4 +1,4 @@
-import { useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import { useRoute, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -16,25 +16,35 @@ import { AppShell } from './AppShell';
 import { showTab } from './linking';
 import { navigationRef, pageLeft } from './navigator';
 import { useLaterPage, WaitingForCode } from './pageCode';
-import type { PageName, RootStackParamList } from './types';
+import type { PageName, PageProps, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Adapts a page that takes plain props to a stack route carrying them as params. */
-function fromParams<P extends object>(Page: ComponentType<P>) {
-  return function Route({ route }: { route: { params?: object } }) {
-    return <Page {...((route.params ?? {}) as P)} />;
+/** A stack route's component: it draws its page with the route's params as props. */
+export type RouteComponent<K extends PageName> = (props: {
+  route: RouteProp<RootStackParamList, K>;
+}) => ReactNode;
+
+// A route opened without params draws its page with none.
+function propsOf<K extends PageName>(route: RouteProp<RootStackParamList, K>): PageProps<K> {
+  return { ...route.params } as PageProps<K>;
+}
+
+/** Adapts a page that takes plain props to the stack route carrying them as params. */
+export function fromParams<K extends PageName>(Page: ComponentType<PageProps<K>>): RouteComponent<K> {
+  return function Route({ route }) {
+    return <Page {...propsOf(route)} />;
   };
 }
 
 // Pages other than the splash and the shell come in a web chunk of their own. Until it is there the
 // page shows its top bar with a way back, and a busy or error view.
-function onDemand<P extends object>(
-  pick: (pages: typeof import('./laterPages')) => ComponentType<P>,
-  title: string | ((params: P) => string),
-) {
-  return function Route({ route }: { route: { params?: object } }) {
-    const params = (route.params ?? {}) as P;
+export function onDemand<K extends PageName>(
+  pick: (pages: typeof import('./laterPages')) => ComponentType<PageProps<K>>,
+  title: string | ((params: PageProps<K>) => string),
+): RouteComponent<K> {
+  return function Route({ route }) {
+    const params = propsOf(route);
     const { Page, failed, retry } = useLaterPage(pick, true);
     if (Page) return <Page {...params} />;
     return (
@@ -85,8 +95,10 @@ function PageFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route component reads its own params
-const PAGES: { [K in PageName]: ComponentType<any> } = {
+/** Every route with the page it draws, each checked against its params. */
+export type RoutePages = { [K in PageName]: RouteComponent<K> };
+
+const PAGES: RoutePages = {
   Splash: fromParams(SplashScreen),
   Shell: fromParams(AppShell),
   Products: onDemand(
@@ -144,6 +156,10 @@ function followPages(): () => void {
   });
 }
 
+function screen<K extends PageName>(name: K, initialParams: RootStackParamList[K] | undefined) {
+  return <Stack.Screen key={name} name={name} component={PAGES[name]} initialParams={initialParams} />;
+}
+
 type Props<K extends PageName> = { initialPage?: K; initialParams?: RootStackParamList[K] };
 
 /** Every page of the app on one stack; the splash page comes first. */
@@ -156,14 +172,9 @@ export function RootNavigator<K extends PageName>({ initialPage, initialParams }
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
       screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}
     >
-      {(Object.keys(PAGES) as PageName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={PAGES[name]}
-          initialParams={name === first ? (initialParams as never) : undefined}
-        />
-      ))}
+      {(Object.keys(PAGES) as PageName[]).map((name) =>
+        screen(name, name === first ? initialParams : undefined),
+      )}
     </Stack.Navigator>
   );
 }

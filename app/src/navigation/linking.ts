@@ -2,6 +2,8 @@ import { CommonActions, StackActions, type LinkingOptions } from '@react-navigat
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { paymentStatus } from '@quorvi/contract';
+
 import { AppConfig } from '@/config';
 import { onContrastChange } from '@/platform/contrast';
 import { onLink, startLink } from '@/platform/links';
@@ -9,8 +11,8 @@ import { restartAt, resumeAddress } from '@/platform/restart';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
-import { text } from '@/services/json';
 import { Session } from '@/services/session';
+import { createStore, type Store } from '@/services/store';
 import { encodeComponent } from '@/services/uri';
 import { passMessageOn, toast } from '@/widgets/toast';
 
@@ -197,8 +199,15 @@ export function returningPayment(): string | undefined {
   return 'payment' in place ? place.payment : undefined;
 }
 
-/** Listeners by key (a payment, a page's address): the mounted pages waiting on each. */
-export type Listeners = Map<string, Set<() => void>>;
+/**
+ * Pages waiting on keys (a payment, a page's address): the key of each one mounted, and the last
+ * call made to a key.
+ */
+export type Listeners = Store<{ open: readonly string[]; call?: { key: string } }>;
+
+export function createListeners(): Listeners {
+  return createStore<{ open: readonly string[]; call?: { key: string } }>({ open: [] });
+}
 
 /**
  * While the page is mounted, runs its latest `onEvent` each time the listeners under `key` are
@@ -211,22 +220,37 @@ export function useListenerAt(listeners: Listeners, key: string | undefined, onE
   });
   useEffect(() => {
     if (key === undefined) return;
-    const listener = () => void latest.current();
-    const set = listeners.get(key) ?? new Set();
-    set.add(listener);
-    listeners.set(key, set);
+    let heard = listeners.get().call;
+    const stop = listeners.subscribe(() => {
+      const { call } = listeners.get();
+      if (call === heard) return;
+      heard = call;
+      if (call?.key === key) void latest.current();
+    });
+    listeners.set((now) => ({ ...now, open: [...now.open, key] }));
     return () => {
-      set.delete(listener);
-      if (!set.size) listeners.delete(key);
+      stop();
+      listeners.set((now) => {
+        const open = [...now.open];
+        open.splice(open.indexOf(key), 1);
+        return { ...now, open };
+      });
     };
   }, [listeners, key]);
 }
 
-const waitPages: Listeners = new Map();
+/** Calls the pages waiting on `key`; false when none is. */
+export function callAt(listeners: Listeners, key: string): boolean {
+  if (!listeners.get().open.includes(key)) return false;
+  listeners.set((now) => ({ ...now, call: { key } }));
+  return true;
+}
+
+const waitPages = createListeners();
 
 /** Whether a wait page of this tab follows the payment whose return landed in another browser tab. */
 export function followsPayment(paymentId: string): boolean {
-  return Boolean(waitPages.get(paymentId)?.size);
+  return waitPages.get().open.includes(paymentId);
 }
 
 /**
@@ -236,9 +260,7 @@ export function followsPayment(paymentId: string): boolean {
 export function paymentReturned(paymentId: string): void {
   // Before the shell there is no wait page, and the boot check opens the tabs anyway.
   if (booting()) return;
-  const listeners = waitPages.get(paymentId);
-  if (listeners?.size) listeners.forEach((listener) => listener());
-  else {
+  if (!callAt(waitPages, paymentId)) {
     markAccountChanged();
     void showPayment(paymentId);
   }
@@ -251,12 +273,12 @@ export function paymentReturned(paymentId: string): void {
  */
 async function showPayment(paymentId: string): Promise<void> {
   const result = await Api.get(apiPath`/payments/${paymentId}`);
-  const payment = result.ok ? result.map : {};
-  const wallet = text(payment.kind) === 'wallet';
+  const payment = paymentStatus.read(result.ok ? result.map : {});
+  const wallet = payment.kind === 'wallet';
   const stay = holdsTypedInput();
   if (!stay) showTab(wallet ? 'WalletTab' : 'OrdersTab');
 
-  const status = text(payment.status);
+  const status = payment.status;
   const paid = status === 'success';
   if (!paid && status !== 'failed' && status !== 'expired') return;
   if (wallet) {
@@ -266,7 +288,7 @@ async function showPayment(paymentId: string): Promise<void> {
     toast(said, stay ? { action: { label: 'View wallet', onPress: () => showTab('WalletTab') } } : {});
     return;
   }
-  const orderNumber = text(payment.order_number);
+  const orderNumber = payment.order_number;
   if (!orderNumber) return;
   toast(`${paid ? 'Payment received' : 'Payment not completed'} for ${orderNumber}`, {
     action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber }) },

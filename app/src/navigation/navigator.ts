@@ -1,6 +1,8 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { PageName, RootStackParamList } from './types';
+import { createStore } from '@/services/store';
+
+import type { PageName, PageResult, RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -8,8 +10,8 @@ type ParamsArg<K extends PageName> = undefined extends RootStackParamList[K]
   ? [params?: RootStackParamList[K]]
   : [params: RootStackParamList[K]];
 
-// Waiting openers by the id carried in the pushed page's params.
-const waiting = new Map<string, (value: unknown) => void>();
+// The last page closed by an opener's id (carried in the pushed page's params), and what it gave.
+const closed = createStore<{ id: string; value: unknown } | null>(null);
 let lastId = 0;
 const RESULT_KEY = '__resultId';
 
@@ -32,27 +34,30 @@ export function goBack(): void {
  * Pushes a page and resolves with the value it closes with (`closeWith`), or undefined when it
  * is left any other way.
  */
-export function pushForResult<T, K extends PageName = PageName>(
+export function pushForResult<K extends PageName>(
   name: K,
   ...[params]: ParamsArg<K>
-): Promise<T | undefined> {
+): Promise<PageResult<K> | undefined> {
   const id = String(++lastId);
   return new Promise((resolve) => {
-    waiting.set(id, resolve as (value: unknown) => void);
+    // Only the first close counts: the page then leaves the stack and settles again with nothing.
+    const stop = closed.subscribe(() => {
+      const last = closed.get();
+      if (last?.id !== id) return;
+      stop();
+      resolve(last.value as PageResult<K> | undefined);
+    });
     navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), [RESULT_KEY]: id }));
   });
 }
 
 function settle(params: unknown, value: unknown): void {
   const id = (params as Record<string, unknown> | undefined)?.[RESULT_KEY];
-  if (typeof id !== 'string') return;
-  const resolve = waiting.get(id);
-  waiting.delete(id);
-  resolve?.(value);
+  if (typeof id === 'string') closed.set({ id, value });
 }
 
 /** Closes the page that has these params, handing `value` to whoever pushed it. */
-export function closeWith(params: unknown, value: unknown): void {
+export function closeWith(params: unknown, value: PageResult<PageName>): void {
   settle(params, value);
   goBack();
 }

@@ -43,8 +43,7 @@ function shop(routes: Record<string, ApiResult> = {}) {
 }
 
 async function logIn() {
-  Session.token = 'token-1';
-  Session.user = { name: 'Asha' };
+  void Session.save('token-1', { name: 'Asha' });
   await device.secure.setItem('token', 'token-1');
 }
 
@@ -62,7 +61,7 @@ async function requestTopup() {
 
 beforeEach(() => {
   device.push.permission = 'ask';
-  Session.config = { payment: { gateway_enabled: false, upi_id: 'shop@upi' } };
+  void Session.saveConfig({ payment: { gateway_enabled: false, upi_id: 'shop@upi' } });
 });
 
 describe('the question after a first payment or ticket', () => {
@@ -109,7 +108,7 @@ describe('the question after a first payment or ticket', () => {
     ['wallet', 'Wallet (₹1,000)', false],
   ])('a %s order %s', async (_method, option, asks) => {
     await logIn();
-    Session.user = { name: 'Asha', phone: '9876543210', wallet_balance: 1000 };
+    void Session.saveUser({ name: 'Asha', phone: '9876543210', wallet_balance: 1000 });
     shop({
       'POST /orders': ok({ order_number: 'QV1' }, 'Order placed.'),
       'GET /orders/QV1': fail('No internet connection.'),

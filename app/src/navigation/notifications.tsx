@@ -9,11 +9,11 @@ import { NotificationOffer } from '@/widgets/NotificationOffer';
 import { toast } from '@/widgets/toast';
 
 import { pageAddress, parseAddress } from './addresses';
-import { addressFromUrl, useListenerAt, type Listeners } from './linking';
+import { addressFromUrl, callAt, createListeners, useListenerAt } from './linking';
 import type { PageName } from './types';
 
 // Open pages by address, waiting to hear of a notification about them.
-const pages: Listeners = new Map();
+const pages = createListeners();
 
 /**
  * A notification about `url` arrived while the app is open: the pages it concerns reload if they are
@@ -29,7 +29,7 @@ function tellPagesOf(url: string): void {
   if (place.tab === 'WalletTab' || place.tab === 'OrdersTab') markAccountChanged();
   const concerned = page ? [pageAddress(page)] : [];
   if (page?.name === 'TicketDetail') concerned.push(pageAddress({ name: 'Tickets' }));
-  for (const at of concerned) if (at !== undefined) pages.get(at)?.forEach((reload) => reload());
+  for (const at of concerned) if (at !== undefined) callAt(pages, at);
 }
 
 /** Reloads the page it is used in when a notification about that page arrives while it is open. */

@@ -12,5 +12,5 @@ export async function openLogin(next?: string): Promise<boolean> {
   // in the same moment, the two pages would share one, and browser back would then leave the app.
   if (Platform.OS === 'web') await new Promise((resolve) => setTimeout(resolve, 0));
   const leadsTo = next ?? stateAddress(navigationRef.getRootState());
-  return (await pushForResult<boolean>('Login', leadsTo ? { next: leadsTo } : undefined)) === true;
+  return (await pushForResult('Login', leadsTo ? { next: leadsTo } : undefined)) === true;
 }

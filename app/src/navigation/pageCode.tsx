@@ -3,21 +3,19 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { createStore, useStore } from '@/services/store';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 
 type LaterPages = typeof import('./laterPages');
 
 let pending: Promise<LaterPages> | undefined;
-let loaded: LaterPages | undefined;
-const arrivals = new Set<(pages: LaterPages) => void>();
+const loaded = createStore<LaterPages | undefined>(undefined);
 
 /** The later pages; a failed download is asked for again by the next caller. */
 export function loadLaterPages(): Promise<LaterPages> {
   pending ??= import('./laterPages').then(
     (pages) => {
-      loaded = pages;
-      for (const arrived of arrivals) arrived(pages);
-      arrivals.clear();
+      loaded.set(pages);
       return pages;
     },
     (error: unknown) => {
@@ -40,21 +38,15 @@ export function prefetchLaterPages(): void {
  * background fetch.
  */
 export function useLaterPage<P>(pick: (pages: LaterPages) => ComponentType<P>, wanted: boolean) {
-  const [pages, setPages] = useState(() => loaded);
+  const pages = useStore(loaded);
   const [failed, setFailed] = useState(false);
-  const fetchCode = useCallback(() => loadLaterPages().then(setPages, () => setFailed(true)), []);
+  const fetchCode = useCallback(() => loadLaterPages().catch(() => setFailed(true)), []);
   const retry = useCallback(() => {
     setFailed(false);
     void fetchCode();
   }, [fetchCode]);
   useEffect(() => {
-    if (pages) return;
-    if (wanted) {
-      void fetchCode();
-      return;
-    }
-    arrivals.add(setPages);
-    return () => void arrivals.delete(setPages);
+    if (!pages && wanted) void fetchCode();
   }, [pages, wanted, fetchCode]);
   return { Page: pages ? pick(pages) : undefined, failed, retry };
 }

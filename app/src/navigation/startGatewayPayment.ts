@@ -1,7 +1,7 @@
-import type { ApiResult } from '@/services/api';
-import { text } from '@/services/json';
-
 import { pushForResult } from './navigator';
+
+/** What a reply that created an online payment names of it, as its reader gives it. */
+type CreatedPayment = { payment_id?: string; payment_url?: string };
 
 /**
  * Opens the wait page for the online payment a reply has just created (an order, paying a
@@ -10,12 +10,11 @@ import { pushForResult } from './navigator';
  * left while it waits.
  */
 export function startGatewayPayment(
-  result: ApiResult,
+  payment: CreatedPayment,
   amount: number,
   kind: 'order' | 'wallet',
 ): Promise<unknown> | null {
-  const paymentId = text(result.map.payment_id);
-  const paymentUrl = text(result.map.payment_url);
+  const { payment_id: paymentId, payment_url: paymentUrl } = payment;
   if (!paymentId || !paymentUrl) return null;
   return pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind });
 }

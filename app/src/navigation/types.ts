@@ -25,6 +25,23 @@ export type RootStackParamList = {
 
 export type PageName = keyof RootStackParamList;
 
+/** The props a page is drawn with: its route's params, or none. */
+export type PageProps<K extends PageName> = [RootStackParamList[K]] extends [undefined]
+  ? Record<string, never>
+  : NonNullable<RootStackParamList[K]>;
+
+/** What a page closes with for the page that opened it (`pushForResult`, `closeWith`). */
+type PageResults = {
+  // true: logged in (or registered from there); the opener goes on.
+  Login: boolean;
+  Register: boolean;
+  // true: a ticket was created.
+  NewTicket: boolean;
+};
+
+/** A page's result; nothing for a page that gives none. */
+export type PageResult<K extends PageName> = K extends keyof PageResults ? PageResults[K] : never;
+
 /** The five tabs of the shell, in order. */
 export const TAB_NAMES = ['HomeTab', 'ProductsTab', 'OrdersTab', 'WalletTab', 'AccountTab'] as const;
 export type TabName = (typeof TAB_NAMES)[number];

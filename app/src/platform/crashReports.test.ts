@@ -62,14 +62,13 @@ function arrived() {
 }
 
 it('arrives with the build, platform and page, scrubbed of the customer and the login', async () => {
-  Session.token = SECRETS.token;
-  Session.user = {
+  void Session.save(SECRETS.token, {
     name: SECRETS.name,
     phone: SECRETS.phone,
     email: SECRETS.email,
     gst_number: SECRETS.gst,
     address: SECRETS.address,
-  };
+  });
   noteRoute('Checkout');
   // What the client itself records as the app runs, and what a page could add.
   Sentry.addBreadcrumb({

@@ -12,15 +12,19 @@ export type PictureProps = {
   fit?: 'cover' | 'contain';
   /** The picture's own size in pixels, once it has loaded. */
   onSize?: (size: PictureSize) => void;
+  /** Sent with the request on phones; a picture that needs the login is an `OwnerPicture`. */
+  headers?: Record<string, string>;
 };
 
 /** A picture from the network filling its whole box; decoration only (what it shows is said beside it). */
-export function CoverPicture({ uri, onError, recyclingKey, fit = 'cover', onSize }: PictureProps) {
+export function CoverPicture({ uri, onError, recyclingKey, fit = 'cover', onSize, headers }: PictureProps) {
   return (
     <Image
-      source={{ uri }}
+      source={{ uri, headers }}
       style={StyleSheet.absoluteFill}
       contentFit={fit}
+      // A picture of the customer's own stays off the disk.
+      cachePolicy={headers ? 'memory' : undefined}
       recyclingKey={recyclingKey ?? uri}
       onError={onError}
       onLoad={onSize ? ({ source }) => onSize({ width: source.width, height: source.height }) : undefined}

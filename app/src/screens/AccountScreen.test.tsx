@@ -6,6 +6,7 @@ import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 // The other tabs load their own data (the wallet asks /me too): keep them out of these counts.
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
@@ -24,10 +25,7 @@ function userFixture(overrides: JsonObject = {}): JsonObject {
 }
 
 async function logIn(user: JsonObject | undefined) {
-  Session.token = 'tok';
-  Session.user = user;
-  await device.secure.setItem('token', 'tok');
-  if (user) await device.prefs.setItem('user', JSON.stringify(user));
+  await startSession('tok', user);
 }
 
 async function openTab() {
@@ -108,9 +106,9 @@ describe('AccountScreen tiles', () => {
   it('logged in: shows all fourteen tiles and the log-out button', async () => {
     mockApi({ 'GET /me': ok(userFixture()) });
     await logIn(userFixture());
-    Session.config = {
+    void Session.saveConfig({
       contact: { phone: '+91 80000 00000', email: 'help@shop.test', whatsapp: '918000000000' },
-    };
+    });
     await openTab();
     for (const title of [
       ...MEMBER_TILES,
@@ -170,7 +168,7 @@ describe('AccountScreen tiles', () => {
     await openTab();
     await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
-    Session.user = userFixture({ name: 'Asha Rao' });
+    void Session.saveUser(userFixture({ name: 'Asha Rao' }));
     await act(async () => goBack());
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
   });

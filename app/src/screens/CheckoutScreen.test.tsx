@@ -24,12 +24,11 @@ function userFixture(overrides: JsonObject = {}): JsonObject {
 }
 
 function signIn(user: JsonObject = userFixture()) {
-  Session.token = 'tok';
-  Session.user = user;
+  void Session.save('tok', user);
 }
 
 function gateway(enabled: unknown) {
-  Session.config = { payment: { gateway_enabled: enabled, upi_id: 'shop@upi' } };
+  void Session.saveConfig({ payment: { gateway_enabled: enabled, upi_id: 'shop@upi' } });
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
@@ -67,7 +66,7 @@ describe('CheckoutScreen payment methods', () => {
 
   it('treats a payment section that is not an object as gateway off', async () => {
     signIn();
-    Session.config = { payment: [true] };
+    void Session.saveConfig({ payment: [true] });
     await openCheckout();
     expect(screen.queryByRole('radio', { name: 'Pay online now' })).toBeNull();
   });
@@ -93,8 +92,8 @@ describe('CheckoutScreen payment methods', () => {
   });
 
   it('shows zero money and empty fields without a user record, and survives odd values', async () => {
-    Session.token = 'tok';
-    Session.config = { payment: 'off' };
+    void Session.save('tok', {});
+    void Session.saveConfig({ payment: 'off' });
     await openCheckout(productFixture({ final_price: null, title: { odd: 1 } }));
     expect(screen.getAllByText('₹0').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Name *').props.value).toBe('');

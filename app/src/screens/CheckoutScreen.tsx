@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { placedOrder, productDetail } from '@quorvi/contract';
 import { Divider } from 'react-native-paper';
 
 import { goBack, openLogin, push, replace, useAlive, useTypedInput } from '@/navigation';
@@ -9,7 +11,7 @@ import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { num, obj, text, type JsonObject } from '@/services/json';
+import { num, type JsonObject } from '@/services/json';
 import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { gatewayOn } from '@/services/shopConfig';
@@ -44,8 +46,8 @@ function firstMethod(): Method {
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
 export function CheckoutScreen({ product }: { product: JsonObject }) {
   const alive = useAlive();
-  const item = obj(product);
-  const price = num(item.final_price);
+  const item = productDetail.read(product);
+  const price = item.final_price;
   const wallet = balance();
   const gateway = gatewayOn();
   const gatewayName = Session.s('payment', 'gateway_name', 'Online payment');
@@ -61,7 +63,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const { progress, onProgress } = useUploadProgress(busy);
-  const sendOrder = useAttempt('order', orderFinder(text(item.title)));
+  const sendOrder = useAttempt('order', orderFinder(item.title));
 
   const { control, handleSubmit, setValue, formState } = useForm<Form>({
     mode: 'onSubmit',
@@ -100,7 +102,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     }
     const token = Session.token;
     const fields = {
-      product_slug: text(item.slug),
+      product_slug: item.slug,
       customer_name: values.name.trim(),
       customer_phone: values.phone.trim(),
       customer_email: values.email.trim(),
@@ -117,7 +119,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     if (result.ok && (method === 'upi' || method === 'bank')) offerNotifications('payment');
     if (!alive()) {
       // Left while it was being checked: the order the shop placed is still told, wherever the customer is.
-      const placed = text(result.map.order_number);
+      const placed = placedOrder.read(result.map).order_number;
       if (result.ok && placed) {
         toast(`Your order ${placed} was placed.`, {
           action: { label: 'View order', onPress: () => push('OrderDetail', { orderNumber: placed }) },
@@ -150,14 +152,15 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   }
 
   async function showPlaced(result: ApiResult) {
-    const waiting = method === 'gateway' ? startGatewayPayment(result, price, 'order') : null;
+    const placed = placedOrder.read(result.map);
+    const waiting = method === 'gateway' ? startGatewayPayment(placed, price, 'order') : null;
     if (waiting) {
       await waiting;
       if (!alive()) return;
     } else {
       toast(result.message);
     }
-    replace('OrderDetail', { orderNumber: text(result.map.order_number) });
+    replace('OrderDetail', { orderNumber: placed.order_number });
   }
 
   const manual = method === 'upi' || method === 'bank';
@@ -169,7 +172,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppCard style={styles.summary}>
           <View style={styles.summaryTop}>
-            <Text style={styles.productTitle}>{text(item.title)}</Text>
+            <Text style={styles.productTitle}>{item.title}</Text>
             <Text style={styles.productPrice}>{money(price)}</Text>
           </View>
           <Divider style={styles.divider} />

@@ -6,6 +6,7 @@ import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 // The form is pushed over the shell; its tabs stay quiet here.
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
@@ -15,7 +16,7 @@ jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
 jest.mock('@/screens/AccountScreen', () => ({ AccountScreen: () => null }));
 
 async function openContact(user?: JsonObject) {
-  Session.user = user;
+  await startSession(undefined, user);
   await renderPage('Shell');
   await act(async () => push('Contact'));
   // The pushed page shows once the stack has drawn it.
@@ -33,14 +34,14 @@ async function choose(field: string, choice: string) {
 
 describe('ContactScreen', () => {
   it('shows the shop details and opens its links', async () => {
-    Session.config = {
+    void Session.saveConfig({
       contact: {
         phone: '+91 80000 00000',
         email: 'help@shop.test',
         support_hours: 'Mon-Sat 10-7',
         whatsapp: '918000000000',
       },
-    };
+    });
     await openContact();
     expect(screen.getByText('+91 80000 00000')).toBeTruthy();
     expect(screen.getByText('Email: help@shop.test')).toBeTruthy();
@@ -86,7 +87,8 @@ describe('ContactScreen', () => {
     await openContact({ name: 'Asha', phone: '9876543210' });
     await type('Message *', '  Need an API key.  ');
     await press('Send message');
-    expect(await screen.findByText('Message sent.')).toBeTruthy();
+    // The message bar and, on Android, the screen reader's live region both hold the text.
+    expect(await screen.findAllByText('Message sent.')).not.toHaveLength(0);
     expect(Object.entries(api.callsTo('POST /contact')[0]?.body as JsonObject)).toEqual([
       ['name', 'Asha'],
       ['phone', '9876543210'],

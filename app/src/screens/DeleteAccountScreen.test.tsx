@@ -17,8 +17,7 @@ jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
 const USER: JsonObject = { name: 'Asha Verma', email: 'asha@example.test', wallet_balance: 0 };
 
 async function logIn(user: JsonObject = USER) {
-  Session.token = 'tok';
-  Session.user = user;
+  void Session.save('tok', user);
   await device.secure.setItem('token', 'tok');
   await device.prefs.setItem('user', JSON.stringify(user));
 }

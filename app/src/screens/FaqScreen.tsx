@@ -2,16 +2,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
+import { faqs as faqList } from '@quorvi/contract';
+
 import { Api, type ApiResult } from '@/services/api';
-import { objects, text } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 const request = () => Api.get('/faqs');
-// A shop's FAQ runs to a few dozen entries; the page builds every entry at once.
-const FAQ_LIMIT = 200;
-const readFaqs = (result: ApiResult) => objects(result.data, FAQ_LIMIT);
+const readFaqs = (result: ApiResult) => faqList.read(result.data);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {
@@ -24,7 +23,7 @@ export function FaqScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {faqs.map((faq, index) => (
-          <FaqEntry key={index} question={text(faq.question)} answer={text(faq.answer)} />
+          <FaqEntry key={index} question={faq.question} answer={faq.answer} />
         ))}
       </ScrollView>
     );

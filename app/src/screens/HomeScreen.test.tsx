@@ -72,10 +72,10 @@ describe('HomeScreen sections', () => {
   });
 
   it('draws every section in order and leads each tile to its page', async () => {
-    Session.config = {
+    void Session.saveConfig({
       site: { name: 'QUORVI', tagline: 'Software · Website' },
       contact: { whatsapp: '919800000000' },
-    };
+    });
     await openHome({
       banners: [{ title: 'Launch offer', subtitle: 'Ten percent off', button_text: 'Shop now' }],
       notices: [{ title: 'Diwali hours', message: 'Support closes at 6' }, { title: 'Older notice' }],

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { home } from '@quorvi/contract';
+
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
 import { SkipToTabBar } from '@/platform/skipLink';
 import { Api, type ApiResult } from '@/services/api';
-import { objects } from '@/services/json';
 import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { readQuery, splitLink } from '@/services/uri';
@@ -16,15 +17,9 @@ import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
 
 const PRODUCTS_TAB = 1;
-/**
- * The most banners, categories, cards or services one home section draws: the rows are the
- * shop's picks to swipe through (it sends about ten), and the catalogue holds everything else.
- * Every element of these rows is built at once, so a reply of thousands would freeze the tab.
- */
-const ROW_LIMIT = 30;
 
 const request = () => Api.get('/home');
-const readHome = (result: ApiResult) => result.map;
+const readHome = (result: ApiResult) => home.read(result.map);
 
 /**
  * Where a banner leads: web addresses open outside; a path naming "quote" opens the quote form;
@@ -72,15 +67,13 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   } else if (data === null) {
     body = <Loader />;
   } else {
-    const banners = objects(data.banners, ROW_LIMIT);
-    const notice = objects(data.notices, 1)[0];
-    const categories = objects(data.categories, ROW_LIMIT);
+    const { banners, categories, services } = data;
+    const notice = data.notices[0];
     const rows = [
-      { title: 'Featured products', list: objects(data.featured, ROW_LIMIT) },
-      { title: 'Ready APIs', list: objects(data.apis, ROW_LIMIT) },
-      { title: 'Most popular', list: objects(data.popular, ROW_LIMIT) },
+      { title: 'Featured products', list: data.featured },
+      { title: 'Ready APIs', list: data.apis },
+      { title: 'Most popular', list: data.popular },
     ];
-    const services = objects(data.services, ROW_LIMIT);
     const row = (i: number) =>
       rows[i]!.list.length > 0 ? (
         <ProductRow title={rows[i]!.title} products={rows[i]!.list} onViewAll={showProducts} />

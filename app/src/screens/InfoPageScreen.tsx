@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { infoPage } from '@quorvi/contract';
+
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { text } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, Loader } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
-// A legal page may run to many pages; this still keeps a hostile reply from holding the screen.
-const PAGE_TEXT_LIMIT = 200_000;
-const readContent = (result: ApiResult) => text(result.map.content, '', PAGE_TEXT_LIMIT);
+const readContent = (result: ApiResult) => infoPage.read(result.map).content;
 
 /** One of the shop's text pages (about, terms, privacy, refund), shown as plain text. */
 export function InfoPageScreen({ slug, title }: { slug: string; title: string }) {

@@ -153,7 +153,7 @@ describe('LoginScreen', () => {
   });
 
   it('flips the password between hidden and shown, and opens WhatsApp support', async () => {
-    Session.config = { contact: { whatsapp: '919800000000' } };
+    void Session.saveConfig({ contact: { whatsapp: '919800000000' } });
     await openLoginPage({});
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));

@@ -1,9 +1,10 @@
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { user as userRecord } from '@quorvi/contract';
+
 import { closeWith, pushForResult, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
-import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
@@ -32,12 +33,12 @@ export function LoginScreen(props: Record<string, unknown>) {
     if (!alive()) return;
     const user = await startSession(result);
     if (!user || !alive()) return;
-    toast(`Welcome back, ${text(user.name)}`);
+    toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
   });
 
   const register = async () => {
-    const registered = await pushForResult<boolean>('Register');
+    const registered = await pushForResult('Register');
     if (registered === true && alive()) closeWith(props, true);
   };
 

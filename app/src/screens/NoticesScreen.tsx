@@ -1,15 +1,16 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { notices as noticeList, type Notice } from '@quorvi/contract';
+
 import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
-import { objects, text, type JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, Loader, openLink, TextButton } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The notices travel in the home document.
 const request = () => Api.get('/home');
-const readNotices = (result: ApiResult) => objects(result.map.notices);
+const readNotices = (result: ApiResult) => noticeList.read(result.map).notices;
 
 /** The shop's announcements, taken from the home document. */
 export function NoticesScreen() {
@@ -41,14 +42,14 @@ export function NoticesScreen() {
   );
 }
 
-function NoticeCard({ notice, onOpen }: { notice: JsonObject; onOpen: (url: string) => void }) {
-  const title = text(notice.title);
-  const message = text(notice.message);
-  const link = text(notice.link);
+function NoticeCard({ notice, onOpen }: { notice: Notice; onOpen: (url: string) => void }) {
+  const title = notice.title;
+  const message = notice.message;
+  const link = notice.link;
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.date}>{text(notice.date)}</Text>
+      <Text style={styles.date}>{notice.date}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {link ? (
         // Each card has its "Open link": the name says whose.

@@ -22,7 +22,7 @@ jest.mock('@/screens/PaymentWaitScreen', () => {
 });
 
 function openOrder(order: unknown, extra: Record<string, ReturnType<typeof ok>> = {}) {
-  Session.token = 'token-1';
+  void Session.save('token-1', {});
   const api = mockApi({ 'GET /orders/ORD-1': ok(order), ...extra });
   return { api, page: renderPage('OrderDetail', { orderNumber: 'ORD-1' }) };
 }
@@ -144,7 +144,7 @@ describe('OrderDetailScreen', () => {
   });
 
   it('a pending order offers the online payment when the gateway is on', async () => {
-    Session.config = { payment: { gateway_enabled: true, upi_id: 'shop@upi' } };
+    void Session.saveConfig({ payment: { gateway_enabled: true, upi_id: 'shop@upi' } });
     await shown(orderFixture({ total: 1500.5 }));
     expect(screen.getByText('Pay online now')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pay ₹1,500.50 online' })).toBeOnTheScreen();
@@ -152,7 +152,7 @@ describe('OrderDetailScreen', () => {
   });
 
   it('a pending order with a reference offers payment under a note that leaves it to the customer', async () => {
-    Session.config = { payment: { gateway_enabled: true, upi_id: 'shop@upi' } };
+    void Session.saveConfig({ payment: { gateway_enabled: true, upi_id: 'shop@upi' } });
     await shown(orderFixture({ total: 2499, txn_ref: 'UTR-1' }));
     expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pay ₹2,499 online' })).toBeOnTheScreen();
@@ -182,14 +182,14 @@ describe('OrderDetailScreen', () => {
   });
 
   it('opens the WhatsApp chat with the order number as its text', async () => {
-    Session.config = { contact: { whatsapp: '919800000000' } };
+    void Session.saveConfig({ contact: { whatsapp: '919800000000' } });
     await shown(orderFixture());
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     expect(device.opened).toEqual([`${AppConfig.whatsappBase}919800000000?text=Order%20ORD-1`]);
   });
 
   it('pays online through the wait page and reloads when it closes', async () => {
-    Session.config = { payment: { gateway_enabled: true } };
+    void Session.saveConfig({ payment: { gateway_enabled: true } });
     const { api, page } = openOrder(orderFixture({ total: 1999 }), {
       'POST /orders/ORD-1/pay-online': ok({
         payment_id: 'PAY-9',
@@ -221,7 +221,7 @@ describe('OrderDetailScreen', () => {
   });
 
   it('a failed reload keeps the error view until a retry succeeds', async () => {
-    Session.token = 'token-1';
+    void Session.save('token-1', {});
     const api = mockApi({ 'GET /orders/ORD-1': fail('No internet connection.') });
     await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
     expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
@@ -235,7 +235,7 @@ describe('OrderDetailScreen', () => {
 
 describe('OrderDetailScreen after a login that ended elsewhere', () => {
   it('ends the login on a 401, and "Try again" asks for a new one before loading', async () => {
-    Session.token = 'token-1';
+    void Session.save('token-1', {});
     await device.secure.setItem('token', 'token-1');
     const api = mockApi({ 'GET /orders/ORD-1': fail('Please log in to continue.', 401) });
     await renderPage('Faq');
@@ -249,7 +249,7 @@ describe('OrderDetailScreen after a login that ended elsewhere', () => {
     api.set('GET /orders/ORD-1', ok(orderFixture({ order_number: 'ORD-1' })));
     const login = navigationRef.getCurrentRoute();
     await act(async () => {
-      Session.token = 'token-2';
+      void Session.save('token-2', {});
       closeWith(login?.params, true);
     });
     expect(await screen.findByText('Order number')).toBeOnTheScreen();

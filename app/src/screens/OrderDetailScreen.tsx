@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { onlinePayment, order as orderRecord } from '@quorvi/contract';
+
 import { openLogin, push, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { startGatewayPayment } from '@/navigation/startGatewayPayment';
@@ -8,7 +10,7 @@ import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { isObject, num, text } from '@/services/json';
+import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { chatLink, gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
@@ -32,8 +34,12 @@ import { useGuard } from '@/widgets/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
+import { BuyAgain } from './orderDetail/BuyAgain';
+import { InvoiceButton } from './orderDetail/InvoiceButton';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
+import { StatusHistory } from './orderDetail/StatusHistory';
+import { SubmittedDetails } from './orderDetail/SubmittedDetails';
 
 /** One order: its amounts, its delivery or the ways to pay it, and help about it. */
 export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
@@ -56,8 +62,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   // Each good reply also puts the shop's reference in the field.
   const readOrder = useCallback((result: ApiResult) => {
     if (!isObject(result.data)) return null;
-    setReference(text(result.data.txn_ref));
-    return result.data;
+    const read = orderRecord.read(result.data);
+    setReference(read.txn_ref);
+    return read;
   }, []);
   // An order already shown stays on screen while it reloads.
   const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
@@ -96,7 +103,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
       toast(result.message, { error: true });
       return;
     }
-    const waiting = startGatewayPayment(result, num(result.map.amount), 'order');
+    const payment = onlinePayment.read(result.map);
+    const waiting = startGatewayPayment(payment, payment.amount, 'order');
     if (!waiting) {
       toast(UNEXPECTED, { error: true });
       return;
@@ -116,11 +124,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     );
   }
 
-  const status = text(order.status);
-  const number = text(order.order_number);
-  const discount = num(order.discount);
-  const txnRef = text(order.txn_ref);
-  const expires = text(order.expires_at);
+  const status = order.status ?? '';
+  const number = order.order_number;
+  const discount = order.discount;
+  const txnRef = order.txn_ref;
+  const expires = order.expires_at;
 
   return (
     <View style={styles.page}>
@@ -139,20 +147,21 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
         >
           <WithStatusPill status={order.status} style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-              {text(order.product_title)}
+              {order.product_title}
             </Text>
           </WithStatusPill>
 
           <AppCard style={styles.card}>
             <LabelValue label="Order number" value={number} />
-            <LabelValue label="Placed on" value={text(order.created_label)} />
+            <LabelValue label="Placed on" value={order.created_label} />
             <LabelValue label="Amount" value={money(order.amount)} />
             {discount > 0 ? <LabelValue label="Discount" value={`- ${money(discount)}`} /> : null}
             <LabelValue label="Total" value={money(order.total)} />
-            <LabelValue label="Payment" value={text(order.payment_method).toUpperCase()} />
+            <LabelValue label="Payment" value={order.payment_method.toUpperCase()} />
             {txnRef !== '' ? <LabelValue label="Reference" value={txnRef} /> : null}
             {expires !== '' ? <LabelValue label="Valid till" value={expires} /> : null}
           </AppCard>
+          <SubmittedDetails order={order} />
 
           {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
@@ -178,6 +187,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               onDownload={(url) => void openLink(url, alive)}
             />
           )}
+          <InvoiceButton order={order} />
+          <BuyAgain order={order} />
+          <StatusHistory history={order.history} />
 
           <View style={styles.help}>
             <OutlinedButton

@@ -65,7 +65,7 @@ describe('OrdersScreen', () => {
     ['items that are not a list', ok({ items: { a: 1 } }), ['Unexpected response from the server.']],
     ['a failure', fail('Server error (500).', 500), ['Could not load', 'Server error (500).']],
   ])('shows %s', async (_case, reply, texts) => {
-    Session.token = 'token-1';
+    void Session.save('token-1', {});
     mockApi({ 'GET /orders': reply });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
     // The tiles' drawn words are hidden behind their one announced name; the words still show.
@@ -86,7 +86,7 @@ describe('OrdersScreen', () => {
   });
 
   it('a failed reload after a good one shows the error view; a retry shows the new list', async () => {
-    Session.token = 'token-1';
+    void Session.save('token-1', {});
     const api = mockApi({ 'GET /orders': ordersReply([orderFixture()]) });
     await renderPage('Shell', { initialIndex: ORDERS_TAB });
     await screen.findByRole('button', { name: /Invoice Pro source code/ });
@@ -106,7 +106,7 @@ describe('OrdersScreen', () => {
   ])(
     'opens an order by its number; once it was %s there, the list reloads once as it closes',
     async (_case, pay) => {
-      Session.token = 'token-1';
+      void Session.save('token-1', {});
       const api = mockApi({
         'GET /orders': ordersReply([orderFixture({ order_number: 'ORD-7', status: 'pending' })]),
         'GET /orders/ORD-7': ok(orderFixture({ order_number: 'ORD-7', product_title: 'Order seven' })),

@@ -1,42 +1,46 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { orderList, readOrderList, type OrderList, type OrderSummary } from '@quorvi/contract';
+
 import { openLogin, pushForResult, useAccountReload, useAlive } from '@/navigation';
 import { type ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, ErrorRetry, FilledButton, Loader } from '@/widgets';
 
+import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
 import { OrderTile } from './orders/OrderTile';
 import { StatTiles } from './orders/StatTiles';
 
 const UNEXPECTED = 'Unexpected response from the server.';
+const NO_SUMMARY = orderList.read({}).summary;
 
 /** The Orders tab: the customer's orders with three totals on top. */
 export function OrdersScreen() {
   const alive = useAlive();
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const [summary, setSummary] = useState<JsonObject>({});
+  const [items, setItems] = useState<OrderSummary[]>([]);
+  const [summary, setSummary] = useState<OrderList['summary']>(NO_SUMMARY);
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
+  const filters = useOrderFilters(items);
 
   const apply = useCallback(
     (result: ApiResult) => {
       if (!alive()) return;
       setLoading(false);
-      const rawItems = result.map.items;
+      const list = result.ok ? readOrderList(result.map) : null;
       if (!result.ok) {
         setError(result.message);
-      } else if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
+      } else if (list === null) {
         setError(UNEXPECTED);
       } else {
-        setItems(objects(rawItems));
-        setSummary(isObject(result.map.summary) ? { ...result.map.summary } : {});
+        setItems(list.items);
+        setSummary(list.summary);
       }
     },
     [alive],
@@ -54,7 +58,7 @@ export function OrdersScreen() {
     if (!Session.isLoggedIn) {
       // Nothing of the last customer stays behind, and the logged-out view shows at once.
       setItems([]);
-      setSummary({});
+      setSummary(NO_SUMMARY);
       setError(null);
       setLoading(false);
       return;
@@ -74,8 +78,8 @@ export function OrdersScreen() {
   // A login here or anywhere else loads the new customer's orders; a logout drops them.
   useSessionChange(reload);
 
-  const open = (order: JsonObject) =>
-    reloadAfter(pushForResult('OrderDetail', { orderNumber: text(order.order_number) }));
+  const open = (order: OrderSummary) =>
+    reloadAfter(pushForResult('OrderDetail', { orderNumber: order.order_number }));
 
   let body;
   if (!Session.isLoggedIn) {
@@ -94,31 +98,46 @@ export function OrdersScreen() {
   } else {
     body = (
       <FlatList
-        data={items}
+        data={filters.shown}
         keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <OrderTile order={item} onPress={() => void open(item)} />}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[palette.primary]} />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <StatTiles
-            style={styles.stats}
-            stats={[
-              { value: text(summary.total, '0'), label: 'Total' },
-              { value: text(summary.completed, '0'), label: 'Delivered' },
-              { value: money(summary.spent), label: 'Spent' },
-            ]}
-          />
+          <>
+            <StatTiles
+              style={styles.stats}
+              stats={[
+                { value: summary.total, label: 'Total' },
+                { value: summary.completed, label: 'Delivered' },
+                { value: money(summary.spent), label: 'Spent' },
+              ]}
+            />
+            {items.length > 0 ? (
+              <OrderFilters
+                filter={filters.filter}
+                onFilter={filters.setFilter}
+                query={filters.query}
+                onQuery={filters.setQuery}
+              />
+            ) : null}
+          </>
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              emoji="🧾"
-              title="No orders yet"
-              subtitle="Browse the catalogue and place your first order."
-            />
-          </View>
+          items.length > 0 ? (
+            <NoMatchingOrders onShowAll={filters.clear} />
+          ) : (
+            <View style={styles.empty}>
+              <EmptyState
+                emoji="🧾"
+                title="No orders yet"
+                subtitle="Browse the catalogue and place your first order."
+              />
+            </View>
+          )
         }
       />
     );

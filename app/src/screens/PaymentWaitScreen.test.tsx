@@ -10,6 +10,7 @@ import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { spyOnReader } from '@/test/reader';
 import { nativeDismiss, renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 type WaitParams = RootStackParamList['PaymentWait'];
 
@@ -146,7 +147,7 @@ describe('PaymentWaitScreen settled views', () => {
     ],
   ])('%s', async (_label, data, kind, title, explanation, button) => {
     // Only a logged-in customer pays; the fresh record is theirs.
-    Session.token = 'tok-1';
+    await startSession('tok-1');
     const spoken = spyOnReader();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
     const changes = jest.spyOn(accountChange, 'markAccountChanged');
@@ -188,7 +189,7 @@ describe('PaymentWaitScreen settled views', () => {
   });
 
   it('keeps the success view when the /me refresh fails', async () => {
-    Session.user = { wallet_balance: 1 };
+    void Session.saveUser({ wallet_balance: 1 });
     mockApi({ [STATUS]: ok({ status: 'success' }) });
     await renderPage('PaymentWait', waitParams());
     await tick(5000);

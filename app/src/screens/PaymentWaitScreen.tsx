@@ -1,6 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { paymentStatus } from '@quorvi/contract';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { gatewayLink, goBack, useAlive, usePaymentReturn, useRefuseBack } from '@/navigation';
@@ -75,8 +77,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
         if (manual) toast(result.message, { error: true });
         return;
       }
-      const next = text(result.map.status);
-      const said = text(result.map.message);
+      const { status: next, message: said } = paymentStatus.read(result.map);
       setStatus(next);
       setMessage(said);
       // The page changes under the customer: the outcome is spoken, whatever the reader is on.

@@ -1,3 +1,4 @@
+import { productDetail } from '@quorvi/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -49,7 +50,8 @@ describe('ProductDetailScreen main action', () => {
     if (label === 'Buy now') {
       // The checkout may ask for a login on top of itself at once.
       const checkout = navigationRef.getRootState()?.routes.find((r) => r.name === 'Checkout');
-      expect(checkout?.params).toEqual({ product });
+      // The checkout gets the product as the page read it.
+      expect(checkout?.params).toEqual({ product: productDetail.read(product) });
     } else {
       expect(route()?.name).toBe('Quote');
       expect(route()?.params).toBeUndefined();
@@ -142,7 +144,7 @@ describe('ProductDetailScreen sections', () => {
 
 describe('ProductDetailScreen links and loading', () => {
   it('asks on WhatsApp with the title in the message', async () => {
-    Session.config = { contact: { whatsapp: '919800000000' } };
+    void Session.saveConfig({ contact: { whatsapp: '919800000000' } });
     await openProduct();
     await fireEvent.press(await screen.findByLabelText('WhatsApp enquiry'));
     expect(device.opened).toEqual([

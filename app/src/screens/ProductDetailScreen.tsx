@@ -1,39 +1,22 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readProductPage } from '@quorvi/contract';
+
 import { push, useAlive, webLink } from '@/navigation';
 import { shareLink } from '@/platform/share';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { flag, isObject, num, objects, text, type JsonObject } from '@/services/json';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, openLink, toast } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
+import { isBuyable } from './productDetail/buyable';
 import { DetailSections } from './productDetail/DetailSections';
 import { ProductCover } from './productDetail/ProductCover';
 
-type Detail = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[] };
-
-const present = (value: unknown) => value !== undefined && value !== null;
-const listOrAbsent = (value: unknown) => !present(value) || Array.isArray(value);
-// The page is one scrolling column built whole: the newest reviews and a row of related
-// products are what a buyer reads; a reply of thousands would freeze it.
-const REVIEW_LIMIT = 50;
-const RELATED_LIMIT = 20;
-
-/** The reply's product and lists, or null when their shapes are not the ones the page draws. */
-function readDetail(result: ApiResult): Detail | null {
-  const data = result.map;
-  const product = data.product;
-  if (!isObject(product)) return null;
-  if (![product.features, product.requirements, data.reviews, data.related].every(listOrAbsent)) return null;
-  return {
-    product,
-    reviews: objects(data.reviews, REVIEW_LIMIT),
-    related: objects(data.related, RELATED_LIMIT),
-  };
-}
+// Null when the reply's shapes are not the ones the page draws.
+const readDetail = (result: ApiResult) => readProductPage(result.map);
 
 /** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */
 export function ProductDetailScreen({ slug }: { slug: string }) {
@@ -53,12 +36,12 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   }
 
   const p = detail.product;
-  const title = text(p.title);
-  const buyable = num(p.final_price) > 0 && text(p.status) === 'active';
-  const discounted = flag(p.has_discount);
-  const sales = num(p.total_sales);
-  const livePreview = text(p.live_preview_url);
-  const demoVideo = text(p.demo_video_url);
+  const title = p.title;
+  const buyable = isBuyable(p);
+  const discounted = p.has_discount;
+  const sales = p.total_sales;
+  const livePreview = p.live_preview_url;
+  const demoVideo = p.demo_video_url;
   const enquire = () => open(chatLink(`Hi, I want details about: ${title}`));
 
   const link = webLink({ name: 'ProductDetail', params: { slug } });
@@ -76,24 +59,24 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       <AppBar title="Product details" back actions={actions} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
-          <ProductCover imageUrl={text(p.thumbnail)} fallbackIcon={text(p.category_icon, '💻')} />
+          <ProductCover imageUrl={p.thumbnail} fallbackIcon={p.category_icon ?? '💻'} />
         </View>
         <View style={styles.body}>
           <View style={styles.pills}>
-            <Pill label={text(p.type_label)} background={palette.tint} foreground={palette.primary} />
-            {present(p.category) ? (
+            <Pill label={p.type_label} background={palette.tint} foreground={palette.primary} />
+            {p.category !== undefined ? (
               <Pill
-                label={`${text(p.category_icon)} ${text(p.category)}`}
+                label={`${p.category_icon ?? ''} ${p.category}`}
                 background={palette.neutralBg}
                 foreground={palette.neutral}
               />
             ) : null}
-            {text(p.status) === 'coming_soon' ? (
+            {p.status === 'coming_soon' ? (
               <Pill label="Coming soon" background={palette.pendingBg} foreground={palette.pending} />
             ) : null}
             {sales > 0 ? (
               <Pill
-                label={`${text(p.total_sales)} sold`}
+                label={`${p.total_sales} sold`}
                 background={palette.successBg}
                 foreground={palette.success}
               />
@@ -102,14 +85,14 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
-          <Text style={styles.summary}>{text(p.short_description)}</Text>
+          <Text style={styles.summary}>{p.short_description}</Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{text(p.price_label)}</Text>
-            {discounted ? <Text style={styles.regular}>₹{text(p.regular_price)}</Text> : null}
+            <Text style={styles.price}>{p.price_label}</Text>
+            {discounted ? <Text style={styles.regular}>₹{p.regular_price}</Text> : null}
             {discounted ? (
               <View style={styles.save}>
                 <Pill
-                  label={`Save ${text(p.discount_percent)}%`}
+                  label={`Save ${p.discount_percent}%`}
                   background={palette.pendingBg}
                   foreground={palette.pending}
                 />

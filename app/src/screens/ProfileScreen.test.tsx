@@ -7,6 +7,7 @@ import { Session } from '@/services/session';
 import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 // The profile is pushed over the shell; its tabs stay quiet here.
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
@@ -31,8 +32,7 @@ function userFixture(overrides: JsonObject = {}): JsonObject {
 }
 
 async function openProfile(user: JsonObject | undefined) {
-  Session.token = 'tok';
-  Session.user = user;
+  await startSession('tok', user);
   await renderPage('Shell');
   await act(async () => push('Profile'));
   // The pushed page shows once the stack has drawn it.
@@ -149,7 +149,7 @@ describe('ProfileScreen save', () => {
     expect(navigationRef.getCurrentRoute()?.name).not.toBe('Profile');
     await act(async () => reply.resolve(ok(userFixture({ name: 'Late Name' }), 'Profile updated.')));
     expect(Session.user).toEqual(userFixture());
-    expect(await device.prefs.getItem('user')).toBeNull();
+    expect(await device.prefs.getItem('user')).toBe(JSON.stringify(userFixture()));
     expect(screen.queryByText('Profile updated.')).toBeNull();
   });
 });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push } from '@/navigation';
 import type { JsonObject } from '@/services/json';
-import { Session } from '@/services/session';
 import { fail, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 // The form is pushed over the shell; its tabs stay quiet here.
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
@@ -14,7 +14,7 @@ jest.mock('@/screens/WalletScreen', () => ({ WalletScreen: () => null }));
 jest.mock('@/screens/AccountScreen', () => ({ AccountScreen: () => null }));
 
 async function openQuote(user?: JsonObject) {
-  Session.user = user;
+  await startSession(undefined, user);
   await renderPage('Shell');
   await act(async () => push('Quote'));
   // The pushed page shows once the stack has drawn it.
@@ -74,7 +74,8 @@ describe('QuoteScreen', () => {
     await fillRequired();
     await type('Budget (₹)', budget);
     await press('Send request');
-    expect(await screen.findByText('Quote request sent.')).toBeTruthy();
+    // The message bar and, on Android, the screen reader's live region both hold the text.
+    expect(await screen.findAllByText('Quote request sent.')).not.toHaveLength(0);
     const expected = [
       ['name', 'Ravi'],
       ['phone', '9876543210'],

@@ -41,7 +41,7 @@ async function openRegister(routes: Record<string, ApiResult | ((call: ApiCall) 
   await renderPage('Splash');
   let outcome!: Promise<boolean | undefined>;
   await act(async () => {
-    outcome = pushForResult<boolean>('Register');
+    outcome = pushForResult('Register');
   });
   await screen.findByLabelText(LABELS.name);
   return { api, outcome };

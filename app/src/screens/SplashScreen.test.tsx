@@ -121,7 +121,7 @@ describe('SplashScreen boot check', () => {
   });
 
   it('carries on offline with the stored configuration, including its update offer', async () => {
-    Session.config = { site: { name: 'Stored shop' }, app: appSection() };
+    void Session.saveConfig({ site: { name: 'Stored shop' }, app: appSection() });
     await bootWith(fail(OFFLINE));
     expect(await screen.findByText('Update available (1.2.0)')).toBeOnTheScreen();
     // Drawn behind the offer, out of the screen reader's reach while the offer is open.
@@ -138,7 +138,7 @@ describe('SplashScreen boot check', () => {
   });
 
   it('stores an empty configuration when the reply data is not an object, then enters the shell', async () => {
-    Session.config = { site: { name: 'Old' } };
+    void Session.saveConfig({ site: { name: 'Old' } });
     await bootWith(ok(['not', 'an', 'object']));
     await shell();
     expect(Session.config).toEqual({});

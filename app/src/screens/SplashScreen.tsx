@@ -4,11 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appRelease } from '@quorvi/contract';
+
 import { AppConfig } from '@/config';
 import { enterApp, useAlive, useRefuseBack } from '@/navigation';
 import { hideStaticSplash } from '@/platform/hostPage';
 import { Api, type ApiResult } from '@/services/api';
-import { flag, isObject, text } from '@/services/json';
+import { flag } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { DialogFrame, FilledButton, openLink, useDialogWidth } from '@/widgets';
@@ -21,19 +23,18 @@ const REQUIRED = 'This update is required to continue.';
 
 /** The update the stored configuration offers, if any; only a whole number above ours counts. */
 function updateOffer(): Offer | undefined {
-  const app = Session.config.app;
-  if (!isObject(app)) return undefined;
+  const app = appRelease.read(Session.config.app);
   const code = app.version_code;
-  if (typeof code !== 'number' || !Number.isInteger(code) || code <= AppConfig.versionCode) return undefined;
-  const forced = flag(app.force_update);
+  if (code === undefined || code <= AppConfig.versionCode) return undefined;
+  const forced = app.force_update;
   const name = app.version_name;
-  const changelog = text(app.changelog, NEWER_VERSION);
+  const changelog = app.changelog ?? NEWER_VERSION;
   return {
     forced,
     // Without a version name the brackets would stay empty.
-    title: name === undefined || name === null ? 'Update available' : `Update available (${text(name)})`,
+    title: name === undefined ? 'Update available' : `Update available (${name})`,
     body: forced ? `${changelog}\n\n${REQUIRED}` : changelog,
-    downloadUrl: text(app.download_url),
+    downloadUrl: app.download_url,
   };
 }
 

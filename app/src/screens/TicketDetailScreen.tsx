@@ -3,11 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ticket as ticketRecord } from '@quorvi/contract';
+
 import { useAlive, useTypedInput } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { obj, objects, text } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
@@ -17,7 +18,7 @@ import { useAttempt } from '@/widgets/useAttempt';
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';
 
-const readTicket = (result: ApiResult) => obj(result.data);
+const readTicket = (result: ApiResult) => ticketRecord.read(result.data);
 
 /** One ticket's thread, with a reply box while the ticket is open. */
 export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
@@ -67,11 +68,11 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   }
 
   // The thread is trusted to be a list of replies; anything else shows no replies.
-  const replies = objects(ticket.replies);
+  const { replies } = ticket;
   const closed = ticket.status === 'closed';
   return (
     <View style={styles.page}>
-      <AppBar title={text(ticket.subject)} back />
+      <AppBar title={ticket.subject} back />
       <KeyboardFrame>
         {/* A long thread builds only the replies in view. */}
         <FlatList
@@ -85,7 +86,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
           ListHeaderComponent={
             <WithStatusPill status={ticket.status} style={styles.header}>
               <Text style={styles.meta}>
-                {`${text(ticket.ticket_number)} · ${text(ticket.category)} · ${text(ticket.priority)}`}
+                {`${ticket.ticket_number} · ${ticket.category} · ${ticket.priority}`}
               </Text>
             </WithStatusPill>
           }

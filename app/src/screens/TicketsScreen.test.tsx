@@ -9,7 +9,7 @@ import { renderPage } from '@/test/render';
 import { ticket, ticketSummary } from './tickets/fixtures';
 
 function logIn() {
-  Session.token = 'token-1';
+  void Session.save('token-1', {});
 }
 
 describe('TicketsScreen', () => {

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { tickets as ticketList, type TicketSummary } from '@quorvi/contract';
+
 import { openLogin, pushForResult, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { Api, type ApiResult } from '@/services/api';
-import { objects, text, type JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
@@ -21,7 +22,7 @@ export function TicketsScreen() {
   const alive = useAlive();
   // Logged out there is nothing to wait for.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
-  const [tickets, setTickets] = useState<JsonObject[]>([]);
+  const [tickets, setTickets] = useState<TicketSummary[]>([]);
   const [error, setError] = useState<string | null>(null);
   const toastFloor = useToastFloor();
 
@@ -31,7 +32,7 @@ export function TicketsScreen() {
       if (!alive()) return;
       setLoading(false);
       // A failed load keeps the old list behind the error view.
-      if (result.ok) setTickets(objects(result.data));
+      if (result.ok) setTickets(ticketList.read(result.data));
       else setError(result.message);
     },
     [alive],
@@ -59,12 +60,12 @@ export function TicketsScreen() {
   useNotifiedReload(load);
 
   const create = async () => {
-    const created = await pushForResult<boolean>('NewTicket');
+    const created = await pushForResult('NewTicket');
     if (created === true && alive()) void load();
   };
 
-  const open = async (ticket: JsonObject) => {
-    await pushForResult('TicketDetail', { ticketNumber: text(ticket.ticket_number) });
+  const open = async (ticket: TicketSummary) => {
+    await pushForResult('TicketDetail', { ticketNumber: ticket.ticket_number });
     // Whatever happened there (a reply, a status change), the row may be stale now.
     if (alive()) void load();
   };
@@ -90,7 +91,7 @@ export function TicketsScreen() {
     body = (
       <FlatList
         data={tickets}
-        keyExtractor={(item, index) => `${text(item.ticket_number)}#${index}`}
+        keyExtractor={(item, index) => `${item.ticket_number}#${index}`}
         renderItem={({ item }) => <TicketRow ticket={item} onPress={() => void open(item)} />}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}

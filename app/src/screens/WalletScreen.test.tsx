@@ -33,7 +33,7 @@ async function openWallet(
   routes: Record<string, ApiResult | (() => Promise<ApiResult>)> = {},
   wallet?: JsonObject,
 ) {
-  Session.token = 'token-1';
+  void Session.save('token-1', {});
   const api = mockApi({
     'GET /wallet': ok(wallet ?? walletFixture()),
     'GET /me': ok({ name: 'Asha' }),
@@ -45,7 +45,9 @@ async function openWallet(
 }
 
 function gateway(on: boolean, payment: JsonObject = {}) {
-  Session.config = { payment: { gateway_enabled: on, upi_id: 'shop@upi', upi_name: 'Quorvi', ...payment } };
+  void Session.saveConfig({
+    payment: { gateway_enabled: on, upi_id: 'shop@upi', upi_name: 'Quorvi', ...payment },
+  });
 }
 
 const PAISE = 'Enter an amount with at most 2 decimal places, such as 10.55.';
@@ -118,7 +120,7 @@ describe('WalletScreen', () => {
     ['that is a list', ok([])],
     ['that is null', ok(null)],
   ])('a wallet %s shows the error view; the user record is still refreshed', async (_case, reply) => {
-    Session.token = 'token-1';
+    void Session.save('token-1', {});
     const api = mockApi({ 'GET /wallet': reply, 'GET /me': ok({ name: 'Asha' }) });
     await renderPage('Shell', { initialIndex: WALLET_TAB });
     expect(await screen.findByText('Unexpected response from the server.')).toBeOnTheScreen();

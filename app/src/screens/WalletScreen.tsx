@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { onlinePayment, readWallet, type Wallet } from '@quorvi/contract';
+
 import { openLogin, useAccountReload, useAlive } from '@/navigation';
 import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
-import { isObject, objects, text, type JsonObject } from '@/services/json';
 import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { gatewayOn } from '@/services/shopConfig';
@@ -32,20 +33,13 @@ import { TopupSheet } from './wallet/TopupSheet';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const UNEXPECTED = 'Unexpected response from the server.';
-// Requests still waiting and the latest few settled ones; the shop keeps the full record.
-const TOPUP_LIMIT = 50;
 
 type Sheet = 'manual' | 'online' | null;
-
-// The tab lists both histories; a reply without them is not a wallet.
-function isWallet(data: unknown): data is JsonObject {
-  return isObject(data) && Array.isArray(data.topups) && Array.isArray(data.transactions);
-}
 
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [wallet, setWallet] = useState<JsonObject | null>(null);
+  const [wallet, setWallet] = useState<Wallet | null>(null);
   // A logged-out start has nothing to load.
   const [loading, setLoading] = useState(() => Session.isLoggedIn);
   const [error, setError] = useState<string | null>(null);
@@ -56,9 +50,11 @@ export function WalletScreen() {
     (result: ApiResult) => {
       if (!alive()) return;
       setLoading(false);
+      // The tab lists both histories; a reply without them is not a wallet.
+      const read = result.ok ? readWallet(result.data) : null;
       if (!result.ok) setError(result.message);
-      else if (!isWallet(result.data)) setError(UNEXPECTED);
-      else setWallet(result.data);
+      else if (read === null) setError(UNEXPECTED);
+      else setWallet(read);
     },
     [alive],
   );
@@ -110,7 +106,7 @@ export function WalletScreen() {
       toast(result.message, { error: true });
       return;
     }
-    const waiting = startGatewayPayment(result, amount, 'wallet');
+    const waiting = startGatewayPayment(onlinePayment.read(result.map), amount, 'wallet');
     if (!waiting) {
       toast(UNEXPECTED, { error: true });
       return;
@@ -134,9 +130,9 @@ export function WalletScreen() {
     // No wallet without a load: a login made on another tab shows here after the next load.
     body = <Loader />;
   } else {
-    const topups = objects(wallet.topups, TOPUP_LIMIT);
+    const { topups } = wallet;
     // The history grows with every payment: only the rows in view are built.
-    const transactions = objects(wallet.transactions);
+    const { transactions } = wallet;
     body = (
       <FlatList
         data={transactions}
@@ -149,7 +145,7 @@ export function WalletScreen() {
         ListHeaderComponent={
           <>
             <BalanceCard
-              balanceLabel={text(wallet.balance_label)}
+              balanceLabel={wallet.balance_label}
               onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyAndTell(Session.s('payment', 'upi_id'), 'UPI ID copied', alive)}

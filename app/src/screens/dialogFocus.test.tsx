@@ -26,9 +26,8 @@ function readerStops(): string[] {
 const press = async (name: string | RegExp) => fireEvent.press(await screen.findByRole('button', { name }));
 
 function loggedIn(config: JsonObject = {}) {
-  Session.token = 'tok';
-  Session.user = { name: 'Asha' };
-  Session.config = config;
+  void Session.save('tok', { name: 'Asha' });
+  void Session.saveConfig(config);
 }
 
 const gateway = (on: boolean) => ({ payment: { gateway_enabled: on, upi_id: 'shop@upi' } });

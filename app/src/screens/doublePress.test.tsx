@@ -24,10 +24,9 @@ const USER: JsonObject = {
   wallet_balance: 0,
 };
 
-function signIn(config: JsonObject = {}) {
-  Session.token = 'tok';
-  Session.user = USER;
-  Session.config = config;
+async function signIn(config: JsonObject = {}) {
+  await Session.save('tok', USER);
+  await Session.saveConfig(config);
 }
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
@@ -105,7 +104,7 @@ const CASES: Case[] = [
     form: 'Checkout',
     sends: 'POST /orders',
     open: async () => {
-      signIn({ payment: { upi_id: 'shop@upi' } });
+      await signIn({ payment: { upi_id: 'shop@upi' } });
       await renderPage('Checkout', { product: { slug: 'shop-kit', title: 'Shop Kit', final_price: 499 } });
     },
     button: button(/^Place order/),
@@ -114,7 +113,7 @@ const CASES: Case[] = [
     form: 'Order page: Submit for verification',
     sends: 'POST /orders/ORD-1/payment',
     open: async () => {
-      signIn();
+      await signIn();
       await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
       await type('UTR / Reference number', 'UTR123');
     },
@@ -125,7 +124,7 @@ const CASES: Case[] = [
     form: 'Order page: pay online',
     sends: 'POST /orders/ORD-1/pay-online',
     open: async () => {
-      signIn({ payment: { gateway_enabled: true } });
+      await signIn({ payment: { gateway_enabled: true } });
       await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
       await screen.findByText('Order number');
     },
@@ -136,7 +135,7 @@ const CASES: Case[] = [
     form: 'Wallet: manual top-up',
     sends: 'POST /wallet/topup',
     open: async () => {
-      signIn({ payment: { upi_id: 'shop@upi' } });
+      await signIn({ payment: { upi_id: 'shop@upi' } });
       await renderPage('Shell', { initialIndex: WALLET_TAB });
       await screen.findByText('Available balance');
       await press('Add money');
@@ -150,7 +149,7 @@ const CASES: Case[] = [
     form: 'Wallet: online top-up',
     sends: 'POST /wallet/pay-online',
     open: async () => {
-      signIn({ payment: { gateway_enabled: true } });
+      await signIn({ payment: { gateway_enabled: true } });
       await renderPage('Shell', { initialIndex: WALLET_TAB });
       await screen.findByText('Available balance');
       await press('Add money');
@@ -162,7 +161,7 @@ const CASES: Case[] = [
     form: 'Profile: details',
     sends: 'PUT /me',
     open: async () => {
-      signIn();
+      await signIn();
       await pushed('Profile', 'Edit profile');
     },
     button: button('Save changes'),
@@ -171,7 +170,7 @@ const CASES: Case[] = [
     form: 'Profile: password',
     sends: 'PUT /me/password',
     open: async () => {
-      signIn();
+      await signIn();
       await pushed('Profile', 'Edit profile');
       await type('Current password', 'old-secret');
       await type('New password', 'new-secret');
@@ -182,7 +181,7 @@ const CASES: Case[] = [
     form: 'New ticket',
     sends: 'POST /tickets',
     open: async () => {
-      signIn();
+      await signIn();
       await renderPage('NewTicket');
       await type('Subject *', 'Refund');
       await type('Describe the issue *', 'Paid twice');
@@ -193,7 +192,7 @@ const CASES: Case[] = [
     form: 'Ticket reply',
     sends: 'POST /tickets/TKT-1001/reply',
     open: async () => {
-      signIn();
+      await signIn();
       await renderPage('TicketDetail', { ticketNumber: 'TKT-1001' });
       await type('Type your reply...', 'Any news?');
     },
@@ -204,7 +203,7 @@ const CASES: Case[] = [
     form: 'Quote',
     sends: 'POST /quote',
     open: async () => {
-      signIn();
+      await signIn();
       await pushed('Quote', 'Request a quote');
       await type('Project title *', 'Shop site');
       await type('Requirement in detail *', 'A small shop.');
@@ -215,7 +214,7 @@ const CASES: Case[] = [
     form: 'Contact',
     sends: 'POST /contact',
     open: async () => {
-      signIn();
+      await signIn();
       await pushed('Contact', 'Contact us');
       await type('Message *', 'Hello');
     },
@@ -225,7 +224,7 @@ const CASES: Case[] = [
     form: 'Delete account: the dialog’s Delete',
     sends: 'DELETE /me',
     open: async () => {
-      signIn();
+      await signIn();
       await renderPage('Shell', { initialIndex: ACCOUNT_TAB });
       await press('Delete account');
       await screen.findByText('What is deleted');

@@ -120,8 +120,7 @@ describe('a form sent with mistakes', () => {
 
   it.each(CASES)('puts the focus on its first wrong field: $form', async (c) => {
     if (c.user) {
-      Session.token = 'tok';
-      Session.user = c.user;
+      void Session.save('tok', c.user);
     }
     const [page, params] = c.open;
     await (renderPage as (p: PageName, q?: unknown) => Promise<unknown>)(page, params);
@@ -153,7 +152,7 @@ type Checked = {
 const WALLET_TAB = 3;
 
 async function openTopup(online = false) {
-  Session.config = { payment: { gateway_enabled: online, upi_id: 'shop@upi' } };
+  void Session.saveConfig({ payment: { gateway_enabled: online, upi_id: 'shop@upi' } });
   await renderPage('Shell', { initialIndex: WALLET_TAB });
   await fireEvent.press(await screen.findByRole('button', { name: 'Add money' }));
 }
@@ -212,8 +211,7 @@ const CHECKED: Checked[] = [
 
 describe('a form that checks on its own', () => {
   beforeEach(() => {
-    Session.token = 'tok';
-    Session.user = USER;
+    void Session.save('tok', USER);
   });
 
   it.each(CHECKED)('puts the focus on the field to fix: $form', async (c) => {

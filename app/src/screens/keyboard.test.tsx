@@ -83,8 +83,7 @@ describe('the on-screen keyboard', () => {
   beforeEach(() => {
     // The keyboard module remembers the last keyboard shown, from test to test.
     DeviceEventEmitter.emit('keyboardDidHide', null);
-    Session.token = 'tok';
-    Session.user = { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.test' };
+    void Session.save('tok', { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.test' });
     mockApi({
       'GET /me': ok(Session.user),
       'GET /tickets/TKT-1001': ok(ticket()),
@@ -120,7 +119,7 @@ describe('the on-screen keyboard', () => {
     ['manual', false, 'Submit request'],
     ['online', true, 'Pay online now'],
   ])('lifts the wallet’s %s add-money sheet whole above the keyboard', async (_kind, gatewayOn, submit) => {
-    Session.config = { payment: { gateway_enabled: gatewayOn, upi_id: 'shop@upi' } };
+    void Session.saveConfig({ payment: { gateway_enabled: gatewayOn, upi_id: 'shop@upi' } });
     await renderPage('Shell', { initialIndex: 3 });
     await screen.findByText('Available balance');
     await fireEvent.press(screen.getByRole('button', { name: 'Add money' }));
@@ -139,7 +138,7 @@ describe('the on-screen keyboard', () => {
   });
 
   it('pads the sheet that takes another’s place while the keyboard stays up', async () => {
-    Session.config = { payment: { gateway_enabled: true, upi_id: 'shop@upi' } };
+    void Session.saveConfig({ payment: { gateway_enabled: true, upi_id: 'shop@upi' } });
     await renderPage('Shell', { initialIndex: 3 });
     await screen.findByText('Available balance');
     await fireEvent.press(screen.getByRole('button', { name: 'Add money' }));

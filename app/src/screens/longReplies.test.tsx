@@ -123,7 +123,7 @@ const CASES: Case[] = [
 
 describe('a reply with ten thousand elements', () => {
   beforeEach(() => {
-    Session.token = 'tok';
+    void Session.save('tok', {});
   });
 
   it.each(CASES)('builds a bounded number of $name', async ({ page, params, replies, drawn, atMost }) => {

@@ -24,9 +24,8 @@ type ProofPage = { open(): Promise<void>; attach: string; submit: string | RegEx
 
 const checkout: ProofPage = {
   async open() {
-    Session.token = 'tok';
-    Session.user = { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.test' };
-    Session.config = { payment: { gateway_enabled: false, upi_id: 'shop@upi' } };
+    void Session.save('tok', { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.test' });
+    void Session.saveConfig({ payment: { gateway_enabled: false, upi_id: 'shop@upi' } });
     await renderPage('Checkout', { product: { slug: 'kit', title: 'Kit', final_price: 499 } });
   },
   attach: 'Attach payment screenshot',
@@ -36,7 +35,7 @@ const checkout: ProofPage = {
 
 const order: ProofPage = {
   async open() {
-    Session.token = 'tok';
+    void Session.save('tok', {});
     await renderPage('OrderDetail', { orderNumber: 'ORD-1' });
     await type('UTR / Reference number', 'UTR-778');
   },
@@ -47,8 +46,8 @@ const order: ProofPage = {
 
 const topup: ProofPage = {
   async open() {
-    Session.token = 'tok';
-    Session.config = { payment: { gateway_enabled: false, upi_id: 'shop@upi', upi_name: 'Quorvi' } };
+    void Session.save('tok', {});
+    void Session.saveConfig({ payment: { gateway_enabled: false, upi_id: 'shop@upi', upi_name: 'Quorvi' } });
     await renderPage('Shell', { initialIndex: 3 });
     await fireEvent.press(await screen.findByRole('button', { name: 'Add money' }));
     await type('Amount (₹) - minimum 100', '500');

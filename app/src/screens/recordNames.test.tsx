@@ -1,6 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import {
+  banner,
+  category,
+  notice,
+  orderSummary,
+  productSummary as summary,
+  service,
+  ticketSummary as ticketRecord,
+  topup,
+  transaction,
+} from '@quorvi/contract';
+
 import { ChoiceField } from '@/widgets/ChoiceField';
 import { ProductCard } from '@/widgets/ProductCard';
 import { productSummary } from '@/widgets/productFixture';
@@ -16,7 +28,8 @@ import { topupFixture, transactionFixture } from './wallet/fixtures';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
 const nothing = () => undefined;
-const product = (overrides = {}) => productSummary({ title: 'Hostel ERP', ...overrides });
+// Each control draws what the reader made of the reply.
+const product = (overrides = {}) => summary.read(productSummary({ title: 'Hostel ERP', ...overrides }));
 
 // What a screen reader announces for each control that stands for a record.
 const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
@@ -54,7 +67,9 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
     'banner',
     () => (
       <BannerCarousel
-        banners={[{ title: 'Launch offer', subtitle: 'Ten percent off', button_text: 'Shop now' }]}
+        banners={[
+          banner.read({ title: 'Launch offer', subtitle: 'Ten percent off', button_text: 'Shop now' }),
+        ]}
         onOpen={nothing}
       />
     ),
@@ -63,25 +78,30 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
   ],
   [
     'banner without texts',
-    () => <BannerCarousel banners={[{ image: 'https://x.test/b.png' }]} onOpen={nothing} />,
+    () => <BannerCarousel banners={[banner.read({ image: 'https://x.test/b.png' })]} onOpen={nothing} />,
     'Banner',
     'button',
   ],
   [
     'notice strip',
-    () => <NoticeStrip notice={{ title: 'Diwali hours', message: 'Support closes at 6' }} />,
+    () => <NoticeStrip notice={notice.read({ title: 'Diwali hours', message: 'Support closes at 6' })} />,
     'Notices, latest: Diwali hours, Support closes at 6',
     'button',
   ],
   [
     'notice strip without a message',
-    () => <NoticeStrip notice={{ title: 'Diwali hours' }} />,
+    () => <NoticeStrip notice={notice.read({ title: 'Diwali hours' })} />,
     'Notices, latest: Diwali hours',
     'button',
   ],
   [
     'category tile',
-    () => <CategoryRow categories={[{ name: 'School ERP', products: 12, icon: '🏫' }]} onSeeAll={nothing} />,
+    () => (
+      <CategoryRow
+        categories={[category.read({ name: 'School ERP', products: 12, icon: '🏫' })]}
+        onSeeAll={nothing}
+      />
+    ),
     'School ERP, 12 products',
     'button',
   ],
@@ -90,7 +110,11 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
     () => (
       <ServiceList
         services={[
-          { title: 'App development', short_description: 'Android and iOS', price_label: 'From ₹25,000' },
+          service.read({
+            title: 'App development',
+            short_description: 'Android and iOS',
+            price_label: 'From ₹25,000',
+          }),
         ]}
       />
     ),
@@ -99,25 +123,31 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
   ],
   [
     'order row',
-    () => <OrderTile order={orderFixture({ status: 'completed' })} onPress={nothing} />,
+    () => <OrderTile order={orderSummary.read(orderFixture({ status: 'completed' }))} onPress={nothing} />,
     'Order ORD-1, Invoice Pro source code, Completed, ₹1,999',
     'button',
   ],
   [
     'ticket row',
-    () => <TicketRow ticket={ticketSummary()} onPress={nothing} />,
+    () => <TicketRow ticket={ticketRecord.read(ticketSummary())} onPress={nothing} />,
     'Ticket TKT-1001, Licence key missing, Open',
     'button',
   ],
   [
     'add-money request',
-    () => <TopupRow topup={topupFixture()} />,
+    () => <TopupRow topup={topup.read(topupFixture())} />,
     '₹500, TOP-1 · 10 Mar 2025, Pending',
     'group',
   ],
   [
+    'online top-up waiting for the gateway',
+    () => <TopupRow topup={topup.read(topupFixture({ request_number: 'TOP-2', method: 'gateway' }))} />,
+    '₹500, TOP-2 · Online payment · 10 Mar 2025, Pending',
+    'group',
+  ],
+  [
     'wallet transaction',
-    () => <TransactionRow transaction={transactionFixture({ balance_after: 1500.5 })} />,
+    () => <TransactionRow transaction={transaction.read(transactionFixture({ balance_after: 1500.5 }))} />,
     'Wallet top-up, 11 Mar 2025, +₹500, balance ₹1,500.50',
     'group',
   ],

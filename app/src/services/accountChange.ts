@@ -1,5 +1,7 @@
-// Pages that show the customer's orders or wallet, waiting to hear of a change made elsewhere.
-const listeners = new Set<() => void>();
+import { createStore } from './store';
+
+// A fresh object for each change: the pages showing the customer's orders or wallet follow it.
+const changes = createStore<object>({});
 
 /**
  * Says that the customer's orders or wallet changed on the shop: an order placed, a payment
@@ -7,13 +9,10 @@ const listeners = new Set<() => void>();
  * that asked is still shown.
  */
 export function markAccountChanged(): void {
-  for (const listener of [...listeners]) listener();
+  changes.set({});
 }
 
 /** Calls `listener` after every `markAccountChanged`; gives the function that stops the calls. */
 export function onAccountChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }

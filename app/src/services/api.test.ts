@@ -12,6 +12,7 @@ import {
 
 import { takeEarlyReplies } from '@/platform/hostPage';
 import type { EarlyReply } from '@/platform/types';
+import { startSession } from '@/test/session';
 
 import { Api, apiPath, ApiResult, MAX_UPLOAD_BYTES, uploadLimit } from './api';
 import { Session } from './session';
@@ -49,7 +50,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   mockBase = server.base;
   server.received.length = 0;
-  Session.token = undefined;
+  void Session.clear();
   Api.timeout = 30_000;
 });
 
@@ -342,7 +343,7 @@ describe('requests', () => {
   ] as const)('%s headers with and without a token', async (method, call, contentType) => {
     for (const token of [undefined, '', 'tok-1']) {
       server.received.length = 0;
-      Session.token = token;
+      await startSession(token);
       expect((await call()).ok).toBe(true);
       const [{ method: sent, url, headers }] = server.received as [(typeof server.received)[0]];
       expect(sent).toBe(method);
@@ -356,7 +357,7 @@ describe('requests', () => {
 
   test('the token is read when the call starts', async () => {
     const call = Api.get('/me');
-    Session.token = 'late';
+    void Session.save('late', {});
     await call;
     expect(server.received[0]!.headers.authorization).toBeUndefined();
   });
@@ -650,7 +651,7 @@ describe('replies sent before the page asked', () => {
     serve((_req, res) => reply(res, 200, home));
     const sent = early();
     fromPage(sent);
-    Session.token = 'tok';
+    void Session.save('tok', {});
     expect((await Api.get('/home')).ok).toBe(true);
     const asked = server.received.filter((r) => r.url === '/api/v1/home');
     expect(asked).toHaveLength(sent.url.endsWith('/home') ? 2 : 1);
@@ -673,7 +674,7 @@ describe('replies sent before the page asked', () => {
 
   test('prefetch sends the GET once, with the headers of the moment, and the page takes it', async () => {
     serve((_req, res) => reply(res, 200, home));
-    Session.token = 'tok';
+    void Session.save('tok', {});
     Api.prefetch('/products', { query: { page: '1' } });
     Api.prefetch('/products', { query: { page: '1' } });
     const result = await Api.get('/products', { query: { page: '1' } });

@@ -1,5 +1,5 @@
 import { firstGrapheme } from './grapheme';
-import { text } from './json';
+import { amount } from './json';
 
 let rupee: Intl.NumberFormat | undefined;
 let rupeePaise: Intl.NumberFormat | undefined;
@@ -23,19 +23,9 @@ function formatter(paise: boolean): Intl.NumberFormat {
   return rupee;
 }
 
-// Decimal number with optional sign, fraction and exponent, white space around allowed.
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** Rupee text for a number or numeric text; anything else prints as ₹0. */
 export function money(value: unknown): string {
-  let n: number;
-  if (typeof value === 'number') {
-    n = value;
-  } else {
-    const raw = text(value, 'null');
-    n = DECIMAL.test(raw) ? Number(raw) : 0;
-  }
-  if (!Number.isFinite(n)) n = 0;
+  const n = amount(value);
   return formatter(n !== Math.round(n)).format(n);
 }
 

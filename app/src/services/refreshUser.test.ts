@@ -7,8 +7,7 @@ import { Session } from './session';
 const STORED = { name: 'Asha', wallet_balance: 10 };
 
 function signIn() {
-  Session.token = 'tok-1';
-  Session.user = { ...STORED };
+  return Session.save('tok-1', { ...STORED });
 }
 
 describe('refreshUser', () => {
@@ -22,7 +21,7 @@ describe('refreshUser', () => {
     ['a reply without a record keeps it', ok([{ name: 'Asha' }]), false, STORED],
     ['a failure keeps it', fail('No internet connection.'), false, STORED],
   ])('%s', async (_case, reply, fresh, user) => {
-    signIn();
+    await signIn();
     mockApi({ 'GET /me': reply });
     await expect(refreshUser()).resolves.toBe(fresh);
     expect(Session.user).toEqual(user);
@@ -30,7 +29,7 @@ describe('refreshUser', () => {
   });
 
   it('a 401 ends the login', async () => {
-    signIn();
+    await signIn();
     mockApi({ 'GET /me': fail('Unauthenticated.', 401) });
     await expect(refreshUser()).resolves.toBe(false);
     expect(Session.isLoggedIn).toBe(false);
@@ -45,7 +44,7 @@ describe('refreshUser', () => {
     ['another login, a 401', () => Session.save('tok-2', { name: 'Ravi' }), fail('Unauthenticated.', 401)],
     ['a logout', () => Session.clear(), ok({ name: 'Asha', wallet_balance: 999 })],
   ])('a reply that arrives after %s changes nothing', async (_case, change, reply) => {
-    signIn();
+    await signIn();
     const me = deferred<ApiResult>();
     mockApi({ 'GET /me': () => me.promise });
     const refreshed = refreshUser();

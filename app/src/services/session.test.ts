@@ -125,7 +125,7 @@ describe('Session following another browser tab', () => {
 
   async function startFollowing(token?: string, user?: JsonObject) {
     await startWith({ config: '{"site":{"name":"Shop"}}' }, token);
-    if (user) Session.user = user;
+    if (user) await Session.saveUser(user);
     Session.followOtherTabs();
     const signals: (string | undefined)[] = [];
     stopSignals = Session.subscribe(() => signals.push(Session.token));

@@ -2,6 +2,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 
 import { isObject, text, type JsonObject } from './json';
+import { createStore } from './store';
 
 const TOKEN = 'token';
 const USER = 'user';
@@ -33,13 +34,24 @@ async function stored(write: () => Promise<void>): Promise<boolean> {
 
 /** The token, the customer's record and the last server configuration, kept across runs. */
 export class Session {
-  static token: string | undefined = undefined;
-  static user: JsonObject | undefined = undefined;
-  static config: JsonObject = {};
-
-  private static listeners = new Set<() => void>();
+  // Only the operations below change these; everyone else reads them.
+  private static current: { token?: string; user?: JsonObject; config: JsonObject } = { config: {} };
+  // Set to a fresh object at each login or logout: what `subscribe` follows.
+  private static logins = createStore<object>({});
   // Counts the changes heard from other tabs, so a slower one never undoes a later one.
   private static followed = 0;
+
+  static get token(): string | undefined {
+    return Session.current.token;
+  }
+
+  static get user(): JsonObject | undefined {
+    return Session.current.user;
+  }
+
+  static get config(): JsonObject {
+    return Session.current.config;
+  }
 
   /**
    * Calls `listener` each time the login changes: a login or registration saved, or the session
@@ -47,15 +59,13 @@ export class Session {
    * function that stops the calls.
    */
   static subscribe(listener: () => void): () => void {
-    Session.listeners.add(listener);
-    return () => {
-      Session.listeners.delete(listener);
-    };
+    return Session.logins.subscribe(listener);
   }
 
   // Runs as soon as memory holds the new values, before the store writes: pages redraw at once.
-  private static changed(): void {
-    for (const listener of [...Session.listeners]) listener();
+  private static setLogin(token: string | undefined, user: JsonObject | undefined): void {
+    Session.current = { ...Session.current, token, user };
+    Session.logins.set({});
   }
 
   static get isLoggedIn(): boolean {
@@ -81,34 +91,31 @@ export class Session {
         token = legacy;
       }
     }
-    Session.token = token ?? undefined;
-    Session.user = decodeObject(await preferences.getItem(USER));
-    Session.config = decodeObject(await preferences.getItem(CONFIG)) ?? {};
+    const user = decodeObject(await preferences.getItem(USER));
+    const config = decodeObject(await preferences.getItem(CONFIG)) ?? {};
+    // Nothing has drawn yet: the start is no login change.
+    Session.current = { token: token ?? undefined, user, config };
   }
 
   static async save(token: string, user: JsonObject): Promise<void> {
-    Session.token = token;
-    Session.user = user;
-    Session.changed();
+    Session.setLogin(token, user);
     // The record first: another tab that hears of the new token reads it at once.
     await stored(() => preferences.setItem(USER, JSON.stringify(user)));
     await stored(() => secureStore.setItem(TOKEN, token));
   }
 
   static async saveUser(user: JsonObject): Promise<void> {
-    Session.user = user;
+    Session.current = { ...Session.current, user };
     await stored(() => preferences.setItem(USER, JSON.stringify(user)));
   }
 
   static async saveConfig(config: JsonObject): Promise<void> {
-    Session.config = config;
+    Session.current = { ...Session.current, config };
     await stored(() => preferences.setItem(CONFIG, JSON.stringify(config)));
   }
 
   static async clear(): Promise<void> {
-    Session.token = undefined;
-    Session.user = undefined;
-    Session.changed();
+    Session.setLogin(undefined, undefined);
     await stored(() => secureStore.removeItem(TOKEN));
     await stored(() => preferences.removeItem(USER));
   }
@@ -126,9 +133,7 @@ export class Session {
     const turn = ++Session.followed;
     if (token === Session.token || (!token && !Session.isLoggedIn)) return;
     if (!token) {
-      Session.token = undefined;
-      Session.user = undefined;
-      Session.changed();
+      Session.setLogin(undefined, undefined);
       return;
     }
     const before = Session.token;
@@ -141,9 +146,7 @@ export class Session {
     }
     // A later change, here or in another tab, wins over this one.
     if (turn !== Session.followed || Session.token !== before) return;
-    Session.token = token;
-    Session.user = user;
-    Session.changed();
+    Session.setLogin(token, user);
   }
 
   /** A text member of the stored user record, "" when absent. */

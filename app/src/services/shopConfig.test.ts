@@ -15,8 +15,8 @@ describe('chatLink', () => {
     ],
     ['an empty message still says text', '919800000000', '', '919800000000?text='],
     ['a broken character in a title does not throw', '91', 'Hi \uD800', '91?text=Hi%20%EF%BF%BD'],
-  ])('%s', (_case, whatsapp, message, after) => {
-    Session.config = whatsapp === undefined ? {} : { contact: { whatsapp } };
+  ])('%s', async (_case, whatsapp, message, after) => {
+    await Session.saveConfig(whatsapp === undefined ? {} : { contact: { whatsapp } });
     expect(chatLink(message)).toBe(AppConfig.whatsappBase + after);
   });
 });

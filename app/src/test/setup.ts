@@ -103,11 +103,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // findBy/waitFor wait longer than the default second: CI runs many page suites at once.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeEach(() => {
+beforeEach(async () => {
   device.reset();
-  Session.token = undefined;
-  Session.user = undefined;
-  Session.config = {};
+  // A clean start: nothing stored, so no login and an empty configuration.
+  await Session.load();
 });
 
 afterEach(() => jest.restoreAllMocks());

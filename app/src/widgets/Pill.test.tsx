@@ -34,6 +34,7 @@ describe('statusPill', () => {
     ['open', 'Open', PENDING],
     ['rejected', 'Rejected', DANGER],
     ['cancelled', 'Cancelled', DANGER],
+    ['failed', 'Failed', DANGER],
     // Exact, case-sensitive words: anything else is neutral and only its first letter is raised.
     ['Paid', 'Paid', NEUTRAL],
     ['PENDING', 'PENDING', NEUTRAL],

@@ -27,6 +27,8 @@ const COLOURS: Record<string, [string, string]> = {
   open: [palette.pending, palette.pendingBg],
   rejected: [palette.danger, palette.dangerBg],
   cancelled: [palette.danger, palette.dangerBg],
+  // An online top-up the gateway did not take.
+  failed: [palette.danger, palette.dangerBg],
 };
 
 /** Colours for a status word; exact, case-sensitive match. */

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import type { ProductSummary } from '@quorvi/contract';
+
 import { push } from '@/navigation/navigator';
-import { flag, num, text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 
 import { Pill } from './Pill';
@@ -10,12 +11,12 @@ import { RecordButton } from './RecordButton';
 import { ThumbBox } from './ThumbBox';
 
 /** Title, type, price, the struck regular price and discount when shown, rating when shown. */
-function cardName(product: JsonObject): string {
-  const parts = [text(product.title), text(product.type_label), text(product.price_label)];
-  if (flag(product.has_discount)) {
-    parts.push(`regular price ₹${text(product.regular_price)}`, `${text(product.discount_percent)}% off`);
+function cardName(product: ProductSummary): string {
+  const parts = [product.title, product.type_label, product.price_label];
+  if (product.has_discount) {
+    parts.push(`regular price ₹${product.regular_price}`, `${product.discount_percent}% off`);
   }
-  if (num(product.total_reviews) > 0) parts.push(`rated ${text(product.rating)}`);
+  if (product.total_reviews > 0) parts.push(`rated ${product.rating}`);
   return parts.filter(Boolean).join(', ');
 }
 
@@ -24,11 +25,10 @@ function cardName(product: JsonObject): string {
  * grows past it rather than cutting its texts (a narrow phone, large text); the price row always
  * sits at the bottom edge.
  */
-export function ProductCard({ product }: { product: JsonObject }) {
-  const slug = text(product.slug);
-  const title = text(product.title);
-  const discounted = flag(product.has_discount);
-  const reviews = num(product.total_reviews);
+export function ProductCard({ product }: { product: ProductSummary }) {
+  const { slug, title } = product;
+  const discounted = product.has_discount;
+  const reviews = product.total_reviews;
   return (
     <RecordButton
       name={cardName(product)}
@@ -38,18 +38,18 @@ export function ProductCard({ product }: { product: JsonObject }) {
     >
       <View>
         <ThumbBox
-          imageUrl={text(product.thumbnail)}
-          fallbackIcon={text(product.category_icon, '💻')}
+          imageUrl={product.thumbnail}
+          fallbackIcon={product.category_icon ?? '💻'}
           height={108}
           radius={12}
           recyclingKey={slug}
         />
         <View style={styles.pills}>
-          <Pill label={text(product.type_label)} background={palette.scrim} foreground={palette.surface} />
+          <Pill label={product.type_label} background={palette.scrim} foreground={palette.surface} />
           {discounted ? (
             <View style={styles.discountPill}>
               <Pill
-                label={`${text(product.discount_percent)}% OFF`}
+                label={`${product.discount_percent}% OFF`}
                 background={palette.accent}
                 foreground={palette.onAccent}
               />
@@ -62,19 +62,19 @@ export function ProductCard({ product }: { product: JsonObject }) {
           {title}
         </Text>
         <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-          {text(product.short_description)}
+          {product.short_description}
         </Text>
       </View>
       <View style={styles.spacer} />
       <View style={styles.priceRow}>
         <View style={styles.prices}>
-          <Text style={styles.price}>{text(product.price_label)}</Text>
-          {discounted ? <Text style={styles.regular}>₹{text(product.regular_price)}</Text> : null}
+          <Text style={styles.price}>{product.price_label}</Text>
+          {discounted ? <Text style={styles.regular}>₹{product.regular_price}</Text> : null}
         </View>
         {reviews > 0 ? (
           <View style={styles.rating}>
             <Icon source="star" size={13} color={palette.accent} />
-            <Text style={styles.ratingText}>{text(product.rating)}</Text>
+            <Text style={styles.ratingText}>{product.rating}</Text>
           </View>
         ) : null}
       </View>

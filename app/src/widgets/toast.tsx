@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/navigation/navigator';
 import { announce } from '@/platform/announce';
+import { createStore, useStore } from '@/services/store';
 import { palette, shapes } from '@/theme';
 
 /** A button on the bar that leads on from the message (it closes the bar too). */
@@ -13,9 +14,10 @@ export type ToastAction = { label: string; onPress: () => void };
 
 /** `page`: the key of the page on top when it was raised. */
 type Message = { id: number; text: string; error: boolean; action?: ToastAction; page?: string };
-type Listener = (message: Message) => void;
 
-let listener: Listener | undefined;
+// The bar shown, if any; `toast` does nothing while no host is mounted to show it.
+const shown = createStore<Message | null>(null);
+let hosted = false;
 let nextId = 1;
 // While set, the first page opened that is not among these takes the bar over.
 let passingOn: Set<string> | null = null;
@@ -23,45 +25,29 @@ let passingOn: Set<string> | null = null;
 // The bottom bars shown (tab bar, reply bar, floating button, an open sheet): the message bar floats
 // just above the one shown last, so it never covers the controls there. A height is that bar's
 // top's distance from the window's bottom edge.
-const floors = new Map<object, number>();
-const floorWatchers = new Set<() => void>();
-const shownWatchers = new Set<() => void>();
+const floors = createStore<ReadonlyMap<object, number>>(new Map());
 
 function setFloor(owner: object, height: number | null): void {
-  if (floors.get(owner) === (height ?? undefined)) return;
-  if (height === null) floors.delete(owner);
-  else floors.set(owner, height);
-  floorWatchers.forEach((watch) => watch());
+  floors.set((now) => {
+    if (now.get(owner) === (height ?? undefined)) return now;
+    const next = new Map(now);
+    if (height === null) next.delete(owner);
+    else next.set(owner, height);
+    return next;
+  });
 }
 
 // A sheet opened over a page with a tab bar comes after it, so it wins.
-function floorHeight(): number | null {
-  return [...floors.values()].at(-1) ?? null;
+function floorHeight(now: ReadonlyMap<object, number>): number | null {
+  return [...now.values()].at(-1) ?? null;
 }
 
-function floorOwner(): object | null {
-  return [...floors.keys()].at(-1) ?? null;
-}
-
-function watchFloor(watch: () => void): () => void {
-  floorWatchers.add(watch);
-  return () => floorWatchers.delete(watch);
+function floorOwner(now: ReadonlyMap<object, number>): object | null {
+  return [...now.keys()].at(-1) ?? null;
 }
 
 // The height a shown bar takes over a page with no bottom bar (0 while none shows).
-let room = 0;
-const roomWatchers = new Set<() => void>();
-
-function setRoom(height: number): void {
-  if (room === height) return;
-  room = height;
-  roomWatchers.forEach((watch) => watch());
-}
-
-function watchRoom(watch: () => void): () => void {
-  roomWatchers.add(watch);
-  return () => roomWatchers.delete(watch);
-}
+const room = createStore(0);
 
 /**
  * The space to keep free at the bottom of a page while a message shows over it: the page ends
@@ -70,20 +56,18 @@ function watchRoom(watch: () => void): () => void {
  */
 export function useToastRoom(floor: object | null = null): number {
   const focused = useIsFocused();
-  const height = useSyncExternalStore(watchRoom, () => room);
-  const under = useSyncExternalStore(watchFloor, floorOwner);
+  const height = useStore(room);
+  const under = useStore(floors, floorOwner);
   return focused && under === floor ? height : 0;
 }
 
 /** Shows one floating message bar; a new one replaces the current one at once. */
 export function toast(message: string, options: { error?: boolean; action?: ToastAction } = {}): void {
-  if (!listener) return;
+  if (!hosted) return;
   const error = options.error ?? false;
-  listener({ id: nextId++, text: message, error, action: options.action, page: topPage() });
+  shown.set({ id: nextId++, text: message, error, action: options.action, page: topPage() });
   // Spoken once here; the bar itself is no live region, or some readers would say it twice.
   announce(message, error);
-  // The bar may have moved since it was last measured (a keyboard, a grown reply box).
-  shownWatchers.forEach((measure) => measure());
 }
 
 /**
@@ -119,11 +103,12 @@ export function useToastFloor(owner?: object) {
       });
     measureNow.current = measure;
     measure();
-    shownWatchers.add(measure);
+    // The bar may have moved since it was last measured (a keyboard, a grown reply box).
+    const stop = shown.subscribe(measure);
     return () => {
       live = false;
       measureNow.current = null;
-      shownWatchers.delete(measure);
+      stop();
       setFloor(key, null);
     };
   }, [focused, key]);
@@ -133,16 +118,17 @@ export function useToastFloor(owner?: object) {
 
 /** The single message bar of the app, mounted once at the root. */
 export function ToastHost() {
-  const [message, setMessage] = useState<Message | null>(null);
-  const above = useSyncExternalStore(watchFloor, floorHeight);
+  const message = useStore(shown);
+  const above = useStore(floors, floorHeight);
   const { bottom } = useSafeAreaInsets();
   const window = useWindowDimensions();
   // On a wide screen the bar stays as wide as a page's column, centred under it.
   const barWidth = Math.min(window.width, shapes.readable.maxWidth);
   useEffect(() => {
-    listener = setMessage;
+    hosted = true;
     return () => {
-      if (listener === setMessage) listener = undefined;
+      hosted = false;
+      shown.set(null);
     };
   }, []);
   // A bar belongs to its page: a new page opened over that page drops it. When its page closes or
@@ -156,17 +142,17 @@ export function ToastHost() {
         const top = state.routes[state.index]?.key;
         const takesOver = passingOn !== null && top !== undefined && !passingOn.has(top);
         if (takesOver) passingOn = null;
-        setMessage((shown) => {
-          if (shown?.page === undefined || shown.page === top) return shown;
-          if (!takesOver && state.routes.some((route) => route.key === shown.page)) return null;
-          return { ...shown, page: top };
+        shown.set((now) => {
+          if (now?.page === undefined || now.page === top) return now;
+          if (!takesOver && state.routes.some((route) => route.key === now.page)) return null;
+          return { ...now, page: top };
         });
       }),
     [],
   );
-  const dismiss = useCallback(() => setMessage(null), []);
+  const dismiss = useCallback(() => shown.set(null), []);
   useEffect(() => {
-    if (message === null) setRoom(0);
+    if (message === null) room.set(0);
   }, [message]);
   return (
     // A new key makes a fresh bar with its own display time, in a portal mounted after (so above)
@@ -195,7 +181,7 @@ export function ToastHost() {
         }
         testID="message-bar"
         onLayout={(event) => {
-          if (message !== null) setRoom(Math.ceil(event.nativeEvent.layout.height) + 2 * BAR_MARGIN);
+          if (message !== null) room.set(Math.ceil(event.nativeEvent.layout.height) + 2 * BAR_MARGIN);
         }}
       >
         {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control. */}

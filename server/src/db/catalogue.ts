@@ -913,6 +913,27 @@ export interface ConfigDocument {
   [key: string]: unknown;
 }
 
+/** The sandbox's own account for bank transfers (not a real one). */
+export function defaultBank() {
+  return {
+    account_name: 'QUORVI Technologies Pvt Ltd',
+    account_number: '000120045678901',
+    ifsc: 'SBXC0000108',
+    bank_name: 'Sandbox Co-operative Bank',
+    branch: 'C-Scheme, Jaipur',
+  };
+}
+
+/** What the shop's GST invoices name as the seller. */
+export function defaultBusiness() {
+  return {
+    legal_name: 'QUORVI Technologies Pvt Ltd',
+    address: '4th Floor, Sandbox Tower, C-Scheme, Jaipur, Rajasthan 302001',
+    state: 'Rajasthan',
+    gstin: '08AABCQ1234R1Z4',
+  };
+}
+
 export function defaultConfig(): ConfigDocument {
   return {
     maintenance: false,
@@ -935,6 +956,7 @@ export function defaultConfig(): ConfigDocument {
       gateway_enabled: true,
       gateway_name: 'QUORVI Pay',
       gateway_min_amount: 10,
+      bank: defaultBank(),
     },
     app: {
       version_code: 2,

@@ -1,8 +1,28 @@
 import type Database from 'better-sqlite3';
+import { defaultBank, defaultBusiness } from './catalogue.ts';
 
 // Each entry moves the database one version up; PRAGMA user_version records
 // how far a file has come, so an old file is upgraded in place on start.
-const migrations: string[] = [
+// An entry is SQL, or a step for data that SQL alone cannot write.
+type Migration = string | ((db: Database.Database) => void);
+
+/** A shop seeded before bank details and the invoices' seller existed gets the sandbox's own, once. */
+function addPaymentSettings(db: Database.Database): void {
+  if (!db.prepare("SELECT 1 FROM settings WHERE key = 'seeded'").get()) return;
+  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('business', ?)").run(
+    JSON.stringify(defaultBusiness()),
+  );
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'config'").get() as
+    { value: string } | undefined;
+  if (!row) return;
+  const config = JSON.parse(row.value) as Record<string, unknown>;
+  const payment = config.payment;
+  if (!payment || typeof payment !== 'object' || Array.isArray(payment) || 'bank' in payment) return;
+  config.payment = { ...payment, bank: defaultBank() };
+  db.prepare("UPDATE settings SET value = ? WHERE key = 'config'").run(JSON.stringify(config));
+}
+
+const migrations: Migration[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -342,18 +362,29 @@ const migrations: string[] = [
   CREATE INDEX push_outbox_queued ON push_outbox(state, id);
   CREATE INDEX push_outbox_user ON push_outbox(user_id);
   `,
+  // The order's history needs the day it was rejected or cancelled. An online top-up is listed from the
+  // start of its payment: its row points at the payment, whose status is the request's.
+  `
+  ALTER TABLE orders ADD COLUMN closed_at INTEGER;
+  ALTER TABLE topups ADD COLUMN payment_id TEXT REFERENCES payments(id);
+  CREATE UNIQUE INDEX topups_payment ON topups(payment_id);
+  `,
+  addPaymentSettings,
 ];
 
 export const schemaVersion = migrations.length;
 
-export function migrate(db: Database.Database): void {
+/** Brings the file up to `target` (the newest by default; tests stop earlier to make an old file). */
+export function migrate(db: Database.Database, target = schemaVersion): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) {
     throw new Error(`Database schema ${current} is newer than this server (${schemaVersion}).`);
   }
-  for (let version = current; version < schemaVersion; version++) {
+  for (let version = current; version < target; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      const step = migrations[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

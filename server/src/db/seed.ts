@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth.ts';
 import { newLicenceKey } from '../orders.ts';
-import { writeConfig } from '../shop.ts';
+import { writeBusiness, writeConfig } from '../shop.ts';
 import {
   banners,
   categories,
+  defaultBusiness,
   defaultConfig,
   defaultFeatures,
   defaultRequirements,
@@ -301,6 +302,7 @@ export async function seedIfEmpty(db: Db): Promise<void> {
     if (db.get("SELECT 1 FROM settings WHERE key = 'seeded'")) return;
     const now = Date.now();
     writeConfig(db, defaultConfig());
+    writeBusiness(db, defaultBusiness());
     seedCatalogue(db, now);
     seedDemoCustomer(db, passwordHash, now);
     db.run("INSERT INTO settings (key, value) VALUES ('seeded', ?)", new Date(now).toISOString());

@@ -6,20 +6,8 @@ import { bodyObject, maxLength, requireText, text, type Fields } from '../fields
 import { deliverOrder, findOrderByNumber, markOrderPaid, orderRecord, rejectOrder } from '../orders.ts';
 import { paymentRecord, settlePayment, settledStatuses } from '../payments.ts';
 import { linkBase, readConfig, writeConfig, type Shop } from '../shop.ts';
-import { creditWallet, topupRecord } from '../wallet.ts';
+import { creditWallet, findTopup, findTopupByNumber, topupRecord, type TopupRow } from '../wallet.ts';
 import { addReply, findTicket, ticketThread } from './support.ts';
-
-interface TopupRow {
-  id: number;
-  request_number: string;
-  user_id: number;
-  amount_paise: number;
-  method: string;
-  utr: string;
-  status: string;
-  admin_note: string;
-  created_at: number;
-}
 
 /** A member that may be left out; when present it must be text. */
 function optionalText(fields: Fields, key: string, checks: Checks, max: number): string | undefined {
@@ -112,8 +100,12 @@ export function registerAdminRoutes(
       });
 
       const topupFor = (requestNumber: string) => {
-        const topup = db.get<TopupRow>('SELECT * FROM topups WHERE request_number = ?', requestNumber);
+        const topup = findTopupByNumber(db, requestNumber);
         if (!topup) throw notFound('Top-up request not found.');
+        // Its payment credits the wallet: approving it by hand as well would pay twice.
+        if (topup.payment_id !== null) {
+          throw new ApiError(422, 'This top-up is paid online: settle its payment instead.');
+        }
         if (topup.status !== 'pending') throw new ApiError(422, `This request is already ${topup.status}.`);
         return topup;
       };
@@ -125,7 +117,7 @@ export function registerAdminRoutes(
           shop.push.topup(topup, 'approved');
           return creditWallet(db, topup.user_id, topup.amount_paise, `Wallet top-up ${topup.request_number}`);
         });
-        const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
+        const row = findTopup(db, topup.id) as TopupRow;
         return ok({ ...topupRecord(row), wallet_balance: balance / 100 }, 'Top-up approved.');
       });
 
@@ -139,7 +131,7 @@ export function registerAdminRoutes(
           db.run("UPDATE topups SET status = 'rejected', admin_note = ? WHERE id = ?", note, topup.id);
           shop.push.topup(topup, 'rejected', note);
         });
-        const row = db.get<TopupRow>('SELECT * FROM topups WHERE id = ?', topup.id) as TopupRow;
+        const row = findTopup(db, topup.id) as TopupRow;
         return ok(topupRecord(row), 'Top-up rejected.');
       });
 

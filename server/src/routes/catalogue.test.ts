@@ -41,6 +41,10 @@ describe('catalogue', () => {
     for (const key of ['upi_id', 'upi_name', 'note', 'order_terms', 'gateway_name']) {
       assert.equal(typeof config.payment[key], 'string');
     }
+    for (const key of ['account_name', 'account_number', 'ifsc', 'bank_name', 'branch']) {
+      assert.match(config.payment.bank[key], /\S/, `bank ${key}`);
+    }
+    assert.match(config.payment.bank.ifsc, /^[A-Z]{4}0[A-Z0-9]{6}$/);
     assert.equal(config.site.name, 'QUORVI');
   });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dateLabel } from '../format.ts';
 import { bannerSvg, productSvg, zipWithOneFile } from '../media.ts';
 import { typeLabels, type ProductRow } from '../products.ts';
@@ -6,6 +7,20 @@ import type { Shop } from '../shop.ts';
 
 function notFoundText(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+// A picture's address names its product or banner, not its drawing (a renamed product keeps its
+// address), so it is not cached for good: a week, then a revalidation that costs a 304 when unchanged.
+const PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=86400';
+
+function sendPicture(request: FastifyRequest, reply: FastifyReply, svg: string) {
+  const etag = `"${createHash('sha256').update(svg).digest('base64url').slice(0, 27)}"`;
+  reply.header('cache-control', PICTURE_CACHE).header('etag', etag);
+  const known = String(request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''));
+  if (known.includes(etag)) return reply.code(304).send();
+  return reply.type('image/svg+xml').send(svg);
 }
 
 /** Pictures and downloads, all made by the sandbox itself. */
@@ -21,19 +36,13 @@ export function registerFileRoutes(app: FastifyInstance, shop: Shop): void {
         )
       : undefined;
     if (!product) return notFoundText(reply);
-    return reply
-      .header('cache-control', 'public, max-age=86400')
-      .type('image/svg+xml')
-      .send(productSvg(product.slug, product.title, typeLabels[product.type]));
+    return sendPicture(request, reply, productSvg(product.slug, product.title, typeLabels[product.type]));
   });
 
   app.get<{ Params: { file: string } }>('/media/banners/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.file);
     if (!match || !db.get('SELECT 1 FROM banners WHERE image_key = ?', match[1])) return notFoundText(reply);
-    return reply
-      .header('cache-control', 'public, max-age=86400')
-      .type('image/svg+xml')
-      .send(bannerSvg(match[1]));
+    return sendPicture(request, reply, bannerSvg(match[1]));
   });
 
   // The token in the path is the permission: it is long, random and given only to the buyer.

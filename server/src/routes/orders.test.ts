@@ -396,4 +396,77 @@ describe('payments with short lifetimes and manual delivery', () => {
     assert.deepEqual([cancelled.status, cancelled.admin_note], ['cancelled', 'Cancelled at your request.']);
     assert.equal((await shop.get('/api/v1/me', token)).body.data.wallet_balance, 4499);
   });
+
+  test('the history lists the dates the order has, oldest first, and paid orders carry an invoice', async () => {
+    const { token, user } = await newCustomer(shop);
+    shop.db.run('UPDATE users SET wallet_paise = 10000000 WHERE id = ?', user.id);
+    const place = async (method: string, extra = {}) =>
+      (
+        await shop.call('POST', '/api/v1/orders', {
+          token,
+          form: orderForm('hostel-erp', method, { note: ' Brand it blue ', ...extra }),
+        })
+      ).body.data.order_number as string;
+    const admin = (number: string, action: string, json?: unknown) =>
+      shop.admin('POST', `/api/v1/admin/orders/${number}/${action}`, json);
+
+    const gateway = (
+      await shop.call('POST', '/api/v1/orders', { token, form: orderForm('hostel-erp', 'gateway') })
+    ).body.data;
+    await shop.admin('POST', `/api/v1/admin/payments/${gateway.payment_id}/settle`, { status: 'success' });
+    await admin(gateway.order_number, 'deliver', {});
+    const verified = await place('upi', { txn_ref: 'UTR9' });
+    await admin(verified, 'approve');
+    const rejected = await place('bank');
+    await admin(rejected, 'reject', { admin_note: 'No such transfer.' });
+    const cancelled = await place('upi');
+    await admin(cancelled, 'reject', { status: 'cancelled' });
+    const refunded = await place('wallet');
+    await admin(refunded, 'reject', { status: 'cancelled' });
+    const waiting = await place('upi');
+
+    const cases: [string, string[]][] = [
+      [gateway.order_number, ['placed', 'paid', 'delivered']],
+      // A manual transfer counts as paid when the shop has checked it.
+      [verified, ['placed', 'verified']],
+      [rejected, ['placed', 'rejected']],
+      [cancelled, ['placed', 'cancelled']],
+      [refunded, ['placed', 'paid', 'cancelled']],
+      [waiting, ['placed']],
+    ];
+    const labels: Record<string, string> = {
+      placed: 'Order placed',
+      paid: 'Payment received',
+      verified: 'Payment verified',
+      rejected: 'Payment rejected',
+      cancelled: 'Order cancelled',
+      delivered: 'Delivered',
+    };
+    const list = (await shop.get('/api/v1/orders', token)).body.data.items;
+    for (const [number, events] of cases) {
+      const order = (await shop.get(`/api/v1/orders/${number}`, token)).body.data;
+      assert.deepEqual(
+        order.history.map((entry: { event: string }) => entry.event),
+        events,
+        number,
+      );
+      for (const entry of order.history) {
+        assert.equal(entry.label, labels[entry.event]);
+        assert.match(entry.date, /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/);
+      }
+      assert.equal(order.created_label, order.history[0].date);
+      const paid = order.status === 'completed' || order.status === 'paid';
+      assert.equal(
+        order.invoice_url,
+        paid ? `${shop.base}/api/v1/orders/${number}/invoice` : undefined,
+        number,
+      );
+      assert.deepEqual(
+        list.find((item: { order_number: string }) => item.order_number === number),
+        order,
+        'the list carries the same record',
+      );
+    }
+    assert.equal((await shop.get(`/api/v1/orders/${waiting}`, token)).body.data.note, 'Brand it blue');
+  });
 });

@@ -121,4 +121,55 @@ describe('wallet', () => {
     assert.equal((await shop.get('/api/v1/wallet')).status, 401);
     assert.deepEqual((await shop.get('/api/v1/wallet', stranger.token)).body.data.topups, []);
   });
+
+  test('an online top-up is listed from its start, pending until its payment settles', async () => {
+    const { token } = await newCustomer(shop, {});
+    const manual = await shop.call('POST', '/api/v1/wallet/topup', {
+      token,
+      form: { amount: '150', method: 'upi', utr: 'M1' },
+    });
+    const start = async (amount: number) => {
+      const started = await shop.call('POST', '/api/v1/wallet/pay-online', { token, json: { amount } });
+      assert.equal(started.body.success, true, started.body.message);
+      return started.body.data.payment_id as string;
+    };
+    const paid = await start(300);
+    const failed = await start(40);
+    const waiting = await start(60);
+    const listed = async () =>
+      (await shop.get('/api/v1/wallet', token)).body.data.topups.map(
+        (topup: { amount: number; method: string; status: string }) => [
+          topup.amount,
+          topup.method,
+          topup.status,
+        ],
+      );
+    assert.deepEqual(await listed(), [
+      [60, 'gateway', 'pending'],
+      [40, 'gateway', 'pending'],
+      [300, 'gateway', 'pending'],
+      [150, 'upi', 'pending'],
+    ]);
+
+    await shop.admin('POST', `/api/v1/admin/payments/${paid}/settle`, { status: 'success' });
+    await shop.admin('POST', `/api/v1/admin/payments/${failed}/settle`, { status: 'failed' });
+    assert.deepEqual(await listed(), [
+      [60, 'gateway', 'pending'],
+      [40, 'gateway', 'failed'],
+      [300, 'gateway', 'approved'],
+      [150, 'upi', 'pending'],
+    ]);
+    assert.equal((await shop.get('/api/v1/wallet', token)).body.data.balance_label, '₹300');
+
+    // One left past its time reads as expired, even if nobody asked about the payment since.
+    shop.db.run('UPDATE payments SET expires_at = 0 WHERE id = ?', waiting);
+    assert.deepEqual((await listed())[0], [60, 'gateway', 'expired']);
+
+    // The shop settles an online one through its payment: approving it by hand would pay twice.
+    const online = (await shop.get('/api/v1/wallet', token)).body.data.topups[1].request_number;
+    const approve = await shop.admin('POST', `/api/v1/admin/topups/${online}/approve`);
+    assert.equal(approve.status, 422);
+    assert.equal((await shop.get('/api/v1/wallet', token)).body.data.balance_label, '₹300');
+    assert.equal(manual.body.data.method, 'upi');
+  });
 });

@@ -7,7 +7,7 @@ import { accountScope, idempotent, idempotentForm } from '../idempotency.ts';
 import { createPayment, paymentRecord, paymentUrl } from '../payments.ts';
 import { gatewayEnabled, gatewayMinimumPaise, linkBase, type Shop } from '../shop.ts';
 import { receiveForm } from '../uploads.ts';
-import { topupRecord, walletSummary } from '../wallet.ts';
+import { insertTopup, topupRecord, walletSummary } from '../wallet.ts';
 
 const MIN_TOPUP_PAISE = 100_00;
 const MAX_TOPUP_PAISE = 2_00_000_00;
@@ -41,25 +41,16 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
 
         return store((screenshot) => {
           requireLiveAccount(db, user.id);
-          const next = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM topups')?.id ?? 1;
-          const result = db.run(
-            `INSERT INTO topups (request_number, user_id, amount_paise, method, utr, screenshot, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-            `TOP${10000 + next}`,
-            user.id,
-            amount as number,
+          const topup = insertTopup(db, {
+            userId: user.id,
+            amountPaise: amount as number,
             method,
             utr,
             screenshot,
-            Date.now(),
-          );
-          const topup = db.get<Parameters<typeof topupRecord>[0]>(
-            'SELECT * FROM topups WHERE id = ?',
-            Number(result.lastInsertRowid),
-          );
+          });
           return key.keep(
             ok(
-              topup ? topupRecord(topup) : null,
+              topupRecord(topup),
               'Request received. Your wallet will be credited after the payment is verified.',
             ),
           );
@@ -92,6 +83,15 @@ export function registerWalletRoutes(api: FastifyInstance, shop: Shop): void {
           kind: 'wallet',
           orderId: null,
           amountPaise: amount as number,
+        });
+        // Listed with the requests from now on, pending until the gateway settles it.
+        insertTopup(db, {
+          userId: user.id,
+          amountPaise: payment.amount_paise,
+          method: 'gateway',
+          utr: '',
+          screenshot: '',
+          paymentId: payment.id,
         });
         return key.keep(
           ok(

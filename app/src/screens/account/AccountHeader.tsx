@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { user as userRecord } from '@quorvi/contract';
+
 import { money, initials } from '@/services/format';
-import { numeric, text, type JsonObject } from '@/services/json';
+import type { JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { FilledButton } from '@/widgets';
 import { FitLine } from '@/widgets/FitLine';
@@ -32,8 +34,9 @@ export function AccountHeader({ loggedIn, user, onLogin }: Props) {
 // with less (large text, a zoomed browser) they go under it.
 const LINES_ROOM = 160;
 
-function Who({ user }: { user: JsonObject }) {
-  const name = text(user.name);
+function Who({ user: stored }: { user: JsonObject }) {
+  const user = userRecord.read(stored);
+  const name = user.name;
   const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.row}>
@@ -43,20 +46,16 @@ function Who({ user }: { user: JsonObject }) {
         accessibilityElementsHidden
         importantForAccessibility="no"
       >
-        <Text style={styles.avatarText}>{initials(text(user.name, '?'))}</Text>
+        <Text style={styles.avatarText}>{initials(name)}</Text>
       </View>
       <View style={[styles.lines, { minWidth: LINES_ROOM * fontScale }]}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail" testID="account-contact">
-          {`${text(user.phone)} · ${text(user.email)}`}
+          {`${user.phone} · ${user.email}`}
         </Text>
-        <FitLine
-          text={`Wallet: ${money(numeric(user.wallet_balance))}`}
-          style={styles.wallet}
-          align="start"
-        />
+        <FitLine text={`Wallet: ${money(user.wallet_balance)}`} style={styles.wallet} align="start" />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
+import { orderList, type OrderSummary } from '@quorvi/contract';
+
 import { Api, ApiResult } from '@/services/api';
 import type { Finder } from '@/services/attempt';
-import { objects, text, type JsonObject } from '@/services/json';
 
-async function orders(): Promise<JsonObject[] | undefined> {
+async function orders(): Promise<OrderSummary[] | undefined> {
   const result = await Api.get('/orders');
-  return result.ok ? objects(result.map.items) : undefined;
+  return result.ok ? orderList.read(result.map).items : undefined;
 }
 
 /**
@@ -15,16 +16,16 @@ export function orderFinder(productTitle: string): Finder<Set<string>> {
   return {
     async before() {
       const items = await orders();
-      return items && new Set(items.map((order) => text(order.order_number)));
+      return items && new Set(items.map((order) => order.order_number));
     },
     async find(before) {
       const items = await orders();
       if (!items) return undefined;
       const placed = items.find(
-        (order) => !before.has(text(order.order_number)) && text(order.product_title) === productTitle,
+        (order) => !before.has(order.order_number) && order.product_title === productTitle,
       );
       if (!placed) return 'absent';
-      return new ApiResult(true, 'Your order was placed.', { order_number: text(placed.order_number) }, 200);
+      return new ApiResult(true, 'Your order was placed.', { order_number: placed.order_number }, 200);
     },
   };
 }

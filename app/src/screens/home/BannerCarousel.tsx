@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { CoverPicture } from '@/platform/picture';
-import { text, type JsonObject } from '@/services/json';
+import type { Banner } from '@quorvi/contract';
+
 import { palette } from '@/theme';
 import { RecordButton } from '@/widgets';
 
@@ -25,7 +26,7 @@ const EDGE = 6;
 const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
-type Props = { banners: JsonObject[]; onOpen: (link: string | undefined) => void };
+type Props = { banners: Banner[]; onOpen: (link: string | undefined) => void };
 
 /** The home tab's banners: swiped by hand, one page at a time, no timer and no indicator. */
 export function BannerCarousel({ banners, onOpen }: Props) {
@@ -49,11 +50,11 @@ export function BannerCarousel({ banners, onOpen }: Props) {
       disableIntervalMomentum
     >
       {banners.map((banner, index) => {
-        const link = banner.link === undefined || banner.link === null ? undefined : text(banner.link);
-        const image = text(banner.image);
-        const title = text(banner.title);
-        const subtitle = text(banner.subtitle);
-        const buttonText = text(banner.button_text);
+        const link = banner.link;
+        const image = banner.image;
+        const title = banner.title;
+        const subtitle = banner.subtitle;
+        const buttonText = banner.button_text;
         return (
           <View key={index} style={[{ width: pageWidth }, styles.page, web && webSnapPage]}>
             <RecordButton

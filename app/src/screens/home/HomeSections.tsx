@@ -1,15 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Category, Notice, ProductSummary, Service } from '@quorvi/contract';
+
 import { push } from '@/navigation/navigator';
-import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { RecordButton, SectionHead } from '@/widgets';
 import { ProductCard } from '@/widgets/ProductCard';
 
 /** The latest notice as a strip; a tap opens all notices. */
-export function NoticeStrip({ notice }: { notice: JsonObject }) {
-  const title = text(notice.title);
-  const message = text(notice.message);
+export function NoticeStrip({ notice }: { notice: Notice }) {
+  const title = notice.title;
+  const message = notice.message;
   const latest = [title, message].filter(Boolean).join(', ');
   return (
     <RecordButton
@@ -28,10 +29,8 @@ export function NoticeStrip({ notice }: { notice: JsonObject }) {
   );
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /** Category tiles; each opens the catalogue filtered by its slug and titled with its name. */
-export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]; onSeeAll: () => void }) {
+export function CategoryRow({ categories, onSeeAll }: { categories: Category[]; onSeeAll: () => void }) {
   return (
     <View>
       <SectionHead
@@ -48,11 +47,11 @@ export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]
         contentContainerStyle={styles.categoryRow}
       >
         {categories.map((category, index) => {
-          const name = text(category.name);
-          const count = text(category.products, '0');
+          const name = category.name ?? '';
+          const count = category.products;
           const params: { category?: string; title?: string } = {};
-          if (present(category.slug)) params.category = text(category.slug);
-          if (present(category.name)) params.title = name;
+          if (category.slug !== undefined) params.category = category.slug;
+          if (category.name !== undefined) params.title = name;
           return (
             <RecordButton
               key={index}
@@ -61,7 +60,7 @@ export function CategoryRow({ categories, onSeeAll }: { categories: JsonObject[]
               style={styles.category}
               contentStyle={styles.categoryInner}
             >
-              <Text style={styles.categoryIcon}>{text(category.icon, '📦')}</Text>
+              <Text style={styles.categoryIcon}>{category.icon}</Text>
               <Text style={styles.categoryName} numberOfLines={2} ellipsizeMode="tail">
                 {name}
               </Text>
@@ -81,7 +80,7 @@ export function ProductRow({
   onViewAll,
 }: {
   title: string;
-  products: JsonObject[];
+  products: ProductSummary[];
   onViewAll: () => void;
 }) {
   return (
@@ -100,7 +99,7 @@ export function ProductRow({
         contentContainerStyle={styles.productRow}
       >
         {products.map((product, index) => (
-          <View key={`${text(product.slug)}#${index}`} style={styles.productCell}>
+          <View key={`${product.slug}#${index}`} style={styles.productCell}>
             <ProductCard product={product} />
           </View>
         ))}
@@ -137,25 +136,25 @@ export function QuickActions({ onWhatsApp }: QuickProps) {
 }
 
 /** Development services as tiles; each opens its product page. */
-export function ServiceList({ services }: { services: JsonObject[] }) {
+export function ServiceList({ services }: { services: Service[] }) {
   return (
     <View>
       <SectionHead title="Development services" />
       {services.map((service, index) => {
-        const title = text(service.title);
-        const price = text(service.price_label);
+        const title = service.title;
+        const price = service.price_label;
         return (
           <RecordButton
             key={index}
             name={[title, price].filter(Boolean).join(', ')}
-            onPress={() => push('ProductDetail', { slug: text(service.slug) })}
+            onPress={() => push('ProductDetail', { slug: service.slug })}
             style={styles.service}
             contentStyle={styles.serviceInner}
           >
             <View style={styles.serviceTexts}>
               <Text style={styles.serviceTitle}>{title}</Text>
               <Text style={styles.serviceDescription} numberOfLines={2} ellipsizeMode="tail">
-                {text(service.short_description)}
+                {service.short_description}
               </Text>
             </View>
             <Text style={styles.servicePrice}>{price}</Text>

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { flag, text, type JsonObject } from '@/services/json';
+import type { Order } from '@quorvi/contract';
+
 import { palette } from '@/theme';
 import { FilledButton } from '@/widgets';
 
 type Props = {
-  order: JsonObject;
+  order: Order;
   onCopyLicence: (key: string) => void;
   onDownload: (url: string) => void;
 };
@@ -16,7 +17,7 @@ type Props = {
  * a note that delivery is being prepared, or the shop's reason for turning it down.
  */
 export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
-  const status = text(order.status);
+  const status = order.status ?? '';
   if (status === 'completed')
     return <Delivered order={order} onCopyLicence={onCopyLicence} onDownload={onDownload} />;
   if (status === 'paid') {
@@ -29,7 +30,7 @@ export function StatusBlock({ order, onCopyLicence, onDownload }: Props) {
   if (status === 'rejected' || status === 'cancelled') {
     return (
       <View style={[styles.box, styles.danger]}>
-        <Text style={styles.dangerText}>{`This order was ${status}. ${text(order.admin_note)}`}</Text>
+        <Text style={styles.dangerText}>{`This order was ${status}. ${order.admin_note}`}</Text>
       </View>
     );
   }
@@ -53,8 +54,8 @@ export function VerifyingNote() {
 }
 
 function Delivered({ order, onCopyLicence, onDownload }: Props) {
-  const note = text(order.delivery_note);
-  const licence = text(order.license_key);
+  const note = order.delivery_note;
+  const licence = order.license_key;
   return (
     <View style={[styles.box, styles.success]}>
       <Text style={styles.successTitle}>✅ Delivered</Text>
@@ -73,11 +74,11 @@ function Delivered({ order, onCopyLicence, onDownload }: Props) {
           />
         </View>
       ) : null}
-      {flag(order.can_download) ? (
+      {order.can_download ? (
         <FilledButton
           label="Download your files"
           icon="download"
-          onPress={() => onDownload(text(order.download_url))}
+          onPress={() => onDownload(order.download_url)}
           style={styles.download}
         />
       ) : (

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { OrderSummary } from '@quorvi/contract';
+
 import { money } from '@/services/format';
-import { text, type JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { RecordButton, statusLabel, statusPill } from '@/widgets';
 
 /** An order in the orders tab: what was bought, when, for how much, and where it stands. */
-export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () => void }) {
-  const title = text(order.product_title);
-  const number = text(order.order_number);
+export function OrderTile({ order, onPress }: { order: OrderSummary; onPress: () => void }) {
+  const title = order.product_title;
+  const number = order.order_number;
   const total = money(order.total);
   return (
     <RecordButton
@@ -22,7 +23,7 @@ export function OrderTile({ order, onPress }: { order: JsonObject; onPress: () =
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={styles.meta}>{`${number} · ${text(order.created_label)}`}</Text>
+        <Text style={styles.meta}>{`${number} · ${order.created_label}`}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.total}>{total}</Text>

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { num, text, type JsonObject } from '@/services/json';
+import type { ProductDetail, ProductSummary, Review } from '@quorvi/contract';
+
 import { palette } from '@/theme';
 import { LabelValue } from '@/widgets';
 
 import { RelatedRow } from './RelatedRow';
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** The most lines "What is included" and "Server requirements" draw; real products list a dozen. */
-const LINE_LIMIT = 100;
 
 function Section({ title, dark, children }: { title: string; dark?: boolean; children: ReactNode }) {
   return (
@@ -46,66 +42,66 @@ function DemoRow({ label, value, onOpen }: { label: string; value: string; onOpe
   );
 }
 
-function DemoLogin({ product, onOpen }: { product: JsonObject; onOpen: Open }) {
-  const adminUrl = text(product.demo_admin_url);
-  const userUrl = text(product.demo_user_url);
+function DemoLogin({ product, onOpen }: { product: ProductDetail; onOpen: Open }) {
+  const adminUrl = product.demo_admin_url;
+  const userUrl = product.demo_user_url;
   if (!adminUrl && !userUrl) return null;
   return (
     <Section title="Demo login" dark>
       {adminUrl ? (
         <>
           <DemoRow label="Admin panel" value={adminUrl} onOpen={onOpen} />
-          <DemoRow label="Admin ID" value={text(product.demo_admin_user, '-')} />
-          <DemoRow label="Password" value={text(product.demo_admin_pass, '-')} />
+          <DemoRow label="Admin ID" value={product.demo_admin_user} />
+          <DemoRow label="Password" value={product.demo_admin_pass} />
         </>
       ) : null}
       {userUrl ? (
         <>
           <DemoRow label="User panel" value={userUrl} onOpen={onOpen} />
-          <DemoRow label="User ID" value={text(product.demo_user_id, '-')} />
-          <DemoRow label="Password" value={text(product.demo_user_pass, '-')} />
+          <DemoRow label="User ID" value={product.demo_user_id} />
+          <DemoRow label="Password" value={product.demo_user_pass} />
         </>
       ) : null}
     </Section>
   );
 }
 
-function Details({ product }: { product: JsonObject }) {
-  const fileSize = text(product.file_size);
+function Details({ product }: { product: ProductDetail }) {
+  const fileSize = product.file_size;
   return (
     <Section title="Details">
-      <LabelValue label="Type" value={text(product.type_label)} />
-      {present(product.category) ? <LabelValue label="Category" value={text(product.category)} /> : null}
-      <LabelValue label="Version" value={text(product.version, '1.0')} />
+      <LabelValue label="Type" value={product.type_label} />
+      {product.category !== undefined ? <LabelValue label="Category" value={product.category} /> : null}
+      <LabelValue label="Version" value={product.version} />
       {fileSize ? <LabelValue label="File size" value={fileSize} /> : null}
-      {present(product.validity_days) ? (
-        <LabelValue label="Validity" value={`${text(product.validity_days)} days`} />
+      {product.validity_days !== undefined ? (
+        <LabelValue label="Validity" value={`${product.validity_days} days`} />
       ) : null}
       <LabelValue label="Delivery" value="After payment approval" />
-      {present(product.updated_at) ? (
-        <LabelValue label="Last updated" value={text(product.updated_at)} />
+      {product.updated_at !== undefined ? (
+        <LabelValue label="Last updated" value={product.updated_at} />
       ) : null}
     </Section>
   );
 }
 
 // Ratings are out of five; a wild value must not build a wild string.
-function stars(rating: unknown): string {
-  return '★'.repeat(Math.min(5, Math.max(0, Math.floor(num(rating)))));
+function stars(rating: number): string {
+  return '★'.repeat(Math.min(5, Math.max(0, Math.floor(rating))));
 }
 
-function Reviews({ reviews }: { reviews: JsonObject[] }) {
+function Reviews({ reviews }: { reviews: Review[] }) {
   return (
     <Section title="Customer reviews">
       {reviews.map((review, index) => {
-        const body = text(review.review);
+        const body = review.review;
         return (
           <View key={index} style={styles.review}>
             <View style={styles.reviewHead}>
-              <Text style={styles.reviewName}>{text(review.name)}</Text>
+              <Text style={styles.reviewName}>{review.name}</Text>
               <Text style={styles.reviewStars}>{stars(review.rating)}</Text>
               <View style={styles.grow} />
-              <Text style={styles.reviewDate}>{text(review.date)}</Text>
+              <Text style={styles.reviewDate}>{review.date}</Text>
             </View>
             {body ? <Text style={styles.reviewText}>{body}</Text> : null}
           </View>
@@ -115,13 +111,11 @@ function Reviews({ reviews }: { reviews: JsonObject[] }) {
   );
 }
 
-type Props = { product: JsonObject; reviews: JsonObject[]; related: JsonObject[]; onOpenLink: Open };
+type Props = { product: ProductDetail; reviews: Review[]; related: ProductSummary[]; onOpenLink: Open };
 
 /** Everything under the buttons, each section only when it has something to show. */
 export function DetailSections({ product, reviews, related, onOpenLink }: Props) {
-  const description = text(product.description);
-  const features = Array.isArray(product.features) ? product.features.slice(0, LINE_LIMIT) : [];
-  const requirements = Array.isArray(product.requirements) ? product.requirements.slice(0, LINE_LIMIT) : [];
+  const { description, features, requirements } = product;
   return (
     <View style={styles.sections}>
       {description ? (
@@ -134,7 +128,7 @@ export function DetailSections({ product, reviews, related, onOpenLink }: Props)
           {features.map((feature, index) => (
             <Text key={index} style={styles.feature}>
               <Text style={styles.tick}>✓ </Text>
-              {text(feature)}
+              {feature}
             </Text>
           ))}
         </Section>
@@ -143,7 +137,7 @@ export function DetailSections({ product, reviews, related, onOpenLink }: Props)
         <Section title="Server requirements">
           {requirements.map((requirement, index) => (
             <Text key={index} style={styles.requirement}>
-              • {text(requirement)}
+              • {requirement}
             </Text>
           ))}
         </Section>

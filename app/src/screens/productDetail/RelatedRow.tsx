@@ -1,26 +1,27 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ProductSummary } from '@quorvi/contract';
+
 import { replace } from '@/navigation/navigator';
-import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { ThumbBox } from '@/widgets';
 
 /** A small card that replaces the product page, so related taps never grow the stack. */
-function RelatedCard({ product }: { product: JsonObject }) {
-  const title = text(product.title);
-  const price = text(product.price_label);
+function RelatedCard({ product }: { product: ProductSummary }) {
+  const title = product.title;
+  const price = product.price_label;
   return (
     <View style={styles.frame}>
       <Pressable
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         android_ripple={{ color: palette.tint }}
-        onPress={() => replace('ProductDetail', { slug: text(product.slug) })}
+        onPress={() => replace('ProductDetail', { slug: product.slug })}
         accessibilityRole="button"
         accessibilityLabel={[title, price].filter(Boolean).join(', ')}
       >
         <ThumbBox
-          imageUrl={text(product.thumbnail)}
-          fallbackIcon={text(product.category_icon, '💻')}
+          imageUrl={product.thumbnail}
+          fallbackIcon={product.category_icon ?? '💻'}
           height={100}
           radius={12}
         />
@@ -35,7 +36,7 @@ function RelatedCard({ product }: { product: JsonObject }) {
   );
 }
 
-export function RelatedRow({ products }: { products: JsonObject[] }) {
+export function RelatedRow({ products }: { products: ProductSummary[] }) {
   return (
     <ScrollView
       horizontal
@@ -44,7 +45,7 @@ export function RelatedRow({ products }: { products: JsonObject[] }) {
       contentContainerStyle={styles.rowContent}
     >
       {products.map((product, index) => (
-        <View key={`${text(product.slug)}#${index}`} style={styles.cell}>
+        <View key={`${product.slug}#${index}`} style={styles.cell}>
           <RelatedCard product={product} />
         </View>
       ))}

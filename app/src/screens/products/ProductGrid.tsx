@@ -3,17 +3,18 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { text, type JsonObject } from '@/services/json';
+import type { ProductSummary } from '@quorvi/contract';
+
 import { palette, shapes } from '@/theme';
 import { ProductCard } from '@/widgets/ProductCard';
 
 import type { ScrollMetrics } from './useCatalogue';
 
 const BUSY = { busy: true } as const;
-type Cell = JsonObject | typeof BUSY;
+type Cell = ProductSummary | typeof BUSY;
 
 type Props = {
-  items: JsonObject[];
+  items: ProductSummary[];
   /** More pages exist: a busy cell follows the last card. */
   more: boolean;
   onRefresh: () => void;
@@ -67,9 +68,7 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
         testID="product-grid"
         data={cells}
         numColumns={columns}
-        keyExtractor={(cell, index) =>
-          cell === BUSY ? 'busy' : `${text((cell as JsonObject).slug)}#${index}`
-        }
+        keyExtractor={(cell, index) => (cell === BUSY ? 'busy' : `${(cell as ProductSummary).slug}#${index}`)}
         getItemType={(cell) => (cell === BUSY ? 'busy' : 'card')}
         renderItem={({ item, index }) => (
           <View style={[styles.cell, cellPadding(index % columns, columns)]}>
@@ -79,7 +78,7 @@ export function ProductGrid({ items, more, onRefresh, onMetrics }: Props) {
                   <ActivityIndicator size="small" color={palette.primary} />
                 </View>
               ) : (
-                <ProductCard product={item as JsonObject} />
+                <ProductCard product={item as ProductSummary} />
               )}
             </View>
           </View>

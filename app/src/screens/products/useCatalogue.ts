@@ -3,14 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '@/navigation';
 import { Api, type ApiResult } from '@/services/api';
-import { num, objects, type JsonObject } from '@/services/json';
+import { catalogue, type ProductSummary } from '@quorvi/contract';
 
 export type Filters = { category: string | null; type: string | null; sort: string };
 
 /** What the grid scrolls in, as the list last reported it. */
 export type ScrollMetrics = { offset: number; content: number; viewport: number };
 
-type Rows = { items: JsonObject[]; error: string | null; loading: boolean; more: boolean };
+type Rows = { items: ProductSummary[]; error: string | null; loading: boolean; more: boolean };
 
 // The next page is asked for this close to the end of the grid.
 const NEAR_END = 300;
@@ -42,7 +42,7 @@ export function useCatalogue(initial: Shown) {
   }));
   const filters = useRef<Filters>(shownFilters);
   const paging = useRef({
-    items: [] as JsonObject[],
+    items: [] as ProductSummary[],
     error: null as string | null,
     page: 1,
     lastPage: 1,
@@ -99,10 +99,10 @@ export function useCatalogue(initial: Shown) {
         publish();
         return;
       }
-      const data = result.map;
-      const received = objects(data.items);
+      const data = catalogue.read(result.map);
+      const received = data.items;
       if (received.length > 0) p.items = [...p.items, ...received];
-      p.lastPage = num(data.last_page, 1);
+      p.lastPage = data.last_page;
       if (sent.page > 1 && received.length === 0) p.waitForScroll = true;
       publish();
     },

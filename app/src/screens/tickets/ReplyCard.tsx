@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
+
+import type { TicketReply } from '@quorvi/contract';
 import { Button } from 'react-native-paper';
 
-import { flag, text, type JsonObject } from '@/services/json';
 import { palette, shapes } from '@/theme';
 import { TOUCH_SLOP } from '@/widgets';
 
-type Props = { reply: JsonObject; onOpenAttachment: (url: string) => void };
+type Props = { reply: TicketReply; onOpenAttachment: (url: string) => void };
 
 /** One message of a ticket's thread; the shop team's answers are tinted. */
 export function ReplyCard({ reply, onOpenAttachment }: Props) {
-  const fromShop = flag(reply.is_admin);
-  const attachment = text(reply.attachment);
-  const author = text(reply.author);
-  const date = text(reply.date);
+  const fromShop = reply.is_admin;
+  const attachment = reply.attachment;
+  const author = reply.author;
+  const date = reply.date;
   return (
     <View style={[styles.card, fromShop && styles.shop]} testID="reply">
       <View style={styles.top}>
@@ -20,7 +21,7 @@ export function ReplyCard({ reply, onOpenAttachment }: Props) {
         <Text style={styles.date}>{date}</Text>
       </View>
       <Text style={styles.message} selectable>
-        {text(reply.message)}
+        {reply.message}
       </Text>
       {attachment ? (
         <Button

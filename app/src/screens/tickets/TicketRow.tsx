@@ -1,13 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { text, type JsonObject } from '@/services/json';
+import type { TicketSummary } from '@quorvi/contract';
+
 import { shapes, palette } from '@/theme';
 import { RecordButton, statusLabel, WithStatusPill } from '@/widgets';
 
 /** One ticket of the list: subject over number, date and reply count, the status at the right or under. */
-export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: () => void }) {
-  const subject = text(ticket.subject);
-  const number = text(ticket.ticket_number);
+export function TicketRow({ ticket, onPress }: { ticket: TicketSummary; onPress: () => void }) {
+  const subject = ticket.subject;
+  const number = ticket.ticket_number;
   return (
     <RecordButton
       name={`Ticket ${number}, ${subject}, ${statusLabel(ticket.status)}`}
@@ -18,9 +19,7 @@ export function TicketRow({ ticket, onPress }: { ticket: JsonObject; onPress: ()
     >
       <WithStatusPill status={ticket.status}>
         <Text style={styles.subject}>{subject}</Text>
-        <Text
-          style={styles.meta}
-        >{`${number} · ${text(ticket.date)} · ${text(ticket.replies)} replies`}</Text>
+        <Text style={styles.meta}>{`${number} · ${ticket.date} · ${ticket.replies} replies`}</Text>
       </WithStatusPill>
     </RecordButton>
   );

@@ -1,14 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Topup, Transaction } from '@quorvi/contract';
+
 import { money } from '@/services/format';
-import { text, type JsonObject } from '@/services/json';
 import { palette } from '@/theme';
 import { AppCard, statusLabel, WithStatusPill } from '@/widgets';
 
-/** A request to add money, waiting for or past the shop's verification. */
-export function TopupRow({ topup }: { topup: JsonObject }) {
+/**
+ * A request to add money, waiting for or past the shop's verification; an online top-up says so
+ * beside its number, as it waits for the gateway rather than for the shop.
+ */
+export function TopupRow({ topup }: { topup: Topup }) {
   const amount = money(topup.amount);
-  const meta = `${text(topup.request_number)} · ${text(topup.date)}`;
+  const online = topup.method === 'gateway';
+  const meta = [topup.request_number, online ? 'Online payment' : '', topup.date].filter(Boolean).join(' · ');
   return (
     <AppCard style={styles.card} name={`${amount}, ${meta}, ${statusLabel(topup.status)}`}>
       <WithStatusPill status={topup.status}>
@@ -20,11 +25,11 @@ export function TopupRow({ topup }: { topup: JsonObject }) {
 }
 
 /** A movement of the wallet balance. */
-export function TransactionRow({ transaction }: { transaction: JsonObject }) {
-  const credit = text(transaction.type) === 'credit';
-  const description = text(transaction.description);
-  const date = text(transaction.date);
-  const amount = text(transaction.amount_label);
+export function TransactionRow({ transaction }: { transaction: Transaction }) {
+  const credit = transaction.type === 'credit';
+  const description = transaction.description;
+  const date = transaction.date;
+  const amount = transaction.amount_label;
   const balance = money(transaction.balance_after);
   return (
     <AppCard

@@ -7,6 +7,7 @@ import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { mockApi } from '@/test/api';
 import { renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 import { around, replyAround, type FuzzReply } from './replies';
 
@@ -79,9 +80,11 @@ async function settle(advanceMs: number | undefined) {
 export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<void> {
   await fc.assert(
     fc.asyncProperty(inputs(scenario), async (input) => {
-      Session.token = scenario.loggedIn ? 'fuzz-token' : undefined;
-      Session.user = isObject(input.user) ? input.user : undefined;
-      Session.config = isObject(input.config) ? input.config : {};
+      await Session.saveConfig(isObject(input.config) ? input.config : {});
+      await startSession(
+        scenario.loggedIn ? 'fuzz-token' : undefined,
+        isObject(input.user) ? input.user : undefined,
+      );
       const routes: Record<string, ApiResult> = {};
       for (const [key, r] of Object.entries(input.replies))
         routes[key] = new ApiResult(r.ok, r.message, r.data, r.status);

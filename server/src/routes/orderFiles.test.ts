@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { gstBreakdown, printable, sameState } from '../invoice.ts';
+import { newCustomer, orderForm, pngBytes, startShop, type TestShop } from '../testing.ts';
+
+type Envelope = { success: boolean; message: string };
+
+const fonts = join(
+  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts/',
+);
+
+/** The text of every page, as a PDF reader extracts it. */
+async function pdfText(bytes: ArrayBuffer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: fonts }).promise;
+  const lines: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item) lines.push(item.str);
+  }
+  await pdf.destroy();
+  return lines.join('\n');
+}
+
+test('GST splits an inclusive total into parts that add up to it', () => {
+  const cases: [number, boolean, number, [string, number][]][] = [
+    [
+      4999_00,
+      true,
+      4236_44,
+      [
+        ['CGST 9%', 381_28],
+        ['SGST 9%', 381_28],
+      ],
+    ],
+    [
+      118_00,
+      true,
+      100_00,
+      [
+        ['CGST 9%', 9_00],
+        ['SGST 9%', 9_00],
+      ],
+    ],
+    // An odd paisa of tax goes to one half, so the halves still add up.
+    [
+      1_01,
+      true,
+      86,
+      [
+        ['CGST 9%', 8],
+        ['SGST 9%', 7],
+      ],
+    ],
+    [4999_00, false, 4236_44, [['IGST 18%', 762_56]]],
+    [
+      0,
+      true,
+      0,
+      [
+        ['CGST 9%', 0],
+        ['SGST 9%', 0],
+      ],
+    ],
+  ];
+  for (const [total, within, taxable, taxes] of cases) {
+    const split = gstBreakdown(total, within);
+    assert.equal(split.taxable, taxable, String(total));
+    assert.deepEqual(
+      split.taxes.map((tax) => [tax.label, tax.paise]),
+      taxes,
+      String(total),
+    );
+    assert.equal(split.taxable + split.taxes.reduce((sum, tax) => sum + tax.paise, 0), total);
+  }
+  assert.equal(sameState('Rajasthan', ' rajasthan '), true);
+  assert.equal(sameState('Rajasthan', ''), true, 'no state given: billed within the state');
+  assert.equal(sameState('Rajasthan', 'Karnataka'), false);
+  // The PDF's own fonts draw WinAnsi only: the rest is marked, not printed as other letters.
+  assert.equal(printable('Zoë “Ltd” – ₹5 रवि\nB'), 'Zoë “Ltd” – ?5 ??? B');
+});
+
+describe("an order's invoice and screenshot", () => {
+  let shop: TestShop;
+  before(async () => {
+    shop = await startShop({ autoDeliver: false });
+  });
+  after(() => shop.close());
+
+  async function placed(token: string, method: string, extra = {}) {
+    const reply = await shop.call('POST', '/api/v1/orders', {
+      token,
+      form: orderForm('multi-recharge-portal', method, extra),
+    });
+    assert.equal(reply.body.success, true, reply.body.message);
+    return reply.body.data.order_number as string;
+  }
+
+  const order = async (number: string, token: string) =>
+    (await shop.get(`/api/v1/orders/${number}`, token)).body.data;
+
+  test('a paid order has a GST invoice for its owner alone', async () => {
+    const { token, user } = await newCustomer(shop);
+    shop.db.run(
+      "UPDATE users SET gst_number = '29ABCDE1234F1Z5', company = 'Rao Traders', state = 'Karnataka' WHERE id = ?",
+      user.id,
+    );
+    const number = await placed(token, 'upi', { txn_ref: '412233445566' });
+
+    // Not paid yet: no address, and the address itself answers nothing.
+    assert.equal((await order(number, token)).invoice_url, undefined);
+    const early = await fetch(`${shop.base}/api/v1/orders/${number}/invoice`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(early.status, 404);
+    assert.equal(((await early.json()) as Envelope).success, false);
+
+    await shop.admin('POST', `/api/v1/admin/orders/${number}/approve`);
+    const url = (await order(number, token)).invoice_url;
+    assert.equal(url, `${shop.base}/api/v1/orders/${number}/invoice`);
+
+    const reply = await fetch(url, {
+      headers: { authorization: `Bearer ${token}`, origin: 'https://app.example' },
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'application/pdf');
+    assert.equal(
+      reply.headers.get('content-disposition'),
+      `attachment; filename="QUORVI-invoice-${number}.pdf"`,
+    );
+    assert.equal(reply.headers.get('cache-control'), 'private, no-store');
+    // The web app, on another origin, may read the reply and its file name.
+    assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+    assert.match(reply.headers.get('access-control-expose-headers') ?? '', /\bContent-Disposition\b/);
+
+    const text = await pdfText(await reply.arrayBuffer());
+    for (const expected of [
+      'TAX INVOICE',
+      'QUORVI Technologies Pvt Ltd',
+      'GSTIN: 08AABCQ1234R1Z4',
+      `Order number: ${number}`,
+      'Asha Rao',
+      'Rao Traders',
+      'GSTIN: 29ABCDE1234F1Z5',
+      'Place of supply: Karnataka',
+      'Multi Recharge Portal',
+      'INR 7,999.00',
+      '- INR 3,000.00',
+      'Taxable value',
+      'INR 4,236.44',
+      // Another state than the shop's: one integrated tax.
+      'IGST 18%',
+      'INR 762.56',
+      'INR 4,999.00',
+      'reference 412233445566',
+    ]) {
+      assert.ok(text.includes(expected), `${expected} in:\n${text}`);
+    }
+    assert.ok(!text.includes('CGST'));
+
+    const stranger = await newCustomer(shop);
+    const theirs = await fetch(url, { headers: { authorization: `Bearer ${stranger.token}` } });
+    assert.equal(theirs.status, 404);
+    assert.equal(((await theirs.json()) as Envelope).message, 'Order not found.');
+    const anonymous = await fetch(url);
+    assert.equal(anonymous.status, 401);
+    assert.equal(((await anonymous.json()) as Envelope).success, false);
+  });
+
+  test("within the shop's state the tax is CGST and SGST, and the seller comes from the settings", async () => {
+    const { token } = await newCustomer(shop);
+    shop.db.run(
+      "UPDATE settings SET value = json_set(value, '$.legal_name', 'Sandbox Seller LLP') WHERE key = 'business'",
+    );
+    const paid = await placed(token, 'upi');
+    await shop.admin('POST', `/api/v1/admin/orders/${paid}/approve`);
+    const pdf = await fetch(`${shop.base}/api/v1/orders/${paid}/invoice`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const text = await pdfText(await pdf.arrayBuffer());
+    assert.ok(text.includes('Sandbox Seller LLP'), text);
+    assert.ok(text.includes('CGST 9%') && text.includes('SGST 9%') && text.includes('INR 381.28'), text);
+    assert.ok(!text.includes('IGST'));
+    assert.equal(text.split('GSTIN:').length, 2, "the seller's GSTIN only, as the customer gave none");
+  });
+
+  test('the screenshot sent with an order is served to its owner', async () => {
+    const { token } = await newCustomer(shop);
+    const without = await placed(token, 'upi');
+    assert.equal((await order(without, token)).screenshot_url, undefined);
+    const none = await shop.get(`/api/v1/orders/${without}/screenshot`, token);
+    assert.equal(none.status, 404);
+
+    const number = await placed(token, 'upi', {
+      txn_ref: 'UTR1',
+      payment_screenshot: { bytes: pngBytes, name: 'proof.png', type: 'image/png' },
+    });
+    const url = (await order(number, token)).screenshot_url;
+    assert.equal(url, `${shop.base}/api/v1/orders/${number}/screenshot`);
+    const image = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+    assert.equal(image.headers.get('cache-control'), 'private, no-store');
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), pngBytes);
+
+    const stranger = await newCustomer(shop);
+    assert.equal((await fetch(url, { headers: { authorization: `Bearer ${stranger.token}` } })).status, 404);
+    assert.equal((await fetch(url)).status, 401);
+  });
+});
