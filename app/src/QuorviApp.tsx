@@ -13,6 +13,7 @@ import {
   returningPayment,
   webLinking,
 } from '@/navigation/linking';
+import { BOOT_LOAD } from '@/navigation/firstLoads';
 import { navigationRef } from '@/navigation/navigator';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
@@ -102,7 +103,7 @@ export function startUp(): Promise<void> {
     .catch(() => undefined)
     .then(() => {
       Session.followOtherTabs();
-      if (!AppConfig.problem) Api.prefetch('/config');
+      if (!AppConfig.problem) Api.prefetch(BOOT_LOAD.path);
     });
   return started;
 }

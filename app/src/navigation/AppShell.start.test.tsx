@@ -8,6 +8,8 @@ import { deferred, mockApi, ok } from '@/test/api';
 import { renderPage } from '@/test/render';
 import { productSummary } from '@/widgets/productFixture';
 
+import { TAB_LOADS } from './firstLoads';
+
 const request = (c: { path: string; query?: Record<string, string> }) =>
   `GET ${c.path}${c.query ? `?${new URLSearchParams(c.query)}` : ''}`;
 
@@ -29,6 +31,9 @@ describe('the shell at start', () => {
     const started = api.prefetched.map(request);
     expect(started.sort()).toEqual(['GET /me', 'GET /orders', 'GET /products?page=1', 'GET /wallet']);
     expect(api.calls.map(request)).toEqual(['GET /home']);
+    // Each is the first load its tab describes, which index.html's early list is written from.
+    const described = Object.values(TAB_LOADS).map(request);
+    expect([...started, 'GET /home'].sort()).toEqual(described.sort());
     expect(screen.queryByText('Grid Product', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => home.resolve(ok({ featured: [productSummary({ title: 'Home Product' })] })));

@@ -12,6 +12,7 @@ import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { FitLine } from '@/widgets/FitLine';
 import { useToastFloor, useToastRoom } from '@/widgets/toast';
 
+import { TAB_LOADS } from './firstLoads';
 import { showTab } from './linking';
 import { useLaterPage, WaitingForCode } from './pageCode';
 import { TAB_NAMES, type TabParamList } from './types';
@@ -112,11 +113,10 @@ const AccountTab = laterTab((m) => m.AccountScreen, 'My account');
  * is there, takes the reply over with the same request (`Api.prefetch`).
  */
 function startHiddenTabLoads(): void {
-  Api.prefetch('/products', { query: { page: '1' } });
-  if (!Session.isLoggedIn) return;
-  Api.prefetch('/orders');
-  Api.prefetch('/wallet');
-  Api.prefetch('/me');
+  for (const name of TAB_NAMES.slice(1)) {
+    const { path, query, login } = TAB_LOADS[name];
+    if (login !== 'required' || Session.isLoggedIn) Api.prefetch(path, query ? { query } : {});
+  }
 }
 
 // "Go to Home" from a tab that crashed; the tab draws again, to be shown afresh when next chosen.

@@ -1,62 +1,56 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import { INFO_PAGE_TITLES, openLogin, push, pushForResult, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { runningUpdate } from '@/platform/updates';
-import { Api } from '@/services/api';
+import { Api, type ApiResult } from '@/services/api';
 import { versionLine } from '@/services/format';
+import { isObject } from '@/services/json';
 import { forgetPushToken, notificationsAvailable } from '@/services/notifications';
-import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
-import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
   ConfirmDialog,
   openLink,
   OutlinedButton,
+  PageStates,
   SectionHead,
   TextButton,
   useDialogOpener,
 } from '@/widgets';
+
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { AccountHeader } from './account/AccountHeader';
 import { NotificationSetting } from './account/NotificationSetting';
 
 type TileSpec = { icon: string; title: string; onTap: () => void; label?: string };
 
+// The record is replaced whole, so a reply without one must not wipe the stored record.
+const readUser = (result: ApiResult) => (isObject(result.data) ? result.data : null);
+
 /** The account tab: who is logged in, and the menu of every account, support and legal page. */
 export function AccountScreen() {
   const alive = useAlive();
   // The tab draws straight from the session; this only asks for a redraw.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Logins and logouts, here or on any other page, show at once.
-  useSessionChange(redraw);
-  const [refreshing, setRefreshing] = useState(false);
+  // Logins and logouts, here or on any other page, show at once; a 401 ends the login. Any other
+  // failure keeps the stored record without a word.
+  const me = usePageLoad(TAB_LOADS.AccountTab, readUser, { reloadOnLogin: false });
+  const { refreshing, refresh: onPull } = me;
+  const fresh = me.value;
+  useEffect(() => {
+    if (fresh === null) return;
+    void Session.saveUser(fresh).then(() => alive() && redraw());
+  }, [alive, fresh]);
   const [asking, setAsking] = useState(false);
   const { attach: logoutButton, opener: logoutOpener } = useDialogOpener();
   const [leaving, setLeaving] = useState(false);
-
-  // A fresh record redraws the header; any failure but a 401 keeps the stored one without a word.
-  const refresh = useCallback(async () => {
-    if ((await refreshUser()) && alive()) redraw();
-  }, [alive]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
-  const onPull = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (alive()) setRefreshing(false);
-    }
-  };
 
   const logout = async () => {
     setLeaving(true);
@@ -115,51 +109,53 @@ export function AccountScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="My account" onRefresh={loggedIn ? () => void onPull() : undefined} />
-      <ScrollView
-        testID="account-list"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onPull()}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
-      >
-        <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void openLogin()} />
-        {tiles.map((t) => (
-          <Tile key={`${t.icon}:${t.title}`} {...t} />
-        ))}
-        {loggedIn && notificationsAvailable ? <NotificationSetting /> : null}
-        <SectionHead title="Legal" />
-        {legal.map((t) => (
-          <Tile key={t.title} {...t} />
-        ))}
-        {loggedIn ? (
-          <OutlinedButton
-            ref={logoutButton}
-            label="Log out"
-            icon="logout"
-            onPress={() => setAsking(true)}
-            busy={leaving}
-            tone={{ foreground: palette.error, border: palette.error }}
-            style={styles.logout}
-          />
-        ) : null}
-        {loggedIn ? (
-          // Destructive, but not to be hit by chance: a plain red link under the log-out button.
-          <TextButton
-            label="Delete account"
-            onPress={() => push('DeleteAccount')}
-            tone={{ foreground: palette.error }}
-            style={styles.delete}
-          />
-        ) : null}
-        <Text style={styles.footer}>
-          {versionLine(AppConfig.versionName, AppConfig.versionCode, runningUpdate())}
-        </Text>
-      </ScrollView>
+      <PageStates load={me} quiet>
+        <ScrollView
+          testID="account-list"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onPull()}
+              colors={[palette.primary]}
+              tintColor={palette.primary}
+            />
+          }
+        >
+          <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void openLogin()} />
+          {tiles.map((t) => (
+            <Tile key={`${t.icon}:${t.title}`} {...t} />
+          ))}
+          {loggedIn && notificationsAvailable ? <NotificationSetting /> : null}
+          <SectionHead title="Legal" />
+          {legal.map((t) => (
+            <Tile key={t.title} {...t} />
+          ))}
+          {loggedIn ? (
+            <OutlinedButton
+              ref={logoutButton}
+              label="Log out"
+              icon="logout"
+              onPress={() => setAsking(true)}
+              busy={leaving}
+              tone={{ foreground: palette.error, border: palette.error }}
+              style={styles.logout}
+            />
+          ) : null}
+          {loggedIn ? (
+            // Destructive, but not to be hit by chance: a plain red link under the log-out button.
+            <TextButton
+              label="Delete account"
+              onPress={() => push('DeleteAccount')}
+              tone={{ foreground: palette.error }}
+              style={styles.delete}
+            />
+          ) : null}
+          <Text style={styles.footer}>
+            {versionLine(AppConfig.versionName, AppConfig.versionCode, runningUpdate())}
+          </Text>
+        </ScrollView>
+      </PageStates>
       <ConfirmDialog
         visible={asking}
         opener={logoutOpener}

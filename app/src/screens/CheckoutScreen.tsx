@@ -9,7 +9,7 @@ import { goBack, openLogin, push, replace, useAlive, useTypedInput } from '@/nav
 import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, type ApiResult } from '@/services/api';
-import { loginEnded } from '@/services/customerGet';
+import { loginEnded } from '@/services/loginEnded';
 import { money } from '@/services/format';
 import { num, type JsonObject } from '@/services/json';
 import { refreshUser } from '@/services/refreshUser';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openLogin, push, showTab, useAlive } from '@/navigation';
 import { announce } from '@/platform/announce';
 import { Api } from '@/services/api';
-import { loginEnded } from '@/services/customerGet';
+import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';

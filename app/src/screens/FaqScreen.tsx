@@ -4,22 +4,20 @@ import { Icon, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { faqs as faqList } from '@quorvi/contract';
 
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { AppBar, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
-const request = () => Api.get('/faqs');
 const readFaqs = (result: ApiResult) => faqList.read(result.data);
 
 /** Frequently asked questions as entries that open one by one. */
 export function FaqScreen() {
-  const { value: faqs, error, reload } = usePageLoad(request, readFaqs);
+  const load = usePageLoad({ path: '/faqs' }, readFaqs);
+  const faqs = load.value;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (faqs === null) body = <Loader />;
-  else {
+  if (faqs !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {faqs.map((faq, index) => (
@@ -32,7 +30,7 @@ export function FaqScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="FAQ" back />
-      {body}
+      <PageStates load={load}>{body}</PageStates>
     </View>
   );
 }

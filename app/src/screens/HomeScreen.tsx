@@ -4,13 +4,14 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { home } from '@quorvi/contract';
 
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { SkipToTabBar } from '@/platform/skipLink';
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { readQuery, splitLink } from '@/services/uri';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader, openLink } from '@/widgets';
+import { AppBar, openLink, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
@@ -18,7 +19,6 @@ import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from 
 
 const PRODUCTS_TAB = 1;
 
-const request = () => Api.get('/home');
 const readHome = (result: ApiResult) => home.read(result.map);
 
 /**
@@ -50,7 +50,8 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
 /** The shop's front page: one request fills every section below the top bar. */
 export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const alive = useAlive();
-  const { value: data, error, reload, refreshing, refresh } = usePageLoad(request, readHome);
+  const load = usePageLoad(TAB_LOADS.HomeTab, readHome);
+  const { value: data, error, refreshing, refresh } = load;
 
   // Home's first content is on screen: now the other tabs' and pages' code may take the line.
   const settled = data !== null || error !== null;
@@ -62,11 +63,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;
-  if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={reload} />;
-  } else if (data === null) {
-    body = <Loader />;
-  } else {
+  if (data !== null) {
     const { banners, categories, services } = data;
     const notice = data.notices[0];
     const rows = [
@@ -110,7 +107,9 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
         actions={[{ icon: 'face-agent', label: 'WhatsApp support', onPress: openWhatsApp }]}
         onRefresh={() => void refresh()}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <PageStates load={load}>{body}</PageStates>
+      </View>
     </View>
   );
 }

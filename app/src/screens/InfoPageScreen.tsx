@@ -1,24 +1,21 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { infoPage } from '@quorvi/contract';
 
-import { Api, apiPath, type ApiResult } from '@/services/api';
+import { apiPath, type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, Loader } from '@/widgets';
+import { AppBar, PageStates } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 const readContent = (result: ApiResult) => infoPage.read(result.map).content;
 
 /** One of the shop's text pages (about, terms, privacy, refund), shown as plain text. */
 export function InfoPageScreen({ slug, title }: { slug: string; title: string }) {
-  const request = useCallback(() => Api.get(apiPath`/pages/${slug}`), [slug]);
-  const { value: content, error, reload } = usePageLoad(request, readContent);
+  const load = usePageLoad({ path: apiPath`/pages/${slug}` }, readContent);
+  const content = load.value;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (content === null) body = <Loader />;
-  else {
+  if (content !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         {/* Plain text on purpose: markup from the server is shown, never interpreted. */}
@@ -32,7 +29,7 @@ export function InfoPageScreen({ slug, title }: { slug: string; title: string })
   return (
     <View style={styles.page}>
       <AppBar title={title} back />
-      {body}
+      <PageStates load={load}>{body}</PageStates>
     </View>
   );
 }

@@ -3,26 +3,23 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { notices as noticeList, type Notice } from '@quorvi/contract';
 
 import { useAlive } from '@/navigation';
-import { Api, type ApiResult } from '@/services/api';
+import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, Loader, openLink, TextButton } from '@/widgets';
+import { AppBar, EmptyState, openLink, PageStates, TextButton } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 // The notices travel in the home document.
-const request = () => Api.get('/home');
 const readNotices = (result: ApiResult) => noticeList.read(result.map).notices;
 
 /** The shop's announcements, taken from the home document. */
 export function NoticesScreen() {
   const alive = useAlive();
   // The notices stay on screen while a pull-to-refresh runs.
-  const { value: notices, error, reload, refreshing, refresh } = usePageLoad(request, readNotices);
+  const load = usePageLoad({ path: '/home' }, readNotices);
+  const { value: notices, refreshing, refresh } = load;
 
   let body;
-  if (error !== null) body = <ErrorRetry message={error} onRetry={reload} />;
-  else if (notices === null) body = <Loader />;
-  else if (notices.length === 0) body = <EmptyState emoji="📢" title="No notices right now" />;
-  else {
+  if (notices !== null) {
     body = (
       <FlatList
         data={notices}
@@ -37,7 +34,13 @@ export function NoticesScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Notices" back onRefresh={() => void refresh()} />
-      {body}
+      <PageStates
+        load={load}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyState emoji="📢" title="No notices right now" />}
+      >
+        {body}
+      </PageStates>
     </View>
   );
 }

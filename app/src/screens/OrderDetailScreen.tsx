@@ -3,12 +3,11 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { onlinePayment, order as orderRecord } from '@quorvi/contract';
 
-import { openLogin, push, useAlive } from '@/navigation';
+import { push, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
-import { loginEnded } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
@@ -17,12 +16,11 @@ import { palette, shapes } from '@/theme';
 import {
   AppBar,
   AppCard,
-  ErrorRetry,
   KeyboardFrame,
   LabelValue,
-  Loader,
   openLink,
   OutlinedButton,
+  PageStates,
   toast,
   WithStatusPill,
 } from '@/widgets';
@@ -53,12 +51,6 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const sendPayOnline = useAttempt('payment');
   const { progress, onProgress } = useUploadProgress(busy);
 
-  const request = useCallback(async () => {
-    const token = Session.token;
-    const result = await Api.get(apiPath`/orders/${orderNumber}`);
-    await loginEnded(result, token);
-    return result;
-  }, [orderNumber]);
   // Each good reply also puts the shop's reference in the field.
   const readOrder = useCallback((result: ApiResult) => {
     if (!isObject(result.data)) return null;
@@ -67,14 +59,9 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     return read;
   }, []);
   // An order already shown stays on screen while it reloads.
-  const { value: order, error, reload: load, refreshing, refresh } = usePageLoad(request, readOrder);
+  const page = usePageLoad({ path: apiPath`/orders/${orderNumber}`, login: 'keyed' }, readOrder);
+  const { value: order, reload: load, refreshing, refresh } = page;
   useNotifiedReload(load);
-
-  // After a login that ended elsewhere, trying again starts with a new login.
-  const retry = async () => {
-    if (!Session.isLoggedIn && !(await openLogin())) return;
-    if (alive()) void load();
-  };
 
   const submitPayment = async () => {
     const txnRef = reference.trim();
@@ -115,11 +102,11 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     });
   };
 
-  if (error !== null || order === null) {
+  if (page.error !== null || order === null) {
     return (
       <View style={styles.page}>
         <AppBar title="Order" back />
-        {error !== null ? <ErrorRetry message={error} onRetry={() => void retry()} /> : <Loader />}
+        <PageStates load={page}>{null}</PageStates>
       </View>
     );
   }

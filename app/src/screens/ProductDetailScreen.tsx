@@ -1,14 +1,13 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readProductPage } from '@quorvi/contract';
 
 import { push, useAlive, webLink } from '@/navigation';
 import { shareLink } from '@/platform/share';
-import { Api, apiPath, type ApiResult } from '@/services/api';
+import { apiPath, type ApiResult } from '@/services/api';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, FilledButton, Loader, OutlinedButton, Pill, openLink, toast } from '@/widgets';
+import { AppBar, FilledButton, OutlinedButton, PageStates, Pill, openLink, toast } from '@/widgets';
 import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { isBuyable } from './productDetail/buyable';
@@ -21,16 +20,16 @@ const readDetail = (result: ApiResult) => readProductPage(result.map);
 /** One product's page: picture, labels, price, the buy or quote action, demos, details, reviews, related. */
 export function ProductDetailScreen({ slug }: { slug: string }) {
   const alive = useAlive();
-  const request = useCallback(() => Api.get(apiPath`/products/${slug}`), [slug]);
-  const { value: detail, error, reload } = usePageLoad(request, readDetail);
+  const load = usePageLoad({ path: apiPath`/products/${slug}` }, readDetail);
+  const detail = load.value;
 
   const open = (url: string) => void openLink(url, alive);
 
-  if (error !== null || detail === null) {
+  if (load.error !== null || detail === null) {
     return (
       <View style={styles.page}>
         <AppBar title="Product" back />
-        {error !== null ? <ErrorRetry message={error} onRetry={reload} /> : <Loader />}
+        <PageStates load={load}>{null}</PageStates>
       </View>
     );
   }

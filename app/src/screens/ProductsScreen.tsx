@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, ErrorRetry, Loader, useDialogOpener } from '@/widgets';
+import { AppBar, EmptyState, PageStates, useDialogOpener } from '@/widgets';
 
 import { ProductGrid } from './products/ProductGrid';
 import { SortSheet } from './products/SortSheet';
@@ -42,23 +42,30 @@ export function ProductsScreen({ category, type, q, sort, title }: Props) {
   const [sorting, setSorting] = useState(false);
   const { onLayout: sortLayout, opener: sortOpener } = useDialogOpener();
 
-  let content;
-  if (catalogue.error !== null && catalogue.items.length === 0) {
-    content = <ErrorRetry message={catalogue.error} onRetry={() => catalogue.load(true)} />;
-  } else if (catalogue.items.length === 0 && catalogue.loading) {
-    content = <Loader />;
-  } else if (catalogue.items.length === 0) {
-    content = <EmptyState emoji="🔍" title="Nothing found" subtitle="Try a different keyword or filter." />;
-  } else {
-    content = (
-      <ProductGrid
-        items={catalogue.items}
-        more={catalogue.more}
-        onRefresh={() => catalogue.load(true)}
-        onMetrics={catalogue.reachedEnd}
-      />
-    );
-  }
+  // The list pages itself; once it shows rows, a later page's failure leaves them on screen.
+  const empty = catalogue.items.length === 0;
+  const pages = {
+    value: empty && catalogue.loading ? null : catalogue.items,
+    error: empty ? catalogue.error : null,
+    loggedOut: false,
+    retry: () => catalogue.load(true),
+  };
+  const content = (
+    <PageStates
+      load={pages}
+      isEmpty={(items) => items.length === 0}
+      empty={<EmptyState emoji="🔍" title="Nothing found" subtitle="Try a different keyword or filter." />}
+    >
+      {(items) => (
+        <ProductGrid
+          items={items}
+          more={catalogue.more}
+          onRefresh={() => catalogue.load(true)}
+          onMetrics={catalogue.reachedEnd}
+        />
+      )}
+    </PageStates>
+  );
 
   return (
     <View style={styles.page}>

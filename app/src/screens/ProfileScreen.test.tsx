@@ -179,6 +179,28 @@ describe('ProfileScreen password', () => {
     }
   });
 
+  it.each([
+    { what: 'a save', route: 'PUT /me', fill: async () => undefined, button: 'Save changes' },
+    {
+      what: 'a password change',
+      route: 'PUT /me/password',
+      fill: async () => {
+        await type('Current password', 'old-pass');
+        await type('New password', 'newpass1');
+      },
+      button: 'Update password',
+    },
+  ])('a 401 to $what ends the login, as on every page', async ({ route, fill, button }) => {
+    await device.secure.setItem('token', 'tok');
+    mockApi({ [route]: fail('Please log in again.', 401) });
+    await openProfile(userFixture());
+    await fill();
+    await press(button);
+    expect(await screen.findByText('Please log in again.')).toBeTruthy();
+    expect(Session.isLoggedIn).toBe(false);
+    expect(await device.secure.getItem('token')).toBeNull();
+  });
+
   it('a refused change keeps both fields', async () => {
     mockApi({ 'PUT /me/password': fail('The current password is incorrect.', 422) });
     await openProfile(userFixture());

@@ -6,6 +6,7 @@ import { Divider } from 'react-native-paper';
 import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { isObject } from '@/services/json';
+import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
@@ -55,6 +56,7 @@ export function ProfileScreen() {
   const nextField = useRef<FieldHandle>(null);
 
   const save = handleSubmit(async (v) => {
+    const token = Session.token;
     const result = await Api.put('/me', {
       name: v.name.trim(),
       phone: v.phone.trim(),
@@ -65,6 +67,8 @@ export function ProfileScreen() {
       state: v.state.trim(),
       address: v.address.trim(),
     });
+    // A login ended elsewhere ends here too, as on every page.
+    await loginEnded(result, token);
     if (!alive()) return;
     // The stored record is replaced whole, so only a record object may take its place.
     if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
@@ -78,8 +82,10 @@ export function ProfileScreen() {
       (current === '' ? currentField : nextField).current?.focus();
       return;
     }
+    const token = Session.token;
     // Passwords go as typed: spaces are part of them.
     const result = await Api.put('/me/password', { current_password: current, password: next });
+    await loginEnded(result, token);
     if (!alive()) return;
     toast(result.message, { error: !result.ok });
     if (result.ok) {

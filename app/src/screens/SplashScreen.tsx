@@ -8,6 +8,7 @@ import { appRelease } from '@quorvi/contract';
 
 import { AppConfig } from '@/config';
 import { enterApp, useAlive, useRefuseBack } from '@/navigation';
+import { BOOT_LOAD } from '@/navigation/firstLoads';
 import { hideStaticSplash } from '@/platform/hostPage';
 import { Api, type ApiResult } from '@/services/api';
 import { flag } from '@/services/json';
@@ -82,7 +83,7 @@ export function SplashScreen() {
     [alive, enterShell],
   );
 
-  const boot = useCallback(() => Api.get('/config').then(decide), [decide]);
+  const boot = useCallback(() => Api.get(BOOT_LOAD.path).then(decide), [decide]);
 
   useEffect(() => {
     void boot();

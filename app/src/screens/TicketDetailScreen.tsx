@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { useNotifiedReload } from '@/navigation/notifications';
 import { announce } from '@/platform/announce';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
-import { AppBar, ErrorRetry, KeyboardFrame, Loader, openLink, toast, WithStatusPill } from '@/widgets';
+import { AppBar, KeyboardFrame, openLink, PageStates, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
 import { usePageLoad } from '@/widgets/usePageLoad';
 import { useAttempt } from '@/widgets/useAttempt';
@@ -23,9 +23,9 @@ const readTicket = (result: ApiResult) => ticketRecord.read(result.data);
 /** One ticket's thread, with a reply box while the ticket is open. */
 export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const alive = useAlive();
-  const request = useCallback(() => Api.get(apiPath`/tickets/${ticketNumber}`), [ticketNumber]);
   // A thread already shown stays on screen while it reloads.
-  const { value: ticket, error, reload } = usePageLoad(request, readTicket);
+  const load = usePageLoad({ path: apiPath`/tickets/${ticketNumber}`, login: 'keyed' }, readTicket);
+  const { value: ticket, reload } = load;
   useNotifiedReload(reload);
   const [reply, setReply] = useState('');
   useTypedInput(reply !== '');
@@ -50,19 +50,11 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
     return result.ok;
   };
 
-  if (error !== null) {
+  if (load.error !== null || ticket === null) {
     return (
       <View style={styles.page}>
         <AppBar title="Ticket" back />
-        <ErrorRetry message={error} onRetry={reload} />
-      </View>
-    );
-  }
-  if (ticket === null) {
-    return (
-      <View style={styles.page}>
-        <AppBar title="Ticket" back />
-        <Loader />
+        <PageStates load={load}>{null}</PageStates>
       </View>
     );
   }

@@ -38,13 +38,23 @@ describe('TicketsScreen', () => {
   it.each([
     ['an empty list', ok([]), 'No tickets'],
     ['data that is not a list', ok({ tickets: [ticketSummary()] }), 'No tickets'],
-    ['a failure', fail('Please log in again.', 401), 'Please log in again.'],
+    ['a failure', fail('Server error (500).', 500), 'Server error (500).'],
   ])('shows %s with the new-ticket button still there', async (_case, answer, shown) => {
     logIn();
     mockApi({ 'GET /tickets': answer });
     await renderPage('Tickets');
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('New ticket')).toBeOnTheScreen();
+  });
+
+  it('a 401 ends the login: the session is cleared and the page asks for a login', async () => {
+    logIn();
+    mockApi({ 'GET /tickets': fail('Please log in again.', 401) });
+    await renderPage('Tickets');
+    expect(await screen.findByText('Please log in')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(screen.queryByLabelText('New ticket')).toBeNull();
+    expect(Session.isLoggedIn).toBe(false);
   });
 
   it('follows a logout and a new login made in another browser tab', async () => {

@@ -1,30 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { onlinePayment, readWallet, type Wallet } from '@quorvi/contract';
+import { onlinePayment, readWallet } from '@quorvi/contract';
 
 import { openLogin, useAccountReload, useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
-import { customerGet } from '@/services/customerGet';
 import { money } from '@/services/format';
 import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { gatewayOn } from '@/services/shopConfig';
-import { useSessionChange } from '@/services/useSessionChange';
 import { palette, shapes } from '@/theme';
-import {
-  AppBar,
-  EmptyState,
-  ErrorRetry,
-  FilledButton,
-  Loader,
-  SectionHead,
-  toast,
-  useDialogOpener,
-} from '@/widgets';
+import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast, useDialogOpener } from '@/widgets';
 import { copyAndTell } from '@/widgets/CopyRow';
+import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
@@ -32,64 +23,28 @@ import { OnlineSheet } from './wallet/OnlineSheet';
 import { TopupSheet } from './wallet/TopupSheet';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
 
-const UNEXPECTED = 'Unexpected response from the server.';
-
 type Sheet = 'manual' | 'online' | null;
+
+// The tab lists both histories; a reply without them is not a wallet.
+const readWalletReply = (result: ApiResult) => readWallet(result.data);
 
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [wallet, setWallet] = useState<Wallet | null>(null);
-  // A logged-out start has nothing to load.
-  const [loading, setLoading] = useState(() => Session.isLoggedIn);
-  const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
   const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
-  const apply = useCallback(
-    (result: ApiResult) => {
-      if (!alive()) return;
-      setLoading(false);
-      // The tab lists both histories; a reply without them is not a wallet.
-      const read = result.ok ? readWallet(result.data) : null;
-      if (!result.ok) setError(result.message);
-      else if (read === null) setError(UNEXPECTED);
-      else setWallet(read);
-    },
-    [alive],
-  );
-
-  const fetchWallet = useCallback(() => {
-    return customerGet('/wallet').then((result) => {
-      if (!result) return;
-      apply(result);
-      // Keeps the balance the checkout offers up to date.
-      return alive() ? refreshUser() : undefined;
-    });
-  }, [alive, apply]);
-
-  const load = useCallback(async () => {
-    if (!Session.isLoggedIn) {
-      // Nothing of the last customer stays behind, and the logged-out view shows at once.
-      setWallet(null);
-      setError(null);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    await fetchWallet();
-  }, [fetchWallet]);
-
-  useEffect(() => {
-    if (Session.isLoggedIn) void fetchWallet();
-  }, [fetchWallet]);
-
-  // A purchase or a payment made on another page shows here without a refresh.
-  const { reload, reloadAfter } = useAccountReload(load);
-
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
-  useSessionChange(reload);
+  const load = usePageLoad(TAB_LOADS.WalletTab, readWalletReply);
+  const wallet = load.value;
+  // A purchase or a payment made on another page shows here without a refresh.
+  const { reload, reloadAfter } = useAccountReload(load.reload);
+
+  // Each answer also brings the balance the checkout offers up to date.
+  const { replies } = load;
+  useEffect(() => {
+    if (replies > 0) void refreshUser();
+  }, [replies]);
 
   const manualFinished = (result: ApiResult) => {
     setSheet(null);
@@ -115,21 +70,7 @@ export function WalletScreen() {
   };
 
   let body;
-  if (!Session.isLoggedIn) {
-    body = (
-      <EmptyState
-        emoji="🔐"
-        title="Please log in"
-        subtitle="Add money once, then pay for any product instantly."
-        action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-      />
-    );
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={() => void reload()} />;
-  } else if (loading || wallet === null) {
-    // No wallet without a load: a login made on another tab shows here after the next load.
-    body = <Loader />;
-  } else {
+  if (wallet !== null) {
     const { topups } = wallet;
     // The history grows with every payment: only the rows in view are built.
     const { transactions } = wallet;
@@ -179,7 +120,19 @@ export function WalletScreen() {
         title="Wallet"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
-      {body}
+      <PageStates
+        load={{ ...load, retry: reload }}
+        loggedOut={
+          <EmptyState
+            emoji="🔐"
+            title="Please log in"
+            subtitle="Add money once, then pay for any product instantly."
+            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
+          />
+        }
+      >
+        {body}
+      </PageStates>
       {sheet === 'manual' ? (
         <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
       ) : null}

@@ -1,5 +1,5 @@
 import { Api } from './api';
-import { loginEnded } from './customerGet';
+import { loginEnded } from './loginEnded';
 import { isObject } from './json';
 import { Session } from './session';
 

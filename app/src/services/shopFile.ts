@@ -2,7 +2,7 @@ import { AppConfig } from '@/config';
 import { saveFile } from '@/platform/fileSave';
 
 import { Api, ApiResult } from './api';
-import { loginEnded } from './customerGet';
+import { loginEnded } from './loginEnded';
 import { Session } from './session';
 import { decodeComponent } from './uri';
 

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
+import type { PageLoad } from './usePageLoad';
 
 /** The busy view of a page that has no answer yet. */
 export function Loader() {
@@ -42,6 +43,35 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
       action={<FilledButton label="Try again" onPress={onRetry} />}
     />
   );
+}
+
+type PageStatesProps<T> = {
+  load: Pick<PageLoad<T>, 'value' | 'error' | 'loggedOut' | 'retry'>;
+  /** The view of a page of the customer's own records while logged out. */
+  loggedOut?: ReactNode;
+  /** Drawn in place of the content when `isEmpty` says the value has nothing to show. */
+  empty?: ReactNode;
+  isEmpty?: (value: T) => boolean;
+  /**
+   * The page draws what it already holds (the account tab, the stored record): a failed or
+   * unanswered load changes nothing on screen.
+   */
+  quiet?: boolean;
+  children: ReactNode | ((value: T) => ReactNode);
+};
+
+/**
+ * A content page's body, in the one order every page keeps: the logged-out view, the error with
+ * its retry, the busy view before the first answer, the empty view, the content.
+ */
+export function PageStates<T>({ load, loggedOut, empty, isEmpty, quiet, children }: PageStatesProps<T>) {
+  const { value, error } = load;
+  if (load.loggedOut && loggedOut !== undefined) return loggedOut;
+  if (!quiet && error !== null) return <ErrorRetry message={error} onRetry={() => void load.retry()} />;
+  if (!quiet && value === null) return <Loader />;
+  if (value !== null && empty !== undefined && isEmpty?.(value)) return empty;
+  if (typeof children !== 'function') return children;
+  return value === null ? null : children(value);
 }
 
 const styles = StyleSheet.create({

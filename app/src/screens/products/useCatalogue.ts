@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '@/navigation';
+import { TAB_LOADS } from '@/navigation/firstLoads';
 import { Api, type ApiResult } from '@/services/api';
 import { catalogue, type ProductSummary } from '@quorvi/contract';
 
@@ -80,7 +81,8 @@ export function useCatalogue(initial: Shown) {
     const sent = { generation: p.generation, page: p.page };
     const query = shownQuery(search.current, filters.current);
     setAsked(query);
-    const reply = Api.get('/products', { query: { page: String(p.page), ...query } });
+    // The first page of the unfiltered list is the tab's first load, which may be on its way already.
+    const reply = Api.get(TAB_LOADS.ProductsTab.path, { query: { page: String(p.page), ...query } });
     return { sent, reply };
   }, []);
 
