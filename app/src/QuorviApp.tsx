@@ -15,6 +15,7 @@ import {
 } from '@/navigation/linking';
 import { BOOT_LOAD } from '@/navigation/firstLoads';
 import { navigationRef } from '@/navigation/navigator';
+import { documentTitle } from '@/navigation/pageTitle';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import type { PageName, RootStackParamList } from '@/navigation/types';
 import { LiveRegion } from '@/platform/announce';
@@ -73,7 +74,7 @@ export function AppProviders<K extends PageName>({
                 ref={navigationRef}
                 theme={navigationTheme}
                 linking={Platform.OS === 'web' ? webLinking : undefined}
-                documentTitle={{ formatter: () => 'QUORVI' }}
+                documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
               >
                 <RootNavigator initialPage={initialPage} initialParams={initialParams} />
                 {children}

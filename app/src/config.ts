@@ -62,10 +62,12 @@ export function buildVersion(
 
 const version = buildVersion(Constants.expoConfig, Platform.OS);
 
-// The shop's web address: a build setting, else where this web build is served, else the shop address.
+// The shop's website as the build names it; empty when it names none.
+const website = (process.env.EXPO_PUBLIC_WEB_URL ?? '').trim().replace(/\/+$/, '');
+
+// The shop's web address: the website, else where this web build is served, else the shop address.
 function webAddress(): string {
-  const configured = (process.env.EXPO_PUBLIC_WEB_URL ?? '').trim().replace(/\/+$/, '');
-  if (configured) return configured;
+  if (website) return website;
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
   return resolved.base;
 }
@@ -91,6 +93,8 @@ export const AppConfig = {
   problem: resolved.problem,
   /** Shared links point here; phones open links to it in the app. */
   webUrl: webAddress(),
+  /** The shop's website for the Account tab's "Open website"; empty when the build names none. */
+  websiteUrl: website,
   /** The app's own link scheme (`quorvi://…`). */
   scheme: 'quorvi',
   whatsappBase: process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me/',

@@ -239,10 +239,15 @@ test('arrow keys move along the tab bar, the sort sheet and a drop-down menu; En
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Project type' });
     await see(menu);
-    await eventually(async () => assert.ok(await focused(menu.getByRole('menuitem').first())));
+    // It opens on the current choice, which is the one checked.
+    const current = menu.getByRole('menuitemradio', { name: 'Website Development', exact: true });
+    await eventually(async () => assert.ok(await focused(current)));
+    assert.equal(await current.getAttribute('aria-checked'), 'true');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    assert.ok(await focused(menu.getByRole('menuitem', { name: 'API Integration', exact: true })));
+    const api = menu.getByRole('menuitemradio', { name: 'API Integration', exact: true });
+    assert.ok(await focused(api));
+    assert.equal(await api.getAttribute('aria-checked'), 'false');
     await page.keyboard.press('Enter');
     await gone(menu);
     await see(page.getByRole('button', { name: 'Project type, API Integration', exact: true }));

@@ -44,6 +44,7 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
       {...toastFloor}
       style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 64 + insets.bottom }]}
       role="tablist"
+      aria-label="Sections"
     >
       {state.routes.map((route, index) => {
         const look = TAB_LOOK[route.name]!;

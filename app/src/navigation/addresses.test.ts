@@ -111,7 +111,7 @@ describe('address table', () => {
     expect(place).toEqual({
       tab: 'HomeTab',
       page: { name: 'ProductDetail', params: { slug: 'hostel erp' } },
-      gate: true,
+      gate: 'Login',
     });
     // A page open to guests stands under the gate; one that needs the login comes after it.
     expect(placeState(place)).toEqual({
@@ -131,17 +131,37 @@ describe('address table', () => {
       routes: [shell(3), gate('/wallet')],
     });
     // Only ever read as one of the app's own addresses: anything else is Home.
-    expect(parseAddress('/login?next=%2F%2Felsewhere.example')).toEqual({ tab: 'HomeTab', gate: true });
+    expect(parseAddress('/login?next=%2F%2Felsewhere.example')).toEqual({ tab: 'HomeTab', gate: 'Login' });
+  });
+
+  it('carries it on the registration page reached from the gate, and rebuilds both', () => {
+    const next = '/tickets/new';
+    const address = pageAddress({ name: 'Register', params: { next } })!;
+    expect(address).toBe('/register?next=%2Ftickets%2Fnew');
+    const place = parseAddress(address);
+    expect(place).toEqual({ tab: 'AccountTab', page: { name: 'NewTicket' }, gate: 'Register' });
+    expect(placeState(place)).toEqual({
+      index: 2,
+      routes: [
+        { name: 'Shell', params: { initialIndex: 4 } },
+        { name: 'Login', params: { next } },
+        { name: 'Register', params: { next } },
+      ],
+    });
   });
 
   it.each([
-    '/login?next=https%3A%2F%2Felsewhere.example%2F',
-    '/login?next=%2Fpayment%2Fpay_1',
-    '/login?next=%2Flogin%3Fnext%3D%252Fwallet',
-    '/login?next=%2Fregister',
-    '/login?next=',
-  ])('opens %j as the plain login page', (address) => {
-    expect(parseAddress(address)).toEqual({ tab: 'HomeTab', page: { name: 'Login' } });
+    ['Login', '/login?next=https%3A%2F%2Felsewhere.example%2F'],
+    ['Login', '/login?next=javascript%3Aalert(1)'],
+    ['Login', '/login?next=%2Fpayment%2Fpay_1'],
+    ['Login', '/login?next=%2Flogin%3Fnext%3D%252Fwallet'],
+    ['Login', '/login?next=%2Fregister'],
+    ['Login', '/login?next='],
+    ['Register', '/register?next=https%3A%2F%2Felsewhere.example%2Fprofile'],
+    ['Register', '/register?next=%2Fregister%3Fnext%3D%252Fprofile'],
+    ['Register', '/register?next=%2Flogin'],
+  ] as const)('opens %s for %j, a next that is not a page of the app', (name, address) => {
+    expect(parseAddress(address)).toEqual({ tab: 'HomeTab', page: { name } });
   });
 
   it('knows the payment return address', () => {

@@ -10,9 +10,10 @@ export type PageRoute = { name: PageName; params?: object };
 
 /**
  * What an address opens: a tab of the shell (with a page on top of it or not, and with the login
- * gate asked for on the way there: `gate`), or a payment's return.
+ * gate asked for on the way there: `gate`, the gate's page the address was at), or a payment's return.
  */
-export type Place = { tab: TabName; page?: PageRoute; gate?: true } | { payment: string };
+export type Gate = 'Login' | 'Register';
+export type Place = { tab: TabName; page?: PageRoute; gate?: Gate } | { payment: string };
 
 type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
 type AnyRoute = { name: string; params?: object; state?: AnyState };
@@ -102,10 +103,12 @@ export function pageAddress(route: PageRoute): string | undefined {
     const id = segment(param(route.params, 'paymentId'));
     return id === undefined ? undefined : `/payment/${id}`;
   }
-  // The login gate carries where it leads, so a refresh of it still goes on there.
-  if (route.name === 'Login') {
+  // The login gate, and the registration reached from it, carry where they lead, so a refresh of
+  // either still goes on there.
+  if (route.name === 'Login' || route.name === 'Register') {
+    const path = FIXED[route.name]!.path;
     const next = param(route.params, 'next');
-    return next ? `/login?next=${encodeComponent(next)}` : '/login';
+    return next ? `${path}?next=${encodeComponent(next)}` : path;
   }
   const fixed = FIXED[route.name];
   if (fixed) return fixed.path;
@@ -161,7 +164,8 @@ export function parseAddress(address: string): Place {
   }
   if (tab) return { tab };
 
-  if (path === '/login') {
+  const gate = (['Login', 'Register'] as const).find((name) => FIXED[name]!.path === path);
+  if (gate) {
     // Only an address of the app's own pages; a gate never leads to another gate or a payment.
     const next = readQuery(query).params.get('next');
     const place = next?.startsWith('/') ? parseAddress(next) : undefined;
@@ -172,7 +176,7 @@ export function parseAddress(address: string): Place {
       place.page?.name !== 'Login' &&
       place.page?.name !== 'Register'
     )
-      return { ...place, gate: true };
+      return { ...place, gate };
   }
   const fixed = (Object.keys(FIXED) as PageName[]).find((name) => FIXED[name]?.path === path);
   if (fixed) return { tab: FIXED[fixed]!.tab, page: { name: fixed } };
@@ -205,6 +209,10 @@ export function placeState(place: Place): InitialState {
   if ('payment' in place) return { index: 0, routes: [shell] };
   const routes: InitialState['routes'] = [shell];
   if (place.page && !(place.gate && needsLogin(place.page.name))) routes.push(place.page);
-  if (place.gate) routes.push({ name: 'Login', params: { next: placeAddress(place) } });
+  if (place.gate) {
+    const next = placeAddress(place);
+    routes.push({ name: 'Login', params: { next } });
+    if (place.gate === 'Register') routes.push({ name: 'Register', params: { next } });
+  }
   return { index: routes.length - 1, routes };
 }

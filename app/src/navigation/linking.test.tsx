@@ -112,6 +112,31 @@ describe('links the app is opened with', () => {
   });
 });
 
+describe('the login and registration addresses for a customer already logged in', () => {
+  it.each(['/login', '/register'])('%s opened with the app shows the Account tab', async (path) => {
+    await logIn();
+    device.startLink = `${WEB}${path}`;
+    mockApi({ 'GET /config': ok({}) });
+    await renderPage('Splash');
+    await waitFor(() => expect(page()).toBe('AccountTab'));
+    expect(stack()).toEqual(['Shell']);
+  });
+
+  it.each(['quorvi://login', 'quorvi://register'])(
+    '%s arriving while the app runs closes the pages over the Account tab',
+    async (link) => {
+      await logIn();
+      mockApi({});
+      await renderPage('Shell');
+      await act(async () => device.sendLink('quorvi://faq'));
+      await waitFor(() => expect(stack()).toEqual(['Shell', 'Faq']));
+      await act(async () => device.sendLink(link));
+      await waitFor(() => expect(page()).toBe('AccountTab'));
+      expect(stack()).toEqual(['Shell']);
+    },
+  );
+});
+
 describe('links that arrive while the app runs', () => {
   it('pushes the page over what shows, and a tab address closes the pages over the shell', async () => {
     await logIn();
@@ -272,6 +297,21 @@ describe('the login gate', () => {
     await logInHere();
     const shown = next.includes('orders') ? ['Shell', 'OrderDetail'] : under;
     await waitFor(() => expect(stack()).toEqual(shown));
+  });
+
+  it('reopened at the registration page it led to, it goes on there after registering', async () => {
+    device.startLink = `${WEB}/register?next=%2Ftickets%2Fnew`;
+    mockApi({ 'GET /config': ok({}), 'POST /register': ok({ token: 'tok-1', user: { name: 'Ravi' } }) });
+    await renderPage('Splash');
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'Login', 'Register']));
+    expect(stateAddress(navigationRef.getRootState())).toBe('/register?next=%2Ftickets%2Fnew');
+    await screen.findByLabelText('Full name *');
+    await fireEvent.changeText(screen.getByLabelText('Full name *'), 'Ravi Kumar');
+    await fireEvent.changeText(screen.getByLabelText('Mobile number *'), '9876543210');
+    await fireEvent.changeText(screen.getByLabelText('Email *'), 'ravi@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password *'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await waitFor(() => expect(stack()).toEqual(['Shell', 'NewTicket']));
   });
 });
 

@@ -22,12 +22,13 @@ import {
   parseAddress,
   placeState,
   stateAddress,
+  type Gate,
   type PageRoute,
   type Place,
 } from './addresses';
 import { navigationRef, push } from './navigator';
 import { openLogin } from './openLogin';
-import type { RootStackParamList, TabName } from './types';
+import type { PageName, RootStackParamList, TabName } from './types';
 import { holdsTypedInput } from './useTypedInput';
 
 // Until the boot check lets the customer in, an address that arrives is held, not opened.
@@ -116,9 +117,16 @@ export function showTab(tab: TabName): void {
   navigationRef.dispatch(CommonActions.navigate('Shell', { screen: tab }, { pop: true }));
 }
 
-async function showPage(page: PageRoute): Promise<void> {
+// The login and registration forms have nothing for a customer already logged in: their account does.
+const ACCOUNT_FORMS: ReadonlySet<string> = new Set<PageName>(['Login', 'Register']);
+
+async function showPage(page: PageRoute, gate: Gate | undefined): Promise<void> {
+  if (ACCOUNT_FORMS.has(page.name) && Session.isLoggedIn) {
+    showTab('AccountTab');
+    return;
+  }
   if (needsLogin(page.name) && !Session.isLoggedIn) {
-    if (!(await openLogin(pageAddress(page)))) return;
+    if (!(await openLogin(pageAddress(page), gate === 'Register'))) return;
     // The welcome belongs to the page the login was for.
     passMessageOn();
   }
@@ -127,10 +135,10 @@ async function showPage(page: PageRoute): Promise<void> {
 
 /** The page of a place over what shows, and the login gate on the way there when it asks for one. */
 async function showPlace(place: Exclude<Place, { payment: string }>): Promise<void> {
-  if (place.page) await showPage(place.page);
+  if (place.page) await showPage(place.page, place.gate);
   // A page that needs the login had the gate already; any other has it opened over it again.
   const gated = place.page !== undefined && needsLogin(place.page.name);
-  if (place.gate && !gated && !Session.isLoggedIn) await openLogin();
+  if (place.gate && !gated && !Session.isLoggedIn) await openLogin(undefined, place.gate === 'Register');
 }
 
 /** Called by the boot check once the app may go on: the shell, and the page the app was opened at. */

@@ -56,6 +56,11 @@ function settle(params: unknown, value: unknown): void {
   if (typeof id === 'string') closed.set({ id, value });
 }
 
+/** Whether the page that has these params was pushed by an opener waiting for its result. */
+export function resultAwaited(params: unknown): boolean {
+  return typeof (params as Record<string, unknown> | undefined)?.[RESULT_KEY] === 'string';
+}
+
 /** Closes the page that has these params, handing `value` to whoever pushed it. */
 export function closeWith(params: unknown, value: PageResult<PageName>): void {
   settle(params, value);

@@ -9,8 +9,9 @@ export type RootStackParamList = {
   Checkout: { product: JsonObject };
   PaymentWait: { paymentId: string; paymentUrl: string; amount: unknown; kind: string };
   OrderDetail: { orderNumber: string };
-  Login: { next?: string } | undefined;
-  Register: undefined;
+  // `next`: where the login leads; `signUp`: the gate opens straight on to the registration page.
+  Login: { next?: string; signUp?: true } | undefined;
+  Register: { next?: string } | undefined;
   Profile: undefined;
   DeleteAccount: undefined;
   Tickets: undefined;

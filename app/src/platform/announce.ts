@@ -74,6 +74,14 @@ export function LiveRegion(): ReactElement | null {
  */
 export function keyboardFocus(_view: View | TextInput | null): void {}
 
+/**
+ * Moves the screen reader (and, in a browser, the keyboard focus) to a heading that has taken the
+ * place of the control it was on, so the reader goes on from there instead of the page's top.
+ */
+export function focusHeading(view: View | Text | null): void {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
 // Not seen, not touched, but laid out and shown to the screen reader: a view of no size or one
 // taken out of the accessibility tree would never be spoken.
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { TextInput, View } from 'react-native';
+import type { Text, TextInput, View } from 'react-native';
 
 // Two visually hidden live regions, made once when the app loads: screen readers only watch
 // regions that exist before their text changes.
@@ -60,4 +60,27 @@ export function keyboardFocus(view: View | TextInput | null): void {
   const node = view as unknown as HTMLElement | null;
   if (!node) return;
   (node.matches(FOCUSABLE) ? node : (node.querySelector<HTMLElement>(FOCUSABLE) ?? node)).focus();
+}
+
+// How many frames a heading may wait for a closing dialog's page to be usable again.
+const INERT_FRAMES = 60;
+
+/**
+ * Puts the focus on a heading that took the place of the focused control; no Tab stop on it. A
+ * dialog still fading out keeps the page inert a moment longer: the focus waits for it.
+ */
+export function focusHeading(view: View | Text | null): void {
+  const node = view as unknown as HTMLElement | null;
+  if (!node) return;
+  node.setAttribute('tabindex', '-1');
+  let frames = 0;
+  const step = () => {
+    if (!node.isConnected) return;
+    if (node.closest('[inert]')) {
+      if (++frames < INERT_FRAMES) requestAnimationFrame(step);
+      return;
+    }
+    node.focus();
+  };
+  step();
 }

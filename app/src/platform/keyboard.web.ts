@@ -69,7 +69,7 @@ function onKey(event: KeyboardEvent): void {
   if (!(el instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
   const role = el.getAttribute('role');
   if (
-    (role === 'radio' || role === 'menuitem' || role === 'tab') &&
+    (role === 'radio' || role === 'menuitem' || role === 'menuitemradio' || role === 'tab') &&
     (event.key === ' ' || event.key === 'Spacebar')
   ) {
     event.preventDefault();
@@ -98,8 +98,8 @@ function onKey(event: KeyboardEvent): void {
     event.preventDefault();
     next.focus();
     if (!el.closest('[aria-modal="true"]')) next.click();
-  } else if (role === 'menuitem' && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
-    const next = step(siblings(el, '[role="menu"]', 'menuitem'), el, by);
+  } else if (role?.startsWith('menuitem') && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+    const next = step(siblings(el, '[role="menu"]', role), el, by);
     if (!next) return;
     event.preventDefault();
     next.focus();

@@ -12,6 +12,30 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// How far up from the dialog's frame the toolkit draws its backdrop beside it.
+const BACKDROP_DEPTH = 6;
+
+/**
+ * The toolkit draws the backdrop as a button ("Close modal", "Close menu") beside the dialog. A
+ * tap outside still closes what may be closed; a screen reader or the Tab key meets no such control.
+ */
+function quietBackdrops(root: HTMLElement): void {
+  let el: Element | null = root;
+  for (let depth = 0; el && el !== document.body && depth < BACKDROP_DEPTH; depth++) {
+    for (let other = el.previousElementSibling; other; other = other.previousElementSibling) {
+      if (
+        other instanceof HTMLElement &&
+        other.getAttribute('role') === 'button' &&
+        !other.childElementCount
+      ) {
+        other.setAttribute('aria-hidden', 'true');
+        other.tabIndex = -1;
+      }
+    }
+    el = el.parentElement;
+  }
+}
+
 /**
  * Keeps keyboard focus inside an open modal: focus moves in when it opens (to the chosen radio if
  * there is one, else the first control), Tab and Shift+Tab wrap around inside it, Escape closes it
@@ -31,6 +55,7 @@ export function useModalFocus(
     const root = frame.current as unknown as HTMLElement | null;
     if (!root) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    quietBackdrops(root);
     const first = root.querySelector<HTMLElement>('[aria-checked="true"]') ?? focusables(root)[0] ?? root;
     if (first === root) root.setAttribute('tabindex', '-1');
     first.focus();

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { AppConfig } from '@/config';
 
 import { closeWith, goBack, navigationRef } from '@/navigation';
 import type { JsonObject } from '@/services/json';
@@ -81,6 +84,8 @@ describe('AccountScreen header', () => {
 });
 
 describe('AccountScreen tiles', () => {
+  beforeEach(() => jest.replaceProperty(AppConfig, 'websiteUrl', 'https://www.shop.test'));
+
   it('logged out: invites to log in, hides the member tiles and pulls without a request', async () => {
     const api = mockApi({});
     await openTab();
@@ -134,6 +139,28 @@ describe('AccountScreen tiles', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp support' }));
     await act(async () => {});
     expect(device.opened).toEqual(['tel:', 'mailto:', 'https://wa.me/']);
+  });
+
+  it.each([
+    {
+      what: 'the website the build names',
+      website: 'https://www.shop.test',
+      opens: ['https://www.shop.test'],
+    },
+    // The shop's address is its API: its root answers JSON, no page for people.
+    { what: 'no tile without a website', website: '', opens: undefined },
+  ])('"Open website" opens $what', async ({ website, opens }) => {
+    jest.replaceProperty(AppConfig, 'websiteUrl', website);
+    mockApi({});
+    await openTab();
+    const tile = screen.queryByRole('button', { name: 'Open website' });
+    if (!opens) {
+      expect(tile).toBeNull();
+      return;
+    }
+    await fireEvent.press(tile!);
+    await act(async () => {});
+    expect(device.opened).toEqual(opens);
   });
 
   it('opens a legal page with its own title', async () => {
@@ -234,6 +261,16 @@ describe('AccountScreen refresh', () => {
   });
 });
 
+const LOGGED_OUT = 'You are not logged in';
+
+// How often the screen reader was moved to the view drawing this text.
+function focusedOn(spy: jest.SpyInstance, words: string): number {
+  return spy.mock.calls.filter(
+    ([view, event]) =>
+      event === 'focus' && (view as { props?: { children?: unknown } })?.props?.children === words,
+  ).length;
+}
+
 describe('AccountScreen logout', () => {
   it('ends the login even when the request fails', async () => {
     const api = mockApi({ 'GET /me': ok(userFixture()) });
@@ -250,6 +287,28 @@ describe('AccountScreen logout', () => {
     expect(await device.secure.getItem('token')).toBeNull();
     expect(await device.prefs.getItem('user')).toBeNull();
     expect(screen.queryByText('No internet connection.')).toBeNull();
+  });
+
+  it("puts the reader on the logged-out view's heading, where the log-out button was", async () => {
+    mockApi({ 'GET /me': ok(userFixture()), 'POST /logout': ok({}) });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    await logIn(userFixture());
+    await openTab();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByTestId('logout-dialog');
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Log out' }));
+    const heading = await screen.findByRole('header', { name: LOGGED_OUT });
+    expect(heading).toBeTruthy();
+    await waitFor(() => expect(focusedOn(focus, LOGGED_OUT)).toBe(1));
+  });
+
+  it('leaves the focus alone when the login ends elsewhere', async () => {
+    mockApi({ 'GET /me': fail('Session expired', 401) });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    await logIn(userFixture());
+    await openTab();
+    expect(await screen.findByRole('header', { name: LOGGED_OUT })).toBeTruthy();
+    expect(focusedOn(focus, LOGGED_OUT)).toBe(0);
   });
 
   it('cancel keeps the session', async () => {

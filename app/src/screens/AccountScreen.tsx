@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -51,6 +51,13 @@ export function AccountScreen() {
   const [asking, setAsking] = useState(false);
   const { attach: logoutButton, opener: logoutOpener } = useDialogOpener();
   const [leaving, setLeaving] = useState(false);
+  // Set by a logout here: the logged-out view's heading then takes the focus.
+  const loggedOutHere = useRef(false);
+  const takesFocus = useCallback(() => {
+    const mine = loggedOutHere.current;
+    loggedOutHere.current = false;
+    return mine;
+  }, []);
 
   const logout = async () => {
     setLeaving(true);
@@ -58,6 +65,7 @@ export function AccountScreen() {
     await forgetPushToken();
     // The reply does not matter: the login on this phone ends either way.
     await Api.post('/logout', {});
+    loggedOutHere.current = true;
     await Session.clear();
     if (alive()) setLeaving(false);
   };
@@ -89,7 +97,10 @@ export function AccountScreen() {
     { icon: 'phone-outline', title: `Call ${phone}`, onTap: () => link(`tel:${phone}`) },
     // Without a shop address the tile has no title; it still needs a name for screen readers.
     { icon: 'email-outline', title: email, label: email || 'Email', onTap: () => link(`mailto:${email}`) },
-    { icon: 'web', title: 'Open website', onTap: () => link(AppConfig.baseUrl) },
+    // The shop's address is its API, no page for people: without a website the tile goes.
+    ...(AppConfig.websiteUrl
+      ? [{ icon: 'web', title: 'Open website', onTap: () => link(AppConfig.websiteUrl) }]
+      : []),
   ];
   const legal: TileSpec[] = [
     { icon: 'information-outline', title: 'About us', onTap: () => openPage('about') },
@@ -122,7 +133,12 @@ export function AccountScreen() {
             />
           }
         >
-          <AccountHeader loggedIn={loggedIn} user={Session.user} onLogin={() => void openLogin()} />
+          <AccountHeader
+            loggedIn={loggedIn}
+            user={Session.user}
+            onLogin={() => void openLogin()}
+            takesFocus={takesFocus}
+          />
           {tiles.map((t) => (
             <Tile key={`${t.icon}:${t.title}`} {...t} />
           ))}

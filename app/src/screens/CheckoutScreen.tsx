@@ -16,20 +16,32 @@ import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
-import { AppBar, AppCard, FilledButton, KeyboardFrame, LabelValue, OutlinedButton, toast } from '@/widgets';
+import {
+  AppBar,
+  AppCard,
+  FilledButton,
+  KeyboardFrame,
+  LabelValue,
+  OutlinedButton,
+  TextButton,
+  toast,
+} from '@/widgets';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useGuard } from '@/widgets/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
+import { UpiPay } from '@/widgets/UpiPay';
 
+import { BankDetails, bankRows } from './checkout/BankDetails';
 import { MethodOption } from './checkout/MethodOption';
 import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
 import { contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
 import { mobileRule, nameRule } from './forms/rules';
+import { useAddMoney } from './wallet/useAddMoney';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
 
@@ -64,6 +76,15 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const { progress, onProgress } = useUploadProgress(busy);
   const sendOrder = useAttempt('order', orderFinder(item.title));
+  // Back from an online top-up: the new balance, and the wallet chosen when it now pays the price.
+  const { addMoney, addMoneyButton, sheets } = useAddMoney(async (waitPage) => {
+    await waitPage;
+    if (!alive()) return;
+    await refreshUser();
+    if (!alive()) return;
+    if (!unsure && balance() >= price) setMethod('wallet');
+    redraw();
+  });
 
   const { control, handleSubmit, setValue, formState } = useForm<Form>({
     mode: 'onSubmit',
@@ -165,6 +186,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
   const manual = method === 'upi' || method === 'bank';
   const walletShort = wallet < price && !(unsure && method === 'wallet');
+  const bank = bankRows();
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -236,6 +258,15 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
             selected={method === 'wallet'}
             onSelect={() => setMethod('wallet')}
           />
+          {walletShort ? (
+            <TextButton
+              ref={addMoneyButton}
+              label="Add money"
+              icon="plus"
+              onPress={addMoney}
+              style={styles.addMoney}
+            />
+          ) : null}
           <MethodOption
             value="bank"
             title="Bank transfer"
@@ -247,7 +278,13 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         {/* Hidden, not unmounted from the form: the reference and screenshot still go with the order. */}
         {manual ? (
           <View>
-            <PayToBox upiId={upiId} note={paymentNote} />
+            {method === 'bank' && bank ? (
+              <BankDetails rows={bank} note={paymentNote} />
+            ) : (
+              <PayToBox upiId={upiId} note={paymentNote}>
+                {method === 'upi' ? <UpiPay amount={price} note={item.title} /> : null}
+              </PayToBox>
+            )}
             <FormField control={control} name="txnRef" label="UTR / Reference number" />
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
@@ -267,6 +304,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         />
         {orderTerms ? <Text style={styles.terms}>{orderTerms}</Text> : null}
       </ScrollView>
+      {sheets}
     </KeyboardFrame>
   );
 }
@@ -282,6 +320,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10, backgroundColor: palette.border },
   heading: { color: palette.ink, fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
   methods: { marginBottom: 8 },
+  addMoney: { alignSelf: 'flex-start', marginLeft: 36 },
   place: { marginTop: 18 },
   terms: { color: palette.muted, fontSize: 12, marginTop: 12, lineHeight: 17 },
 });

@@ -1,10 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { user as userRecord } from '@quorvi/contract';
 
 import { closeWith, pushForResult, useAlive } from '@/navigation';
+import { ownHistoryEntry } from '@/navigation/openLogin';
 import { Api } from '@/services/api';
+import { text } from '@/services/json';
 import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
@@ -37,10 +40,23 @@ export function LoginScreen(props: Record<string, unknown>) {
     closeWith(props, true);
   });
 
+  // The registration page leads where this gate does.
+  const next = text(props.next);
   const register = async () => {
-    const registered = await pushForResult('Register');
+    const registered = await pushForResult('Register', next ? { next } : undefined);
     if (registered === true && alive()) closeWith(props, true);
   };
+  // A gate reopened at the registration page's address goes straight on to it.
+  const signUp = useRef(props.signUp === true);
+  useEffect(() => {
+    if (!signUp.current) return;
+    signUp.current = false;
+    void ownHistoryEntry().then(() => {
+      if (alive()) void register();
+    });
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const login = () => run(submit);
   const whatsapp = () => openLink(chatLink(), alive);

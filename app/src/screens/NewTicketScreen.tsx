@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeWith, useAlive, useTypedInput } from '@/navigation';
+import { createdTicket } from '@quorvi/contract';
+
+import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
@@ -13,6 +15,7 @@ import { useAttempt } from '@/widgets/useAttempt';
 
 import { FormField } from './forms/FormField';
 import { required } from './forms/rules';
+import { leaveCreated } from './tickets/leaveCreated';
 
 const CATEGORIES: readonly Choice[] = [
   { label: 'General', value: 'general' },
@@ -32,8 +35,8 @@ const PRIORITIES: readonly Choice[] = [
 type Form = { subject: string; message: string };
 
 /**
- * The form that raises a ticket. It closes with true once the ticket exists, so the list knows
- * to reload; the route params it gets as props carry the id its opener waits on.
+ * The form that raises a ticket. Opened from the list, it closes with true once the ticket exists,
+ * so the list knows to reload; the route params it gets as props carry the id its opener waits on.
  */
 export function NewTicketScreen(props: Record<string, unknown>) {
   const alive = useAlive();
@@ -58,7 +61,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     if (result.ok) offerNotifications('reply');
     if (!alive()) return;
     toast(result.message, { error: !result.ok });
-    if (result.ok) closeWith(props, true);
+    if (result.ok) leaveCreated(props, createdTicket.read(result.data).ticket_number);
   });
 
   return (

@@ -28,6 +28,10 @@ describe('NoticesScreen', () => {
     await renderPage('Notices');
     expect(await screen.findByText('Diwali sale')).toBeOnTheScreen();
     expect(screen.getByText('Maintenance')).toBeOnTheScreen();
+    // A reader's list of headings goes from notice to notice.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(
+      expect.arrayContaining(['Diwali sale', 'Maintenance', 'New APIs']),
+    );
     expect(screen.getAllByText('Open link')).toHaveLength(3);
     expect(
       screen.getAllByRole('button', { name: /^Open link/ }).map((b) => b.props.accessibilityLabel),

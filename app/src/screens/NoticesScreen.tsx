@@ -51,7 +51,9 @@ function NoticeCard({ notice, onOpen }: { notice: Notice; onOpen: (url: string) 
   const link = notice.link;
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
       <Text style={styles.date}>{notice.date}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {link ? (

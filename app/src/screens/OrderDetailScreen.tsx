@@ -153,6 +153,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
           {status === 'pending' && txnRef !== '' ? <VerifyingNote /> : null}
           {status === 'pending' ? (
             <PaymentBlocks
+              orderNumber={number}
               total={order.total}
               upiId={Session.s('payment', 'upi_id')}
               gatewayOn={gatewayOn()}

@@ -55,7 +55,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Product details" back actions={actions} />
+      <AppBar title="Product details" pageTitle={title} back actions={actions} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <ProductCover imageUrl={p.thumbnail} fallbackIcon={p.category_icon ?? '💻'} />

@@ -107,7 +107,8 @@ export function SplashScreen() {
         colors={[palette.logoStart, palette.logoEnd]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
-        style={styles.logo}
+        // On a short screen it would peek out above a dialog's card.
+        style={[styles.logo, prompt && styles.behindDialog]}
       >
         <Text style={styles.monogram} accessibilityElementsHidden importantForAccessibility="no">
           QV
@@ -209,6 +210,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  behindDialog: { opacity: 0 },
   monogram: { color: palette.surface, fontSize: 32, fontWeight: '800', letterSpacing: 1 },
   name: { color: palette.surface, fontSize: 26, fontWeight: '800', marginTop: 18, textAlign: 'center' },
   tagline: { color: palette.onDark, fontSize: 13.5, marginTop: 6, textAlign: 'center' },

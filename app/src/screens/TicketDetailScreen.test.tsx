@@ -51,14 +51,16 @@ describe('TicketDetailScreen', () => {
     expect(device.opened).toEqual(['https://shop.test/k.pdf', 'https://shop.test/s.png']);
   });
 
+  // Not by colour alone: the heading over each reply names its writer and says when it is the shop.
   it.each([
-    [true, palette.tint],
-    [1, palette.surface],
-    ['true', palette.surface],
-    [undefined, palette.surface],
-  ])('a reply with is_admin %p is drawn in %s', async (isAdmin, colour) => {
+    [true, palette.tint, 'Asha · Support team'],
+    [1, palette.surface, 'Asha'],
+    ['true', palette.surface, 'Asha'],
+    [undefined, palette.surface, 'Asha'],
+  ])('a reply with is_admin %p is drawn in %s under the heading %j', async (isAdmin, colour, heading) => {
     await openTicket(ticket({ replies: [reply({ is_admin: isAdmin })] }));
     expect(screen.getByTestId('reply')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
   });
 
   it.each([

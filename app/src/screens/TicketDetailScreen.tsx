@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ticket as ticketRecord } from '@quorvi/contract';
+import { ticket as ticketRecord, type TicketReply } from '@quorvi/contract';
 
 import { useAlive, useTypedInput } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
@@ -20,6 +20,13 @@ import { ReplyCard } from './tickets/ReplyCard';
 
 const readTicket = (result: ApiResult) => ticketRecord.read(result.data);
 
+const FOLLOW_END_MS = 1000;
+
+// A long thread scrolls on its own: in a browser the keyboard can reach and scroll it only when it
+// is a named focus stop (it may hold no link to stop at).
+const THREAD_SCROLLER =
+  Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': 'Replies' } as const) : {};
+
 /** One ticket's thread, with a reply box while the ticket is open. */
 export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const alive = useAlive();
@@ -32,6 +39,13 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   const sendReply = useAttempt('reply');
   const { bottom } = useSafeAreaInsets();
   const toastFloor = useToastFloor();
+  const thread = useRef<FlatList<TicketReply>>(null);
+  // After a send, the thread that comes back scrolls to its end, so the new reply shows above the bar.
+  // Its cell grows the thread in steps (placed, then measured), so each growth for a moment after
+  // the thread arrives is followed; by the sizes measured, as the list's own guess at its end
+  // leaves out a reply not measured yet.
+  const followEndUntil = useRef(0);
+  const shownHeight = useRef(0);
 
   const send = async () => {
     const message = reply.trim();
@@ -43,7 +57,9 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
       setReply('');
       // No message bar for a reply sent: the thread shows it; a screen reader hears it.
       announce(`Reply sent: ${message}`, false);
-      void reload();
+      void reload().then(() => {
+        followEndUntil.current = Date.now() + FOLLOW_END_MS;
+      });
     } else {
       toast(result.message, { error: true });
     }
@@ -68,7 +84,16 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
       <KeyboardFrame>
         {/* A long thread builds only the replies in view. */}
         <FlatList
+          ref={thread}
+          {...THREAD_SCROLLER}
           data={replies}
+          onLayout={(e) => {
+            shownHeight.current = e.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width, height) => {
+            if (Date.now() > followEndUntil.current) return;
+            thread.current?.scrollToOffset({ offset: Math.max(0, height - shownHeight.current) });
+          }}
           keyExtractor={(_reply, index) => String(index)}
           renderItem={({ item }) => (
             <ReplyCard reply={item} onOpenAttachment={(url) => openLink(url, alive)} />

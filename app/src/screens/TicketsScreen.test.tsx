@@ -90,7 +90,9 @@ describe('TicketsScreen', () => {
 
     const drawn = { includeHiddenElements: true };
     expect(await screen.findByText('TKT-1001 · 12 Mar 2025 · 1 replies', drawn)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Ticket TKT-1001, Refund, Closed' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Ticket TKT-1001, Refund, 12 Mar 2025, 2 replies, Closed' }),
+    ).toBeOnTheScreen();
   });
 
   it('opens a ticket by its number and reloads the list after coming back', async () => {
@@ -100,7 +102,11 @@ describe('TicketsScreen', () => {
       'GET /tickets/7': ok(ticket({ subject: 'Thread seven' })),
     });
     await renderPage('Tickets');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ticket 7, Licence key missing, Open' }));
+    await fireEvent.press(
+      await screen.findByRole('button', {
+        name: 'Ticket 7, Licence key missing, 12 Mar 2025, 2 replies, Open',
+      }),
+    );
     expect(await screen.findByText('Thread seven')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Back'));

@@ -1,29 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { onlinePayment, readWallet } from '@quorvi/contract';
+import { readWallet } from '@quorvi/contract';
 
 import { openLogin, useAccountReload, useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
-import { startGatewayPayment } from '@/navigation/startGatewayPayment';
-import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
-import { gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast, useDialogOpener } from '@/widgets';
+import { AppBar, EmptyState, FilledButton, PageStates, SectionHead } from '@/widgets';
 import { copyAndTell } from '@/widgets/CopyRow';
-import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/widgets/usePageLoad';
 
 import { StatTiles } from './orders/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
-import { OnlineSheet } from './wallet/OnlineSheet';
-import { TopupSheet } from './wallet/TopupSheet';
+import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
-
-type Sheet = 'manual' | 'online' | null;
 
 // The tab lists both histories; a reply without them is not a wallet.
 const readWalletReply = (result: ApiResult) => readWallet(result.data);
@@ -31,8 +25,6 @@ const readWalletReply = (result: ApiResult) => readWallet(result.data);
 /** The Wallet tab: the prepaid balance, its history, and adding money by transfer or online. */
 export function WalletScreen() {
   const alive = useAlive();
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const { attach: addMoneyButton, opener: addMoney } = useDialogOpener();
 
   // A login here or anywhere else loads the new customer's wallet; a logout drops it.
   const load = usePageLoad(TAB_LOADS.WalletTab, readWalletReply);
@@ -46,28 +38,8 @@ export function WalletScreen() {
     if (replies > 0) void refreshUser();
   }, [replies]);
 
-  const manualFinished = (result: ApiResult) => {
-    setSheet(null);
-    if (!alive()) return;
-    toast(result.message, { error: !result.ok });
-    // The request now waits in the history; the change reloads this tab, shown, at once.
-    if (result.ok) markAccountChanged();
-  };
-
-  const onlineFinished = async (result: ApiResult, amount: number) => {
-    setSheet(null);
-    if (!alive()) return;
-    if (!result.ok) {
-      toast(result.message, { error: true });
-      return;
-    }
-    const waiting = startGatewayPayment(onlinePayment.read(result.map), amount, 'wallet');
-    if (!waiting) {
-      toast(UNEXPECTED, { error: true });
-      return;
-    }
-    await reloadAfter(waiting);
-  };
+  // A manual request's change reloads this tab, shown, at once; an online one after its wait page.
+  const { addMoney, addMoneyButton, sheets } = useAddMoney(reloadAfter);
 
   let body;
   if (wallet !== null) {
@@ -87,7 +59,7 @@ export function WalletScreen() {
           <>
             <BalanceCard
               balanceLabel={wallet.balance_label}
-              onAddMoney={() => setSheet(gatewayOn() ? 'online' : 'manual')}
+              onAddMoney={addMoney}
               addMoneyRef={addMoneyButton}
               onCopyUpi={() => void copyAndTell(Session.s('payment', 'upi_id'), 'UPI ID copied', alive)}
             />
@@ -133,17 +105,7 @@ export function WalletScreen() {
       >
         {body}
       </PageStates>
-      {sheet === 'manual' ? (
-        <TopupSheet opener={addMoney} onDismiss={() => setSheet(null)} onFinished={manualFinished} />
-      ) : null}
-      {sheet === 'online' ? (
-        <OnlineSheet
-          opener={addMoney}
-          onDismiss={() => setSheet(null)}
-          onPayManually={() => setSheet('manual')}
-          onFinished={(result, amount) => void onlineFinished(result, amount)}
-        />
-      ) : null}
+      {sheets}
     </View>
   );
 }

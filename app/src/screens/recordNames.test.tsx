@@ -130,7 +130,7 @@ const cases: [string, () => ReactElement, string, 'button' | 'group'][] = [
   [
     'ticket row',
     () => <TicketRow ticket={ticketRecord.read(ticketSummary())} onPress={nothing} />,
-    'Ticket TKT-1001, Licence key missing, Open',
+    'Ticket TKT-1001, Licence key missing, 12 Mar 2025, 2 replies, Open',
     'button',
   ],
   [

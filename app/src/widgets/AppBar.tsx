@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigator';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { palette, shapes } from '@/theme';
 
 /** The top bar keeps its fixed height, so its two-line title grows with the phone's text size only this far. */
@@ -25,10 +26,13 @@ type Props = {
   actions?: BarAction[];
   /** What the page's pull-to-refresh does: the web has no pull, so there it is a Refresh action. */
   onRefresh?: () => void;
+  /** The page's name for the browser's title where it is not the bar's (a product's own name). */
+  pageTitle?: string;
 };
 
 /** The dark top bar of every page; it keeps its content clear of the status bar. */
-export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh }: Props) {
+export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh, pageTitle }: Props) {
+  usePageTitle(pageTitle ?? title);
   // The bar's colour runs up behind the status bar (and a notch); its content starts below it.
   const { top } = useSafeAreaInsets();
   const shown =

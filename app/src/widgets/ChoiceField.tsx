@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Icon, Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
@@ -65,13 +65,11 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
           <DialogFrame name={label} onEscape={() => setOpen(false)} opener={opener}>
             <View role="menu" aria-label={label}>
               {choices.map((choice) => (
-                <Menu.Item
+                <ChoiceItem
                   key={choice.value}
-                  title={choice.label}
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected: choice.value === chosen?.value }}
-                  titleStyle={choice.value === chosen?.value ? styles.itemChosen : styles.item}
-                  style={width !== undefined && { maxWidth: width }}
+                  label={choice.label}
+                  chosen={choice.value === chosen?.value}
+                  maxWidth={width}
                   onPress={() => {
                     setOpen(false);
                     onChange(choice.value);
@@ -85,6 +83,29 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
         anchor
       )}
     </View>
+  );
+}
+
+type ItemProps = { label: string; chosen: boolean; maxWidth: number | undefined; onPress: () => void };
+
+// The web's item that is checked or not; phones have no such role and hear the chosen one selected.
+const ITEM_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as 'menuitem';
+
+// The toolkit's menu item cannot say which one is chosen: a screen reader hears it as checked.
+function ChoiceItem({ label, chosen, maxWidth, onPress }: ItemProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role={ITEM_ROLE}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
+      style={[styles.itemBox, maxWidth !== undefined && { maxWidth }]}
+    >
+      <Text style={chosen ? styles.itemChosen : styles.item} numberOfLines={1}>
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -106,6 +127,7 @@ const styles = StyleSheet.create({
   labelOpen: { color: palette.primary },
   value: { color: palette.ink, fontSize: 16, marginTop: 2 },
   menu: { backgroundColor: palette.surface },
-  item: { color: palette.ink },
-  itemChosen: { color: palette.primary, fontWeight: '700' },
+  itemBox: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { color: palette.ink, fontSize: 16 },
+  itemChosen: { color: palette.primary, fontSize: 16, fontWeight: '700' },
 });

@@ -99,9 +99,8 @@ const anyOpen = () => openCount > 0;
 
 /**
  * The layer that holds the pages, beside the one dialogs are drawn in. While a dialog, sheet or
- * menu is open the phone's screen reader skips it: the modal flag only keeps VoiceOver inside,
- * and TalkBack would otherwise wander onto the page behind. The browser has the dialog's own
- * `aria-modal` and focus trap.
+ * menu is open the screen reader skips it: the modal flag only keeps VoiceOver inside, TalkBack
+ * would otherwise wander onto the page behind, and a browser's reader swipes out of the dialog.
  */
 export function PagesBehindDialogs({
   style,
@@ -111,6 +110,18 @@ export function PagesBehindDialogs({
   children: ReactNode;
 }) {
   const covered = useSyncExternalStore(subscribeToOpen, anyOpen);
+  const layer = useRef<View>(null);
+  // In the browser the layer turns inert in the same step as a dialog opens or closes, not at the
+  // next redraw: a closing dialog hands the focus back to its opener on the page at once.
+  useLayoutEffect(() => {
+    const node = layer.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node) return undefined;
+    const follow = () => {
+      node.inert = anyOpen();
+    };
+    follow();
+    return subscribeToOpen(follow);
+  }, []);
   const hidden =
     Platform.OS === 'web'
       ? {}
@@ -119,7 +130,7 @@ export function PagesBehindDialogs({
           accessibilityElementsHidden: covered,
         } as const);
   return (
-    <View style={style} testID="pages-behind-dialogs" {...hidden}>
+    <View ref={layer} style={style} testID="pages-behind-dialogs" {...hidden}>
       {children}
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
@@ -38,6 +38,8 @@ type Tone = { background: string; foreground: string; border: string };
 /** What a busy button says while its upload is on its way. */
 export const uploadingText = (percent: number) => `Uploading… ${percent}%`;
 
+const ignorePress = () => {};
+
 const FILLED: Tone = { background: palette.primary, foreground: palette.surface, border: 'transparent' };
 const OUTLINED: Tone = { background: 'transparent', foreground: palette.ink, border: palette.border };
 const TEXT: Tone = { background: 'transparent', foreground: palette.primary, border: 'transparent' };
@@ -74,8 +76,10 @@ function ButtonFrame({
   return (
     <TouchableRipple
       ref={ref}
-      onPress={() => void run(onPress)}
-      disabled={off}
+      // Busy in a browser, it ignores presses but stays enabled underneath, as a browser drops the
+      // focus of a control disabled under it; phones keep the reader on it and hear it dimmed.
+      onPress={busy ? ignorePress : () => void run(onPress)}
+      disabled={Platform.OS === 'web' ? disabled : off}
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"

@@ -184,8 +184,9 @@ export function ToastHost() {
           if (message !== null) room.set(Math.ceil(event.nativeEvent.layout.height) + 2 * BAR_MARGIN);
         }}
       >
-        {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control. */}
-        <Pressable onPress={dismiss} style={styles.tap}>
+        {/* A tap anywhere on the bar puts it away, so it never stands between the customer and a control.
+            No Tab stop: the words are announced as the bar shows, and it goes away by itself. */}
+        <Pressable onPress={dismiss} style={styles.tap} tabIndex={-1}>
           {/* White text: the toolkit's off-white falls short of readable contrast on the error red. */}
           <Text variant="bodyMedium" style={styles.text}>
             {message?.text ?? ''}

@@ -22,7 +22,7 @@ export class Form {
   /** Opens a drop-down and picks one of its choices; the field is then named by label and choice. */
   async choose(dropDown: string, choice: string): Promise<void> {
     await this.page.getByRole('button', { name: beginningWith(`${dropDown}, `) }).click();
-    await this.page.getByRole('menuitem', { name: choice, exact: true }).click();
+    await this.page.getByRole('menuitemradio', { name: choice, exact: true }).click();
     await see(this.page.getByRole('button', { name: `${dropDown}, ${choice}`, exact: true }));
   }
 

@@ -45,12 +45,17 @@ export class Login {
     await this.shown();
     await this.button('Create a new account').click();
     await see(new Shell(this.page).title('Create account'));
+    await this.fillRegistration(customer);
+    await new Shell(this.page).toastSays('Account created. Welcome!');
+  }
+
+  /** On the registration page: fills the form and presses "Create account". */
+  async fillRegistration(customer: Customer): Promise<void> {
     await this.field('Full name *').fill(customer.name);
     await this.field('Mobile number *').fill(customer.phone);
     await this.field('Email *').fill(customer.email);
     await this.field('City').fill(customer.city);
     await this.field('Password *').fill(customer.password);
     await this.button('Create account').click();
-    await new Shell(this.page).toastSays('Account created. Welcome!');
   }
 }

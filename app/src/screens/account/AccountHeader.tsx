@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { user as userRecord } from '@quorvi/contract';
 
+import { focusHeading } from '@/platform/announce';
 import { money, initials } from '@/services/format';
 import type { JsonObject } from '@/services/json';
 import { palette } from '@/theme';
@@ -14,10 +16,12 @@ type Props = {
   /** The stored user record; absent counts as a record without keys. */
   user: JsonObject | undefined;
   onLogin: () => void;
+  /** Whether the invitation's heading takes the focus as it shows (after a logout here); asked once. */
+  takesFocus?: () => boolean;
 };
 
 /** The dark band at the top of the account tab: who is logged in, or an invitation to log in. */
-export function AccountHeader({ loggedIn, user, onLogin }: Props) {
+export function AccountHeader({ loggedIn, user, onLogin, takesFocus }: Props) {
   return (
     <LinearGradient
       colors={[palette.dark, palette.darkEnd]}
@@ -25,7 +29,7 @@ export function AccountHeader({ loggedIn, user, onLogin }: Props) {
       end={{ x: 1, y: 0 }}
       style={styles.band}
     >
-      {loggedIn ? <Who user={user ?? {}} /> : <Invite onLogin={onLogin} />}
+      {loggedIn ? <Who user={user ?? {}} /> : <Invite onLogin={onLogin} takesFocus={takesFocus} />}
     </LinearGradient>
   );
 }
@@ -40,12 +44,8 @@ function Who({ user: stored }: { user: JsonObject }) {
   const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.row}>
-      <View
-        style={styles.avatar}
-        testID="account-avatar"
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      >
+      {/* Its letters say nothing the name beside it does not. */}
+      <View style={styles.avatar} testID="account-avatar" aria-hidden>
         <Text style={styles.avatarText}>{initials(name)}</Text>
       </View>
       <View style={[styles.lines, { minWidth: LINES_ROOM * fontScale }]}>
@@ -61,10 +61,17 @@ function Who({ user: stored }: { user: JsonObject }) {
   );
 }
 
-function Invite({ onLogin }: { onLogin: () => void }) {
+function Invite({ onLogin, takesFocus }: { onLogin: () => void; takesFocus?: () => boolean }) {
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    // The log-out button it replaces is gone: the reader goes on from here, not the page's top.
+    if (takesFocus?.()) focusHeading(heading.current);
+  }, [takesFocus]);
   return (
     <View>
-      <Text style={styles.name}>You are not logged in</Text>
+      <Text ref={heading} style={styles.name} accessibilityRole="header" aria-level={2}>
+        You are not logged in
+      </Text>
       <Text style={styles.invite}>Log in to order, download files and raise tickets.</Text>
       <FilledButton label="Login / Register" onPress={onLogin} style={styles.login} />
     </View>

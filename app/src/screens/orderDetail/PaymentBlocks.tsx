@@ -2,12 +2,15 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/services/format';
+import { num } from '@/services/json';
 import { palette } from '@/theme';
 import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import { UpiPay } from '@/widgets/UpiPay';
 import type { PressResult } from '@/widgets/useGuard';
 
 type Props = {
+  orderNumber: string;
   total: unknown;
   upiId: string;
   gatewayOn: boolean;
@@ -54,6 +57,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
         <CopyRow value={props.upiId} copied="UPI ID copied" copyName="Copy UPI ID" style={styles.upiRow} />
+        <UpiPay amount={num(props.total)} note={props.orderNumber} />
         <Field
           ref={referenceRef}
           label="UTR / Reference number"

@@ -9,9 +9,10 @@ import { RecordButton, statusLabel, WithStatusPill } from '@/widgets';
 export function TicketRow({ ticket, onPress }: { ticket: TicketSummary; onPress: () => void }) {
   const subject = ticket.subject;
   const number = ticket.ticket_number;
+  const replies = `${ticket.replies} replies`;
   return (
     <RecordButton
-      name={`Ticket ${number}, ${subject}, ${statusLabel(ticket.status)}`}
+      name={`Ticket ${number}, ${subject}, ${ticket.date}, ${replies}, ${statusLabel(ticket.status)}`}
       onPress={onPress}
       style={styles.card}
       contentStyle={styles.inner}
@@ -19,7 +20,7 @@ export function TicketRow({ ticket, onPress }: { ticket: TicketSummary; onPress:
     >
       <WithStatusPill status={ticket.status}>
         <Text style={styles.subject}>{subject}</Text>
-        <Text style={styles.meta}>{`${number} · ${ticket.date} · ${ticket.replies} replies`}</Text>
+        <Text style={styles.meta}>{`${number} · ${ticket.date} · ${replies}`}</Text>
       </WithStatusPill>
     </RecordButton>
   );

@@ -7,6 +7,7 @@ import { Api, type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
+import { UpiPay } from '@/widgets/UpiPay';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
@@ -18,6 +19,10 @@ import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
 
 const MINIMUM = 100;
+
+function amountRefusal(value: number): string | null {
+  return value < MINIMUM ? 'Enter an amount of ₹100 or more.' : !inPaise(value) ? PAISE_ONLY : null;
+}
 
 type Props = {
   /** The button the sheet was opened from. */
@@ -40,13 +45,16 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const amountField = useRef<FieldHandle>(null);
   const utrField = useRef<FieldHandle>(null);
 
+  const typed = parseAmount(amount);
+  const refusal = amountRefusal(typed);
+  const refuseAmount = (message: string) => {
+    toast(message, { error: true });
+    amountField.current?.focus();
+  };
+
   const submit = async () => {
-    const value = parseAmount(amount);
-    const refusal =
-      value < MINIMUM ? 'Enter an amount of ₹100 or more.' : !inPaise(value) ? PAISE_ONLY : null;
     if (refusal) {
-      toast(refusal, { error: true });
-      amountField.current?.focus();
+      refuseAmount(refusal);
       return;
     }
     const reference = utr.trim();
@@ -55,7 +63,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       utrField.current?.focus();
       return;
     }
-    const fields = { amount: value.toFixed(2), method: 'upi', utr: reference };
+    const fields = { amount: typed.toFixed(2), method: 'upi', utr: reference };
     const proof = await readyScreenshot();
     const result = await sendTopup([fields, proof?.uri ?? ''], (key) =>
       Api.upload('/wallet/topup', fields, 'screenshot', proof, { key, onProgress }),
@@ -80,6 +88,11 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+      />
+      <UpiPay
+        amount={refusal ? null : typed}
+        note="Wallet top-up"
+        onNoAmount={() => refusal && refuseAmount(refusal)}
       />
       <Field ref={utrField} label="UTR / Reference number" value={utr} onChangeText={setUtr} />
       <OutlinedButton
