@@ -65,8 +65,13 @@ test('a long thread: named and reachable by keyboard, replies headed by their wr
     const thread = page.getByRole('region', { name: 'Replies', exact: true });
     await see(thread);
     // The shop's answers say so in words, not only by their tint.
-    assert.equal(await page.getByRole('heading', { name: /· Support team$/ }).count(), 6);
-    assert.equal(await page.getByRole('heading', { name: customer.name, exact: true }).count(), 7);
+    // The list draws its rows over a few frames: the last of each is waited for before counting.
+    const shopHeads = page.getByRole('heading', { name: /· Support team$/ });
+    const customerHeads = page.getByRole('heading', { name: customer.name, exact: true });
+    await shopHeads.nth(5).waitFor();
+    await customerHeads.nth(6).waitFor();
+    assert.equal(await shopHeads.count(), 6);
+    assert.equal(await customerHeads.count(), 7);
 
     // Each new reply shows whole above the reply bar, at either phone size.
     for (const [size, mine] of [

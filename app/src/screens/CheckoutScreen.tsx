@@ -26,6 +26,7 @@ import {
   TextButton,
   toast,
 } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
 import { useAttempt } from '@/widgets/useAttempt';
 import { useGuard } from '@/widgets/useGuard';
@@ -86,7 +87,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     redraw();
   });
 
-  const { control, handleSubmit, setValue, formState } = useForm<Form>({
+  const { control, handleSubmit, setValue, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
@@ -184,6 +185,11 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     replace('OrderDetail', { orderNumber: placed.order_number });
   }
 
+  // The button and the reference's submit key place one order at a time.
+  const place = () => run(handleSubmit(placeOrder));
+  // The note's Enter is a new line; the reference, when the method asks for one, places the order.
+  const enter = useEnterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => void place());
+
   const manual = method === 'upi' || method === 'bank';
   const walletShort = wallet < price && !(unsure && method === 'wallet');
   const bank = bankRows();
@@ -205,13 +211,22 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Your details
         </Text>
-        <FormField control={control} name="name" label="Name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="name"
+          label="Name *"
+          rule={nameRule}
+          autoComplete="name"
+          {...enter('name')}
+        />
         <FormField
           control={control}
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
           rule={mobileRule}
+          autoComplete="tel"
+          {...enter('phone')}
         />
         <FormField
           control={control}
@@ -220,6 +235,8 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          {...enter('email')}
         />
         <FormField
           control={control}
@@ -285,7 +302,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
                 {method === 'upi' ? <UpiPay amount={price} note={item.title} /> : null}
               </PayToBox>
             )}
-            <FormField control={control} name="txnRef" label="UTR / Reference number" />
+            <FormField control={control} name="txnRef" label="UTR / Reference number" {...enter('txnRef')} />
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
@@ -297,7 +314,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
         <FilledButton
           label={`Place order · ${money(price)}`}
-          onPress={() => run(handleSubmit(placeOrder))}
+          onPress={place}
           busy={busy}
           progress={progress}
           style={styles.place}

@@ -10,6 +10,8 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useGuard } from '@/widgets/useGuard';
 import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -29,7 +31,7 @@ type ContactForm = ContactValues & { message: string };
 /** The shop's helpline details and a message form open to anyone. */
 export function ContactScreen() {
   const alive = useAlive();
-  const { control, handleSubmit, formState } = useForm<ContactForm>({
+  const { control, handleSubmit, formState, setFocus } = useForm<ContactForm>({
     defaultValues: { ...contactDefaults(), message: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -37,6 +39,8 @@ export function ContactScreen() {
   useTypedInput(formState.isDirty);
   const [subject, setSubject] = useState<string>(SUBJECTS[0]);
   const sendMessage = useAttempt('message');
+  // The button and the keyboard's submit key send one message at a time.
+  const [sending, run] = useGuard();
 
   const submit = handleSubmit(async (v) => {
     const body = {
@@ -51,6 +55,11 @@ export function ContactScreen() {
     toast(result.message, { error: !result.ok });
     if (result.ok) goBack();
   });
+
+  // The subject between them is a drop-down, which the keyboard's Next passes by; the message is
+  // the last field, and its Enter a new line.
+  const send = () => run(submit);
+  const enter = useEnterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void send());
 
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');
@@ -82,7 +91,7 @@ export function ContactScreen() {
             />
           </View>
         </View>
-        <ContactFields control={control} />
+        <ContactFields control={control} enter={enter} />
         <ChoiceField label="Subject" value={subject} choices={SUBJECTS} onChange={setSubject} />
         <FormField
           control={control}
@@ -93,7 +102,7 @@ export function ContactScreen() {
           numberOfLines={5}
           style={styles.long}
         />
-        <FilledButton label="Send message" onPress={submit} style={styles.button} />
+        <FilledButton label="Send message" onPress={send} busy={sending} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -12,6 +12,7 @@ import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { useGuard } from '@/widgets/useGuard';
 
 import { FormField } from './forms/FormField';
@@ -25,7 +26,7 @@ export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   // The button and the keyboard's submit key send one login at a time.
   const [busy, run] = useGuard();
-  const { control, handleSubmit } = useForm<Form>({
+  const { control, handleSubmit, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
@@ -39,6 +40,9 @@ export function LoginScreen(props: Record<string, unknown>) {
     toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
   });
+
+  const login = () => run(submit);
+  const enter = useEnterKeys(['login', 'password'], setFocus, () => void login());
 
   // The registration page leads where this gate does.
   const next = text(props.next);
@@ -58,7 +62,6 @@ export function LoginScreen(props: Record<string, unknown>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const login = () => run(submit);
   const whatsapp = () => openLink(chatLink(), alive);
 
   return (
@@ -79,7 +82,7 @@ export function LoginScreen(props: Record<string, unknown>) {
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
-          returnKeyType="next"
+          {...enter('login')}
         />
         <FormField
           control={control}
@@ -87,8 +90,7 @@ export function LoginScreen(props: Record<string, unknown>) {
           label="Password"
           password
           rule={passwordRule}
-          returnKeyType="done"
-          onSubmitEditing={() => void login()}
+          {...enter('password')}
         />
 
         <FilledButton label="Login" onPress={login} busy={busy} style={styles.gap} />

@@ -8,6 +8,8 @@ import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useGuard } from '@/widgets/useGuard';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
@@ -42,8 +44,10 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [category, setCategory] = useState('general');
   const [priority, setPriority] = useState('medium');
+  // The button and the keyboard's submit key raise one ticket at a time.
+  const [sending, run] = useGuard();
   const sendTicket = useAttempt('ticket');
-  const { control, handleSubmit, formState } = useForm<Form>({
+  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { subject: '', message: '' },
@@ -64,12 +68,22 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     if (result.ok) leaveCreated(props, createdTicket.read(result.data).ticket_number);
   });
 
+  // The drop-downs between them are passed by; the description's Enter is a new line.
+  const create = () => run(submit);
+  const enter = useEnterKeys(['subject', 'message'], setFocus, () => void create());
+
   return (
     <View style={styles.page}>
       <AppBar title="New ticket" back />
       <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <FormField control={control} name="subject" label="Subject *" rule={required('Enter a subject')} />
+          <FormField
+            control={control}
+            name="subject"
+            label="Subject *"
+            rule={required('Enter a subject')}
+            {...enter('subject')}
+          />
           <ChoiceField label="Category" choices={CATEGORIES} value={category} onChange={setCategory} />
           <ChoiceField label="Priority" choices={PRIORITIES} value={priority} onChange={setPriority} />
           <FormField
@@ -81,7 +95,7 @@ export function NewTicketScreen(props: Record<string, unknown>) {
             numberOfLines={5}
             style={styles.message}
           />
-          <FilledButton label="Create ticket" onPress={submit} style={styles.button} />
+          <FilledButton label="Create ticket" onPress={create} busy={sending} style={styles.button} />
         </ScrollView>
       </KeyboardFrame>
     </View>

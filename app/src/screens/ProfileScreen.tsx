@@ -10,7 +10,10 @@ import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useGuard } from '@/widgets/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
+import { cityPurpose, statePurpose } from '@/widgets/inputPurpose';
 
 import { FormField } from './forms/FormField';
 import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
@@ -44,7 +47,7 @@ function fromRecord(): ProfileForm {
 /** The customer's details and the password change, each half with its own button and request. */
 export function ProfileScreen() {
   const alive = useAlive();
-  const { control, handleSubmit, formState } = useForm<ProfileForm>({
+  const { control, handleSubmit, formState, setFocus } = useForm<ProfileForm>({
     defaultValues: fromRecord(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -94,17 +97,42 @@ export function ProfileScreen() {
     }
   };
 
+  // Each half's button and keyboard submit key send one request at a time; the halves are independent.
+  const [saving, runSave] = useGuard();
+  const [changing, runChange] = useGuard();
+  const saveDetails = () => runSave(save);
+  const updatePassword = () => runChange(changePassword);
+  const details = useEnterKeys(
+    ['name', 'phone', 'email', 'company', 'gst', 'city', 'state', 'address'] as const,
+    setFocus,
+    () => void saveDetails(),
+  );
+  const passwords = useEnterKeys(
+    ['current', 'next'] as const,
+    (key) => (key === 'current' ? currentField : nextField).current?.focus(),
+    () => void updatePassword(),
+  );
+
   return (
     <KeyboardFrame style={styles.page}>
       <AppBar title="Edit profile" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormField control={control} name="name" label="Full name *" rule={nameRule} />
+        <FormField
+          control={control}
+          name="name"
+          label="Full name *"
+          rule={nameRule}
+          autoComplete="name"
+          {...details('name')}
+        />
         <FormField
           control={control}
           name="phone"
           label="Mobile number *"
           rule={mobileRule}
           keyboardType="phone-pad"
+          autoComplete="tel"
+          {...details('phone')}
         />
         <FormField
           control={control}
@@ -113,19 +141,41 @@ export function ProfileScreen() {
           rule={emailRule}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          {...details('email')}
         />
-        <FormField control={control} name="company" label="Business name" />
-        <FormField control={control} name="gst" label="GST number" autoCapitalize="characters" />
+        <FormField
+          control={control}
+          name="company"
+          label="Business name"
+          autoComplete="organization"
+          {...details('company')}
+        />
+        <FormField
+          control={control}
+          name="gst"
+          label="GST number"
+          autoCapitalize="characters"
+          autoComplete="off"
+          {...details('gst')}
+        />
         <View style={styles.row}>
           <View style={styles.half}>
-            <FormField control={control} name="city" label="City" />
+            <FormField control={control} name="city" label="City" {...cityPurpose} {...details('city')} />
           </View>
           <View style={styles.half}>
-            <FormField control={control} name="state" label="State" />
+            <FormField control={control} name="state" label="State" {...statePurpose} {...details('state')} />
           </View>
         </View>
-        <FormField control={control} name="address" label="Address" multiline numberOfLines={2} />
-        <FilledButton label="Save changes" onPress={save} style={styles.button} />
+        <FormField
+          control={control}
+          name="address"
+          label="Address"
+          multiline
+          numberOfLines={2}
+          autoComplete="street-address"
+        />
+        <FilledButton label="Save changes" onPress={saveDetails} busy={saving} style={styles.button} />
 
         <Divider style={styles.divider} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -137,9 +187,29 @@ export function ProfileScreen() {
           value={current}
           onChangeText={setCurrent}
           secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          {...passwords('current')}
         />
-        <Field ref={nextField} label="New password" value={next} onChangeText={setNext} secureTextEntry />
-        <OutlinedButton label="Update password" onPress={changePassword} keepLabel style={styles.button} />
+        <Field
+          ref={nextField}
+          label="New password"
+          value={next}
+          onChangeText={setNext}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          {...passwords('next')}
+        />
+        <OutlinedButton
+          label="Update password"
+          onPress={updatePassword}
+          disabled={changing}
+          keepLabel
+          style={styles.button}
+        />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -9,6 +9,8 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useGuard } from '@/widgets/useGuard';
 import { useAttempt } from '@/widgets/useAttempt';
 import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
 import { FormField } from './forms/FormField';
@@ -44,7 +46,7 @@ function quoteBody(v: QuoteForm, projectType: string): JsonObject {
 /** Asks the shop for a price on custom work; anyone may send it. */
 export function QuoteScreen() {
   const alive = useAlive();
-  const { control, handleSubmit, formState } = useForm<QuoteForm>({
+  const { control, handleSubmit, formState, setFocus } = useForm<QuoteForm>({
     defaultValues: { ...contactDefaults(), title: '', description: '', budget: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -52,6 +54,8 @@ export function QuoteScreen() {
   useTypedInput(formState.isDirty);
   const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
   const sendQuote = useAttempt('request');
+  // The button and the keyboard's submit key send one request at a time.
+  const [sending, run] = useGuard();
 
   const submit = handleSubmit(async (v) => {
     const body = quoteBody(v, projectType);
@@ -61,6 +65,14 @@ export function QuoteScreen() {
     if (result.ok) goBack();
   });
 
+  const send = () => run(submit);
+  // The project type between them is a drop-down, which the keyboard's Next passes by.
+  const enter = useEnterKeys(
+    ['name', 'phone', 'email', 'title', 'description', 'budget'] as const,
+    setFocus,
+    () => void send(),
+  );
+
   return (
     <KeyboardFrame style={styles.page}>
       <AppBar title="Request a quote" back />
@@ -68,7 +80,7 @@ export function QuoteScreen() {
         <Text style={styles.intro}>
           Website, Android app, API integration or changes to software you already own.
         </Text>
-        <ContactFields control={control} />
+        <ContactFields control={control} enter={enter} />
         <ChoiceField
           label="Project type"
           value={projectType}
@@ -80,6 +92,7 @@ export function QuoteScreen() {
           name="title"
           label="Project title *"
           rule={required('Enter a project title')}
+          {...enter('title')}
         />
         <FormField
           control={control}
@@ -90,8 +103,14 @@ export function QuoteScreen() {
           numberOfLines={5}
           style={styles.long}
         />
-        <FormField control={control} name="budget" label="Budget (₹)" keyboardType="numeric" />
-        <FilledButton label="Send request" onPress={submit} style={styles.button} />
+        <FormField
+          control={control}
+          name="budget"
+          label="Budget (₹)"
+          keyboardType="numeric"
+          {...enter('budget')}
+        />
+        <FilledButton label="Send request" onPress={send} busy={sending} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -5,7 +5,10 @@ import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import type { Field } from '@/widgets/Field';
+import { useGuard } from '@/widgets/useGuard';
+import { cityPurpose } from '@/widgets/inputPurpose';
 
 import { FormField } from './forms/FormField';
 import { emailRule, mobileRule, nameRule } from './forms/rules';
@@ -42,8 +45,8 @@ const FIELDS: FieldSpec[] = [
     rule: emailRule,
     extra: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
   },
-  { name: 'company', label: 'Business / shop name' },
-  { name: 'city', label: 'City' },
+  { name: 'company', label: 'Business / shop name', extra: { autoComplete: 'organization' } },
+  { name: 'city', label: 'City', extra: cityPurpose },
   {
     name: 'password',
     label: 'Password *',
@@ -60,7 +63,9 @@ const FIELDS: FieldSpec[] = [
 /** Creates an account and signs the customer in; closes with true after a registration. */
 export function RegisterScreen(props: Record<string, unknown>) {
   const alive = useAlive();
-  const { control, handleSubmit } = useForm<Form>({
+  // The button and the keyboard's submit key send one registration at a time.
+  const [busy, run] = useGuard();
+  const { control, handleSubmit, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', phone: '', email: '', company: '', city: '', password: '' },
@@ -82,6 +87,13 @@ export function RegisterScreen(props: Record<string, unknown>) {
     closeWith(props, true);
   });
 
+  const register = () => run(submit);
+  const enter = useEnterKeys(
+    FIELDS.map((entry) => entry.name),
+    setFocus,
+    () => void register(),
+  );
+
   return (
     <KeyboardFrame style={styles.page}>
       <AppBar title="Create account" back />
@@ -95,9 +107,10 @@ export function RegisterScreen(props: Record<string, unknown>) {
             rule={entry.rule}
             keyboardType={entry.keyboard ?? 'default'}
             {...entry.extra}
+            {...enter(entry.name)}
           />
         ))}
-        <FilledButton label="Create account" onPress={submit} style={styles.button} />
+        <FilledButton label="Create account" onPress={register} busy={busy} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

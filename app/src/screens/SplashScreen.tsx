@@ -15,6 +15,7 @@ import { flag } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { DialogFrame, FilledButton, openLink, useDialogWidth } from '@/widgets';
+import { FailureWords } from '@/widgets/states';
 
 type Offer = { forced: boolean; title: string; body: string; downloadUrl: string };
 type Prompt = { kind: 'maintenance' } | ({ kind: 'update' } & Offer);
@@ -123,7 +124,9 @@ export function SplashScreen() {
           <ActivityIndicator size={22} color={palette.surface} accessibilityLabel="Loading" />
         ) : (
           <>
-            <Text style={styles.error}>{error}</Text>
+            <FailureWords name={error}>
+              <Text style={styles.error}>{error}</Text>
+            </FailureWords>
             <FilledButton label="Retry" onPress={retry} style={styles.retry} />
           </>
         )}

@@ -251,3 +251,27 @@ describe('a double press on a form', () => {
     expect(api.callsTo(form.sends)).toHaveLength(1);
   });
 });
+
+describe("a form's submit key and its button", () => {
+  it.each([
+    { form: 'Login', field: 'Password', button: 'Login', case: CASES[0]! },
+    {
+      form: 'Quote',
+      field: 'Budget (₹)',
+      button: 'Send request',
+      case: CASES.find((c) => c.form === 'Quote')!,
+    },
+  ])(
+    '$form: the key, then a tap before the answer, send one request',
+    async ({ field, button, case: form }) => {
+      const reply = deferred<ApiResult>();
+      const api = mockApi({ ...form.routes, [form.sends]: () => reply.promise });
+      await form.open();
+      await fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await act(async () => {});
+      await press(button);
+      expect(api.callsTo(form.sends)).toHaveLength(1);
+      await act(async () => reply.resolve(fail('Server error.', 500)));
+    },
+  );
+});

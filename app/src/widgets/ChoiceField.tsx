@@ -42,9 +42,8 @@ export function ChoiceField({ label, choices: given, value, onChange }: Props) {
     >
       <View style={styles.texts}>
         <Text style={[styles.label, open && styles.labelOpen]}>{label}</Text>
-        <Text style={styles.value} numberOfLines={1}>
-          {chosen?.label ?? ''}
-        </Text>
+        {/* Wraps rather than cut, on a narrow or zoomed screen. */}
+        <Text style={styles.value}>{chosen?.label ?? ''}</Text>
       </View>
       <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
     </RecordButton>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { focusHeadingAfter, readerFocus } from '@/platform/readerFocus';
 import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
@@ -33,16 +34,46 @@ export function EmptyState({ emoji, title, subtitle, action }: EmptyStateProps) 
   );
 }
 
+/**
+ * A failure shown in place of what was loading: its words are one named group that takes the
+ * screen reader's focus when it appears, so they are read once; a button beside it stays a control
+ * of its own.
+ */
+export function FailureWords({ name, children }: { name: string; children: ReactNode }) {
+  const words = useRef<View>(null);
+  useEffect(() => readerFocus(words.current), []);
+  return (
+    <View ref={words} accessible role="group" aria-label={name} style={styles.words}>
+      {children}
+    </View>
+  );
+}
+
 /** The error view in place of content that failed to load. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <EmptyState
-      emoji="⚠️"
-      title="Could not load"
-      subtitle={message}
-      action={<FilledButton label="Try again" onPress={onRetry} />}
-    />
+    <View style={styles.empty}>
+      <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+        ⚠️
+      </Text>
+      <FailureWords name={`Could not load. ${message}`}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          Could not load
+        </Text>
+        <Text style={styles.subtitle}>{message}</Text>
+      </FailureWords>
+      <View style={styles.action}>
+        <FilledButton label="Try again" onPress={onRetry} />
+      </View>
+    </View>
   );
+}
+
+/** Drawn first after a retry's answer: the focus goes on to the new content's heading. */
+function AfterRetry() {
+  const mark = useRef<View>(null);
+  useEffect(() => focusHeadingAfter(mark.current), []);
+  return <View ref={mark} style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants" />;
 }
 
 type PageStatesProps<T> = {
@@ -65,13 +96,36 @@ type PageStatesProps<T> = {
  * its retry, the busy view before the first answer, the empty view, the content.
  */
 export function PageStates<T>({ load, loggedOut, empty, isEmpty, quiet, children }: PageStatesProps<T>) {
+  // Set by "Try again": what the retry brings takes the focus once it is drawn.
+  const [retried, setRetried] = useState(false);
   const { value, error } = load;
   if (load.loggedOut && loggedOut !== undefined) return loggedOut;
-  if (!quiet && error !== null) return <ErrorRetry message={error} onRetry={() => void load.retry()} />;
+  if (!quiet && error !== null) {
+    return (
+      <ErrorRetry
+        message={error}
+        onRetry={() => {
+          setRetried(true);
+          void load.retry();
+        }}
+      />
+    );
+  }
   if (!quiet && value === null) return <Loader />;
-  if (value !== null && empty !== undefined && isEmpty?.(value)) return empty;
-  if (typeof children !== 'function') return children;
-  return value === null ? null : children(value);
+  const shown =
+    value !== null && empty !== undefined && isEmpty?.(value)
+      ? empty
+      : typeof children !== 'function'
+        ? children
+        : value === null
+          ? null
+          : children(value);
+  return (
+    <>
+      {retried ? <AfterRetry /> : null}
+      {shown}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -81,4 +135,7 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', textAlign: 'center', marginTop: 10 },
   subtitle: { color: palette.muted, textAlign: 'center', marginTop: 6 },
   action: { marginTop: 16 },
+  words: { alignItems: 'center' },
+  // Takes no room in the content it comes before.
+  mark: { position: 'absolute', width: 0, height: 0 },
 });

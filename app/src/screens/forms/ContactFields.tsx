@@ -1,5 +1,7 @@
 import type { Control, Path } from 'react-hook-form';
 
+import type { EnterKey } from '@/widgets/useEnterKeys';
+
 import { Session } from '@/services/session';
 
 import { FormField } from './FormField';
@@ -17,18 +19,34 @@ export function contactDefaults(): ContactValues {
 }
 
 /** Name and mobile number, both required, and an optional e-mail: the support forms' first fields. */
-export function ContactFields<T extends ContactValues>({ control }: { control: Control<T> }) {
+export function ContactFields<T extends ContactValues>({
+  control,
+  enter,
+}: {
+  control: Control<T>;
+  /** The action keys of the form these fields start. */
+  enter: (name: keyof ContactValues) => EnterKey;
+}) {
   // The three names are paths of any form that holds these values; the compiler cannot see it.
   const path = (name: keyof ContactValues) => name as Path<T>;
   return (
     <>
-      <FormField control={control} name={path('name')} label="Your name *" rule={nameRule} />
+      <FormField
+        control={control}
+        name={path('name')}
+        label="Your name *"
+        rule={nameRule}
+        autoComplete="name"
+        {...enter('name')}
+      />
       <FormField
         control={control}
         name={path('phone')}
         label="Mobile number *"
         rule={mobileRule}
         keyboardType="phone-pad"
+        autoComplete="tel"
+        {...enter('phone')}
       />
       <FormField
         control={control}
@@ -37,6 +55,8 @@ export function ContactFields<T extends ContactValues>({ control }: { control: C
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="email"
+        {...enter('email')}
       />
     </>
   );

@@ -9,6 +9,8 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useGuard } from '@/widgets/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { useAttempt } from '@/widgets/useAttempt';
 
@@ -37,6 +39,8 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const [amount, setAmount] = useState('500');
   useTypedInput(amount !== '500');
   const sendPayment = useAttempt('payment');
+  // The button and the keyboard's submit key start one payment at a time.
+  const [busy, run] = useGuard();
   const amountField = useRef<FieldHandle>(null);
 
   const submit = async () => {
@@ -58,6 +62,13 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
     else onFinished(result, value);
   };
 
+  const pay = () => run(submit);
+  const enter = useEnterKeys(
+    ['amount'],
+    () => undefined,
+    () => void pay(),
+  );
+
   return (
     <BottomSheet
       opener={opener}
@@ -73,6 +84,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+        {...enter('amount')}
       />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((quick) => (
@@ -84,7 +96,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
           />
         ))}
       </View>
-      <FilledButton label="Pay online now" onPress={submit} />
+      <FilledButton label="Pay online now" onPress={pay} busy={busy} />
       <TextButton label="Or pay manually and submit the UTR" onPress={onPayManually} style={styles.manual} />
     </BottomSheet>
   );

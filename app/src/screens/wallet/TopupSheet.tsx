@@ -8,6 +8,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { UpiPay } from '@/widgets/UpiPay';
+import { useEnterKeys } from '@/widgets/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
@@ -75,6 +76,13 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     else onFinished(result);
   };
 
+  const send = () => run(submit);
+  const enter = useEnterKeys(
+    ['amount', 'utr'],
+    (key) => (key === 'amount' ? amountField : utrField).current?.focus(),
+    () => void send(),
+  );
+
   const upiId = Session.s('payment', 'upi_id');
   const upiName = Session.s('payment', 'upi_name');
   return (
@@ -88,13 +96,20 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
+        {...enter('amount')}
       />
       <UpiPay
         amount={refusal ? null : typed}
         note="Wallet top-up"
         onNoAmount={() => refusal && refuseAmount(refusal)}
       />
-      <Field ref={utrField} label="UTR / Reference number" value={utr} onChangeText={setUtr} />
+      <Field
+        ref={utrField}
+        label="UTR / Reference number"
+        value={utr}
+        onChangeText={setUtr}
+        {...enter('utr')}
+      />
       <OutlinedButton
         label={screenshot ? 'Screenshot attached ✓' : 'Attach screenshot'}
         icon="image-outline"
@@ -103,7 +118,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       />
       <FilledButton
         label="Submit request"
-        onPress={() => run(submit)}
+        onPress={send}
         busy={busy}
         progress={progress}
         style={styles.submit}
