@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, dateTimeLabel, rupeeLabel, rupees } from './format.ts';
+import type { ProductType } from './products.ts';
 import { API, type Shop } from './shop.ts';
 import { creditWallet } from './wallet.ts';
 
