@@ -117,7 +117,7 @@ describe("a form's keyboard action key", () => {
         await waitFor(() => expect(lastFocused()).toBe(next));
       } else if (c.submits) {
         expect(field).toHaveProp('returnKeyType', 'done');
-        fireEvent(field, 'submitEditing');
+        await fireEvent(field, 'submitEditing');
         expect(await screen.findAllByText(c.submits)).not.toHaveLength(0);
       } else {
         // A multi-line field keeps Enter for its new lines.
