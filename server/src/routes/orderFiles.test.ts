@@ -79,8 +79,8 @@ test('GST splits an inclusive total into parts that add up to it', () => {
   assert.equal(sameState('Rajasthan', ' rajasthan '), true);
   assert.equal(sameState('Rajasthan', ''), true, 'no state given: billed within the state');
   assert.equal(sameState('Rajasthan', 'Karnataka'), false);
-  // The PDF's own fonts draw WinAnsi only: the rest is marked, not printed as other letters.
-  assert.equal(printable('Zoë “Ltd” – ₹5 रवि\nB'), 'Zoë “Ltd” – ?5 ??? B');
+  // The embedded font has Latin, the rupee sign and Devanagari; other scripts are marked, not drawn as boxes.
+  assert.equal(printable('Zoë “Ltd” – ₹5 रवि\nB\tಕನ್ನಡ'), 'Zoë “Ltd” – ₹5 रवि B ?????');
 });
 
 describe("an order's invoice and screenshot", () => {
@@ -105,10 +105,11 @@ describe("an order's invoice and screenshot", () => {
   test('a paid order has a GST invoice for its owner alone', async () => {
     const { token, user } = await newCustomer(shop);
     shop.db.run(
-      "UPDATE users SET gst_number = '29ABCDE1234F1Z5', company = 'Rao Traders', state = 'Karnataka' WHERE id = ?",
+      `UPDATE users SET gst_number = '29ABCDE1234F1Z5', company = 'Rao Traders', state = 'Karnataka',
+         address = '12 MG Road, Indiranagar', city = 'Bengaluru' WHERE id = ?`,
       user.id,
     );
-    const number = await placed(token, 'upi', { txn_ref: '412233445566' });
+    const number = await placed(token, 'upi', { txn_ref: '412233445566', customer_name: 'आशा राव' });
 
     // Not paid yet: no address, and the address itself answers nothing.
     assert.equal((await order(number, token)).invoice_url, undefined);
@@ -142,19 +143,23 @@ describe("an order's invoice and screenshot", () => {
       'QUORVI Technologies Pvt Ltd',
       'GSTIN: 08AABCQ1234R1Z4',
       `Order number: ${number}`,
-      'Asha Rao',
+      'आशा राव',
       'Rao Traders',
+      '12 MG Road, Indiranagar',
+      'Bengaluru, Karnataka',
       'GSTIN: 29ABCDE1234F1Z5',
       'Place of supply: Karnataka',
+      'SAC',
       'Multi Recharge Portal',
-      'INR 7,999.00',
-      '- INR 3,000.00',
+      '997331',
+      '₹7,999.00',
+      '- ₹3,000.00',
       'Taxable value',
-      'INR 4,236.44',
+      '₹4,236.44',
       // Another state than the shop's: one integrated tax.
       'IGST 18%',
-      'INR 762.56',
-      'INR 4,999.00',
+      '₹762.56',
+      '₹4,999.00',
       'reference 412233445566',
     ]) {
       assert.ok(text.includes(expected), `${expected} in:\n${text}`);
@@ -182,7 +187,7 @@ describe("an order's invoice and screenshot", () => {
     });
     const text = await pdfText(await pdf.arrayBuffer());
     assert.ok(text.includes('Sandbox Seller LLP'), text);
-    assert.ok(text.includes('CGST 9%') && text.includes('SGST 9%') && text.includes('INR 381.28'), text);
+    assert.ok(text.includes('CGST 9%') && text.includes('SGST 9%') && text.includes('₹381.28'), text);
     assert.ok(!text.includes('IGST'));
     assert.equal(text.split('GSTIN:').length, 2, "the seller's GSTIN only, as the customer gave none");
   });
