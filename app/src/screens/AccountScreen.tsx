@@ -24,7 +24,7 @@ import {
   useDialogOpener,
 } from '@/widgets';
 
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { AccountHeader } from './account/AccountHeader';
 import { NotificationSetting } from './account/NotificationSetting';

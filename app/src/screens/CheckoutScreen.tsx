@@ -26,10 +26,10 @@ import {
   TextButton,
   toast,
 } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
-import { useGuard } from '@/widgets/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
@@ -39,9 +39,9 @@ import { BankDetails, bankRows } from './checkout/BankDetails';
 import { MethodOption } from './checkout/MethodOption';
 import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
-import { contactDefaults, type ContactValues } from './forms/ContactFields';
-import { FormField } from './forms/FormField';
-import { mobileRule, nameRule } from './forms/rules';
+import { contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { FormField } from '@/widgets/forms/FormField';
+import { mobileRule, nameRule } from '@/widgets/forms/rules';
 import { useAddMoney } from './wallet/useAddMoney';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';

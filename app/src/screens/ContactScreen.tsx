@@ -10,12 +10,12 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useGuard } from '@/widgets/useGuard';
-import { useAttempt } from '@/widgets/useAttempt';
-import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
-import { FormField } from './forms/FormField';
-import { required } from './forms/rules';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { ContactFields, contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { FormField } from '@/widgets/forms/FormField';
+import { required } from '@/widgets/forms/rules';
 
 const SUBJECTS = [
   'Source code enquiry',

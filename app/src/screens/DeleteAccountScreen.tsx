@@ -7,7 +7,7 @@ import { announce } from '@/platform/announce';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
+import { useSessionChange } from '@/hooks/useSessionChange';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
@@ -18,11 +18,11 @@ import {
   toast,
   useDialogOpener,
 } from '@/widgets';
-import { useGuard } from '@/widgets/useGuard';
+import { useGuard } from '@/hooks/useGuard';
 
 import { WhatGoes } from './deleteAccount/WhatGoes';
-import { FormField } from './forms/FormField';
-import { passwordRule } from './forms/rules';
+import { FormField } from '@/widgets/forms/FormField';
+import { passwordRule } from '@/widgets/forms/rules';
 
 type Form = { password: string };
 

@@ -12,7 +12,7 @@ import { chatLink } from '@/services/shopConfig';
 import { readQuery, splitLink } from '@/services/uri';
 import { palette, shapes } from '@/theme';
 import { AppBar, openLink, PageStates } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';

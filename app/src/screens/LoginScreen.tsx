@@ -12,12 +12,12 @@ import { Session } from '@/services/session';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useGuard } from '@/widgets/useGuard';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 
-import { FormField } from './forms/FormField';
-import { passwordRule, required } from './forms/rules';
-import { startSession } from './login/startSession';
+import { FormField } from '@/widgets/forms/FormField';
+import { passwordRule, required } from '@/widgets/forms/rules';
+import { startSession } from '@/navigation/startSession';
 
 type Form = { login: string; password: string };
 

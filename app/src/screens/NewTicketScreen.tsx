@@ -8,15 +8,15 @@ import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useGuard } from '@/widgets/useGuard';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
 
-import { FormField } from './forms/FormField';
-import { required } from './forms/rules';
+import { FormField } from '@/widgets/forms/FormField';
+import { required } from '@/widgets/forms/rules';
 import { leaveCreated } from './tickets/leaveCreated';
 
 const CATEGORIES: readonly Choice[] = [

@@ -27,10 +27,10 @@ import {
 import { copyAndTell } from '@/widgets/CopyRow';
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
-import { useGuard } from '@/widgets/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
-import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
+import { UNEXPECTED, usePageLoad } from '@/hooks/usePageLoad';
 
 import { BuyAgain } from './orderDetail/BuyAgain';
 import { InvoiceButton } from './orderDetail/InvoiceButton';

@@ -8,7 +8,7 @@ import { apiPath, type ApiResult } from '@/services/api';
 import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, OutlinedButton, PageStates, Pill, openLink, toast } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { isBuyable } from './productDetail/buyable';
 import { DetailSections } from './productDetail/DetailSections';

@@ -10,13 +10,13 @@ import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useGuard } from '@/widgets/useGuard';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { cityPurpose, statePurpose } from '@/widgets/inputPurpose';
 
-import { FormField } from './forms/FormField';
-import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
+import { FormField } from '@/widgets/forms/FormField';
+import { charCount, emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
 
 type ProfileForm = {
   name: string;

@@ -5,14 +5,14 @@ import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
 import type { Field } from '@/widgets/Field';
-import { useGuard } from '@/widgets/useGuard';
+import { useGuard } from '@/hooks/useGuard';
 import { cityPurpose } from '@/widgets/inputPurpose';
 
-import { FormField } from './forms/FormField';
-import { emailRule, mobileRule, nameRule } from './forms/rules';
-import { startSession } from './login/startSession';
+import { FormField } from '@/widgets/forms/FormField';
+import { emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
+import { startSession } from '@/navigation/startSession';
 
 type Form = { name: string; phone: string; email: string; company: string; city: string; password: string };
 

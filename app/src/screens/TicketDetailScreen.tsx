@@ -12,8 +12,8 @@ import { Api, apiPath, type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, KeyboardFrame, openLink, PageStates, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
-import { usePageLoad } from '@/widgets/usePageLoad';
-import { useAttempt } from '@/widgets/useAttempt';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { useAttempt } from '@/hooks/useAttempt';
 
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';

@@ -10,7 +10,7 @@ import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { TicketRow } from './tickets/TicketRow';
 

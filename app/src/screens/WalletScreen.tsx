@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { readWallet } from '@quorvi/contract';
 
-import { openLogin, useAccountReload, useAlive } from '@/navigation';
+import { useAccountReload } from '@/hooks/useAccountReload';
+import { openLogin, useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import type { ApiResult } from '@/services/api';
 import { money } from '@/services/format';
@@ -12,9 +13,9 @@ import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, FilledButton, PageStates, SectionHead } from '@/widgets';
 import { copyAndTell } from '@/widgets/CopyRow';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
-import { StatTiles } from './orders/StatTiles';
+import { StatTiles } from '@/widgets/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
 import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';

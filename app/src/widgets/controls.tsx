@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
-import { useGuard, type PressResult } from './useGuard';
+import { useGuard, type PressResult } from '@/hooks/useGuard';
 
 type ButtonProps = {
   label: string;

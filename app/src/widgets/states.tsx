@@ -6,7 +6,7 @@ import { focusHeadingAfter, readerFocus } from '@/platform/readerFocus';
 import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
-import type { PageLoad } from './usePageLoad';
+import type { PageLoad } from '@/hooks/usePageLoad';
 
 /** The busy view of a page that has no answer yet. */
 export function Loader() {

@@ -7,7 +7,7 @@ import { palette } from '@/theme';
 import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { UpiPay } from '@/widgets/UpiPay';
-import type { PressResult } from '@/widgets/useGuard';
+import type { PressResult } from '@/hooks/useGuard';
 
 type Props = {
   orderNumber: string;

@@ -13,7 +13,7 @@ import { IconButton } from 'react-native-paper';
 import { keyboardFocus } from '@/platform/announce';
 import { palette } from '@/theme';
 import { Unseen } from '@/widgets/Unseen';
-import { useGuard } from '@/widgets/useGuard';
+import { useGuard } from '@/hooks/useGuard';
 
 const LINE = 20;
 const PAD = 10;

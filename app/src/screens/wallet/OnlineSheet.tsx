@@ -9,10 +9,10 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useGuard } from '@/widgets/useGuard';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';

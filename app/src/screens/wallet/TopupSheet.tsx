@@ -8,12 +8,12 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { UpiPay } from '@/widgets/UpiPay';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
-import { useGuard } from '@/widgets/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';

@@ -7,7 +7,7 @@ import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
 import { gatewayOn } from '@/services/shopConfig';
 import { toast, useDialogOpener } from '@/widgets';
-import { UNEXPECTED } from '@/widgets/usePageLoad';
+import { UNEXPECTED } from '@/hooks/usePageLoad';
 
 import { OnlineSheet } from './OnlineSheet';
 import { TopupSheet } from './TopupSheet';

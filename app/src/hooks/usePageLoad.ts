@@ -5,7 +5,7 @@ import { useAlive } from '@/navigation/useAlive';
 import { Api, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
+import { useSessionChange } from '@/hooks/useSessionChange';
 
 export const UNEXPECTED = 'Unexpected response from the server.';
 /** Shown by a page of the customer's own records when the login ends while it is open. */
