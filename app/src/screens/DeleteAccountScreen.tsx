@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openLogin, push, showTab, useAlive } from '@/navigation';
+import { push, showTab, useAlive } from '@/navigation';
 import { announce } from '@/platform/announce';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
@@ -12,9 +12,9 @@ import { palette, shapes } from '@/theme';
 import {
   AppBar,
   ConfirmDialog,
-  EmptyState,
   FilledButton,
   KeyboardFrame,
+  LoginFirst,
   toast,
   useDialogOpener,
 } from '@/widgets';
@@ -82,12 +82,7 @@ export function DeleteAccountScreen() {
     return (
       <View style={styles.page}>
         <AppBar title="Delete account" back />
-        <EmptyState
-          emoji="🔐"
-          title="Please log in"
-          subtitle="Log in to the account you want to delete."
-          action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-        />
+        <LoginFirst subtitle="Log in to the account you want to delete." />
       </View>
     );
   }

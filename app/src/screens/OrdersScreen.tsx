@@ -3,12 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { readOrderList, type OrderList, type OrderSummary } from '@quorvi/contract';
 
 import { useAccountReload } from '@/hooks/useAccountReload';
-import { openLogin, pushForResult } from '@/navigation';
+import { pushForResult } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import { type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
+import { AppBar, EmptyState, LoginFirst, PageStates } from '@/widgets';
 import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
@@ -89,14 +89,7 @@ export function OrdersScreen() {
       />
       <PageStates
         load={{ ...load, retry: reload }}
-        loggedOut={
-          <EmptyState
-            emoji="🔐"
-            title="Please log in"
-            subtitle="Your orders, downloads and licence keys live in your account."
-            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-          />
-        }
+        loggedOut={<LoginFirst subtitle="Your orders, downloads and licence keys live in your account." />}
       >
         {body}
       </PageStates>

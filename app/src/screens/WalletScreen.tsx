@@ -4,14 +4,14 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { readWallet } from '@quorvi/contract';
 
 import { useAccountReload } from '@/hooks/useAccountReload';
-import { openLogin, useAlive } from '@/navigation';
+import { useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import type { ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates, SectionHead } from '@/widgets';
+import { AppBar, EmptyState, LoginFirst, PageStates, SectionHead } from '@/widgets';
 import { copyAndTell } from '@/widgets/CopyRow';
 import { usePageLoad } from '@/hooks/usePageLoad';
 
@@ -95,14 +95,7 @@ export function WalletScreen() {
       />
       <PageStates
         load={{ ...load, retry: reload }}
-        loggedOut={
-          <EmptyState
-            emoji="🔐"
-            title="Please log in"
-            subtitle="Add money once, then pay for any product instantly."
-            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-          />
-        }
+        loggedOut={<LoginFirst subtitle="Add money once, then pay for any product instantly." />}
       >
         {body}
       </PageStates>
