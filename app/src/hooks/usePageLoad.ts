@@ -72,7 +72,8 @@ export function usePageLoad<T>(
       // The reply belongs to a login that is no longer the one in use: the change asked again.
       if (login && Session.token !== token) return;
       const endedNow = await loginEnded(result, token);
-      if (endedNow) ended.current = true;
+      // A page the same for everyone has no login to ask for again: its retry just loads.
+      if (endedNow && login) ended.current = true;
       // A customer's records wait for the logged-out view the ended login brings.
       if (endedNow && login === 'required') return;
       if (!alive()) return;
