@@ -9,9 +9,10 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
 
 import { inPaise, PAISE_ONLY, parseAmount, shortfallAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -42,8 +43,9 @@ export function OnlineSheet({ opener, shortfall, onDismiss, onPayManually, onFin
   );
   const [amount, setAmount] = useState(first);
   useTypedInput(amount !== first);
-  const [busy, setBusy] = useState(false);
   const sendPayment = useAttempt('payment');
+  // The button and the keyboard's submit key start one payment at a time.
+  const [busy, run] = useGuard();
   const amountField = useRef<FieldHandle>(null);
 
   const submit = async () => {
@@ -57,22 +59,19 @@ export function OnlineSheet({ opener, shortfall, onDismiss, onPayManually, onFin
       amountField.current?.focus();
       return;
     }
-    setBusy(true);
     const result = await sendPayment([value], (key) =>
       Api.post('/wallet/pay-online', { amount: value }, { key }),
     );
     if (!shown()) return;
-    setBusy(false);
     if (result.unconfirmed) toast(result.message, { error: true });
     else onFinished(result, value);
   };
 
+  const pay = () => run(submit);
   const enter = useEnterKeys(
     ['amount'],
     () => undefined,
-    () => {
-      if (!busy) void submit();
-    },
+    () => void pay(),
   );
 
   return (
@@ -102,7 +101,7 @@ export function OnlineSheet({ opener, shortfall, onDismiss, onPayManually, onFin
           />
         ))}
       </View>
-      <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
+      <FilledButton label="Pay online now" onPress={pay} busy={busy} />
       <TextButton label="Or pay manually and submit the UTR" onPress={onPayManually} style={styles.manual} />
     </BottomSheet>
   );
