@@ -171,7 +171,7 @@ export function SplashScreen() {
                   <Text style={styles.dialogText}>{prompt.body}</Text>
                 </Dialog.Content>
               </ScrollView>
-              <Dialog.Actions>
+              <Dialog.Actions style={styles.dialogActions}>
                 {prompt.forced ? null : (
                   <Button
                     onPress={enterShell}
@@ -221,7 +221,10 @@ const styles = StyleSheet.create({
   error: { color: palette.errorOnDark, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   retry: { marginTop: 14 },
   dialog: { backgroundColor: palette.surface, maxHeight: '85%' },
-  dialogScroll: { flexGrow: 0, flexShrink: 1 },
+  // A long title (a long version name, a zoomed browser) still leaves a few lines of the text.
+  dialogScroll: { flexGrow: 0, flexShrink: 1, minHeight: 3 * 21 },
+  // Too narrow for both buttons side by side (a zoomed browser), "Update now" goes under "Later".
+  dialogActions: { flexWrap: 'wrap' },
   // Lets the changelog's scroll shrink inside the dialog's height.
   dialogFrame: { flexShrink: 1 },
   // The frame around the dialog's parts takes the top space Paper gives its first part.
