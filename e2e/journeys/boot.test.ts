@@ -121,8 +121,9 @@ test('a long changelog scrolls inside the update dialog and its buttons stay on 
         });
         assert.deepEqual(await update.boundingBox(), box, 'the buttons stay put while the text scrolls');
 
-        // Zoomed, the long title leaves the text a few lines, and the button stays on screen.
+        // Zoomed, the long title leaves the text room to scroll in, and the button stays on the card.
         await app.page.setViewportSize(ZOOMED_200);
+        const card = app.page.getByRole('alertdialog');
         await eventually(async () => {
           const room = await text.evaluate((el) => {
             let box = el.parentElement;
@@ -130,10 +131,10 @@ test('a long changelog scrolls inside the update dialog and its buttons stay on 
             return box?.clientHeight ?? 0;
           });
           assert.ok(room >= 60, `the changelog has ${room}px`);
-          const at = await update.boundingBox();
+          const [at, frame] = [await update.boundingBox(), await card.boundingBox()];
           assert.ok(
-            at && at.y + at.height <= ZOOMED_200.height,
-            `"Update now" is off screen: ${JSON.stringify(at)}`,
+            at && frame && at.y >= frame.y && at.y + at.height <= frame.y + frame.height,
+            `"Update now" is off its card: ${JSON.stringify({ at, frame })}`,
           );
         });
         await app.page.setViewportSize({ width: 320, height: 640 });

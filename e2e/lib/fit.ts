@@ -21,6 +21,7 @@ export type FitFinding = { screen: string; size: string; fault: string };
  * - clipped: glyphs outside a box that hides its overflow (or outside the window, where no
  *   scrolling box can bring them in);
  * - covered: two texts drawn over each other;
+ * - out of its dialog: glyphs beside the dialog's card, which they belong to;
  * - a placeholder taller than its empty text area.
  * Texts of a page hidden under another page or a dialog are skipped (unless a box that does not
  * scroll hides them first), also those scrolled out of the window in a list that is itself covered.
@@ -232,7 +233,11 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           if (cutsY && !hides(s.overflowY)) checkY = false;
         }
         if (clipped) continue;
-        if (checkX && (box.left < -slack || box.right > vw + slack)) {
+        // A dialog's card shows its overflow, but a text outside it looks lost (a button pushed out).
+        const dialog = el.closest('[aria-modal="true"]')?.getBoundingClientRect();
+        if (dialog && (box.left < dialog.left - slack || box.right > dialog.right + slack)) {
+          found.push(`"${label}" sticks out of its dialog`);
+        } else if (checkX && (box.left < -slack || box.right > vw + slack)) {
           found.push(`"${label}" runs off the side of the screen`);
         } else if (checkY && (box.top < -slack || box.bottom > vh + slack)) {
           found.push(`"${label}" runs off the top or bottom of the screen`);
