@@ -89,7 +89,7 @@ test('an optional newer version can be put off with "Later"', async () => {
 
 test('a long changelog scrolls inside the update dialog and its buttons stay on a small screen', async () => {
   // A long version name makes a title of several lines at 200 % zoom.
-  const version = '1.1.0-festive-release-candidate';
+  const version = '1.1.0-festive-release-candidate-with-the-new-checkout';
   const changelog = Array.from(
     { length: 13 },
     (_, i) => `• Improvement number ${i + 1} to the checkout`,
