@@ -16,6 +16,24 @@ const NATIVE_ONLY_IN_PLATFORM = [
   { name: 'react-native', importNames: ['Linking'], message: 'Use openLink from @/widgets.' },
 ];
 
+// What the web build swaps for stubs (app/scripts/bundlerRewrites.js): code that used them would
+// work on phones and draw nothing, or throw, in the browser.
+const STUBBED_ON_WEB = [
+  {
+    selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+    message: 'Animated.FlatList and Animated.SectionList are stubbed out of the web build: use FlashList.',
+  },
+  {
+    selector:
+      "ImportDeclaration[source.value=/^@react-navigation\\u002F/] ImportSpecifier[imported.name='Header']",
+    message: "The navigators' header is stubbed out of the web build: pages draw AppBar.",
+  },
+  {
+    selector: "Property[key.name='headerShown'][value.value=true]",
+    message: "The navigators' header is stubbed out of the web build: pages draw AppBar.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/.data/**', 'e2e/artifacts/**'] },
   ...expoConfig,
@@ -31,6 +49,7 @@ export default tseslint.config(
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': ['error', ...STUBBED_ON_WEB],
       'no-restricted-imports': [
         'error',
         {

@@ -17,6 +17,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { FULL_ICON_SET, PAPER_OWN_COLOR, STUBBED_ON_WEB } = require('./scripts/bundlerRewrites');
+
 // The web build sends no crash reports: the client's additions (debug ids, release constants) are
 // for the phone bundles only, and the dev server needs no middleware of its. The client's session
 // replay for browsers stays out of every bundle (phones would record natively, and the app records none).
@@ -34,22 +36,17 @@ const config = getSentryExpoConfig(__dirname, {
     }),
 });
 const appIcons = path.join(__dirname, 'src/widgets/icons.tsx');
-const fullIconSet = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}MaterialCommunityIcons.js`;
+const fullIconSet = `${path.sep}${FULL_ICON_SET}`;
 const resolveUpstream = config.resolver.resolveRequest;
 
 const webStubs = path.join(__dirname, 'scripts/webStubs.js');
-const stubbedOnWeb = [
-  ...['AnimatedFlatList.js', 'AnimatedSectionList.js'].map((file) =>
-    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', file),
-  ),
-  path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
-];
+const stubbedOnWeb = STUBBED_ON_WEB.map((file) => `${path.sep}${file}`);
 const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const appEntry = path.join(__dirname, 'index.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const from =
-    moduleName === 'color' && context.originModulePath.includes(paperRoot)
+    moduleName === PAPER_OWN_COLOR && context.originModulePath.includes(paperRoot)
       ? { ...context, originModulePath: appEntry }
       : context;
   const resolved = (resolveUpstream ?? context.resolveRequest)(from, moduleName, platform);

@@ -38,18 +38,24 @@ const files = named.length
       .filter((f) => f.endsWith('.test.ts'))
       .sort()
       .map((f) => join('journeys', f));
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  cwd: join(repoRoot, 'e2e'),
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    E2E_APP_URL: appUrl,
-    E2E_API_URL: apiUrl,
-    E2E_ADMIN_KEY: sandbox.adminKey,
-    E2E_UPLOAD_DIR: sandbox.uploadDir,
-    CHROMIUM_PATH: chromiumPath,
+// One journey that waits for something that never comes fails alone instead of holding the run.
+const testTimeout = Number(process.env.E2E_TEST_TIMEOUT_MS) || 300_000;
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${testTimeout}`, ...files],
+  {
+    cwd: join(repoRoot, 'e2e'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_API_URL: apiUrl,
+      E2E_ADMIN_KEY: sandbox.adminKey,
+      E2E_UPLOAD_DIR: sandbox.uploadDir,
+      CHROMIUM_PATH: chromiumPath,
+    },
   },
-});
+);
 let code: number = await new Promise((r) => child.once('exit', (c) => r(c ?? 1)));
 web.close();
 await sandbox.stop();

@@ -4,15 +4,17 @@
 // from the workspace root, not from app/babel.config.js, so the plugin is added here.)
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
-const { sep } = require('node:path');
 
 const upstream = require('@expo/metro-config/build/babel-transformer');
+
+const { PAPER_MODULES, PAPER_PALETTE_IMPORT } = require('./bundlerRewrites');
 
 const mappings = require.resolve('./paperMappings');
 const paperImports = [require.resolve('react-native-paper/babel'), { mappings }];
 const rulesHash = createHash('sha256')
   .update(readFileSync(mappings))
   .update(readFileSync(require.resolve('./babelTransformer')))
+  .update(readFileSync(require.resolve('./bundlerRewrites')))
   .digest('hex')
   .slice(0, 16);
 
@@ -38,7 +40,7 @@ function paletteNamedImports({ types: t }) {
   return {
     visitor: {
       ImportDeclaration(path) {
-        if (!path.node.source.value.endsWith('/v2/colors')) return;
+        if (!path.node.source.value.endsWith(PAPER_PALETTE_IMPORT)) return;
         const whole = path.node.specifiers.find((s) => s.type === 'ImportNamespaceSpecifier');
         if (!whole) return;
         const uses = path.scope.getBinding(whole.local.name)?.referencePaths ?? [];
@@ -67,7 +69,7 @@ module.exports = {
   ...upstream,
   getCacheKey: (...args) => `${upstream.getCacheKey(...args)}+${rulesHash}`,
   transform(args) {
-    if (args.filename.includes(`react-native-paper${sep}lib${sep}module`)) {
+    if (args.filename.includes(PAPER_MODULES)) {
       return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), paletteNamedImports] });
     }
     if (args.filename.includes('node_modules')) return upstream.transform(args);

@@ -11,7 +11,7 @@ import { Home } from '../lib/pages/home.ts';
 import { assertNoViolations, watchPolicy } from '../lib/policy.ts';
 import { Shell } from '../lib/pages/shell.ts';
 import { Splash } from '../lib/pages/splash.ts';
-import { see, SEEN_WITHIN } from '../lib/wait.ts';
+import { eventually, see, SEEN_WITHIN } from '../lib/wait.ts';
 
 before(launch);
 after(closeBrowser);
@@ -142,9 +142,13 @@ test('the start-up replies index.html asked for serve the app: each request once
     await page.route('**/_expo/static/js/**', code.pass);
     await page.goto(e2eEnv().appUrl, { waitUntil: 'commit' });
     // Sent while the app's code is still held back.
-    await assert.doesNotReject(async () => {
-      for (const key of START) while (!asked.includes(key)) await page.waitForTimeout(50);
-    });
+    await eventually(async () =>
+      assert.deepEqual(
+        START.filter((key) => !asked.includes(key)),
+        [],
+        'start-up requests index.html has not sent',
+      ),
+    );
     code.open();
     await new Home(page).shown();
     await eachOnce(page, asked);

@@ -50,19 +50,34 @@ export async function absent(locator: Locator, what: string): Promise<void> {
 
 /**
  * Retries a check until it passes, for values that settle a moment after the screen changes
- * (a field refilled after a reply, a count that grows while a list pages in).
+ * (a field refilled after a reply, a count that grows while a list pages in). The one way a
+ * journey polls: it gives up at its deadline with the check's last failure, even when an attempt
+ * itself never settles.
  */
 export async function eventually(check: () => Promise<void>, timeout = SEEN_WITHIN): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
+    let failure: unknown;
     try {
-      await check();
+      await beforeDeadline(check(), deadline, timeout);
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      failure = error;
     }
+    if (Date.now() >= deadline) throw failure;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+function beforeDeadline(attempt: Promise<void>, deadline: number, timeout: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`A check was still running after ${timeout} ms.`)),
+      Math.max(0, deadline - Date.now()),
+    );
+  });
+  return Promise.race([attempt, late]).finally(() => clearTimeout(timer));
 }
 
 /** Waits until a field holds exactly this value. */

@@ -1,6 +1,5 @@
 import type { Db } from './db/database.ts';
-import type { ProductType } from './db/catalogue.ts';
-import type { ProductQuery, SortKey, SummaryRow } from './products.ts';
+import type { ProductQuery, ProductType, SortKey, SummaryRow } from './products.ts';
 
 type Compare = (a: SummaryRow, b: SummaryRow) => number;
 

@@ -44,6 +44,14 @@ export function eraseAccount(db: Db, userId: number, now: number): string[] {
     DELETED_CUSTOMER,
     userId,
   );
+  // Invoices stay too, naming no one; the state stays as the place of supply their taxes follow.
+  db.run(
+    `UPDATE invoices SET record = json_set(record, '$.buyer.name', ?, '$.buyer.company', '',
+       '$.buyer.gstNumber', '', '$.buyer.address', '', '$.buyer.city', '')
+     WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`,
+    DELETED_CUSTOMER,
+    userId,
+  );
   db.run("UPDATE topups SET screenshot = '' WHERE user_id = ?", userId);
   // No one is left to pay an open payment link for.
   db.run(

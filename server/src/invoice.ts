@@ -1,8 +1,12 @@
-// GST invoices for paid orders, drawn as PDF from what the shop stores.
+// GST invoices for paid orders: fixed when the order is paid, then drawn as PDF from that record.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 import type { Db } from './db/database.ts';
 import { dateLabel } from './format.ts';
 import type { OrderRow } from './orders.ts';
+import type { ProductType } from './products.ts';
 import { readBusiness, siteName, type Business } from './shop.ts';
 
 /** Prices include GST at this rate (software, APIs and IT services alike). */
@@ -36,22 +40,40 @@ export function sameState(seller: string, customer: string): boolean {
   return norm(customer) === '' || norm(customer) === norm(seller);
 }
 
+/**
+ * What is sold, by product type. Source code is sold with a licence to use it, and an API
+ * as a licence key to the shop's software (997331, licensing the right to use software);
+ * services are built to order (998314, IT design and development).
+ */
+export const sacCodes: Record<ProductType, string> = {
+  source_code: '997331',
+  api: '997331',
+  service: '998314',
+};
+
 const amount = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** "INR 1,499.00": the PDF's built-in fonts have no rupee sign. */
 export function inr(paise: number): string {
-  return `INR ${amount.format(paise / 100)}`;
+  return `₹${amount.format(paise / 100)}`;
 }
 
-// The built-in fonts encode WinAnsi only; anything else would print as the wrong letters.
-const winAnsiExtras = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+// Noto Sans Devanagari carries Latin, the rupee sign and Devanagari in one file, so a line
+// never has to switch fonts. Read once: every invoice embeds the subset it uses.
+const fontFile = (weight: string) =>
+  readFileSync(
+    createRequire(import.meta.url).resolve(
+      `@expo-google-fonts/noto-sans-devanagari/${weight}/NotoSansDevanagari_${weight}.ttf`,
+    ),
+  );
+const regular = fontFile('400Regular');
+const bold = fontFile('700Bold');
+const glyphs = openFont(regular) as Font;
 
+/** Letters the font lacks (other Indian scripts among them) print as "?" rather than as empty boxes. */
 export function printable(text: string): string {
   return Array.from(text.normalize('NFC'), (char) => {
-    const code = char.codePointAt(0) as number;
-    if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || winAnsiExtras.has(char))
-      return char;
-    return char === '\n' || char === '\t' ? ' ' : '?';
+    if (char === '\n' || char === '\t') return ' ';
+    return glyphs.hasGlyphForCodePoint(char.codePointAt(0) as number) ? char : '?';
   }).join('');
 }
 
@@ -66,21 +88,83 @@ export interface InvoiceBuyer {
   name: string;
   company: string;
   gstNumber: string;
+  address: string;
+  city: string;
   state: string;
 }
 
+/** The invoice as issued: later changes to the profile, the seller or the product do not reach it. */
+export interface InvoiceRecord {
+  orderNumber: string;
+  invoiceDate: number;
+  orderDate: number;
+  seller: Business;
+  buyer: InvoiceBuyer;
+  lines: { title: string; sac: string; paise: number }[];
+  discountPaise: number;
+  taxablePaise: number;
+  taxes: TaxLine[];
+  totalPaise: number;
+  gstPercent: number;
+  paidBy: string;
+  reference: string;
+}
+
 /** The buyer as the invoice names them: the order's name, the account's business details. */
-export function invoiceBuyer(db: Db, order: OrderRow): InvoiceBuyer {
-  const user = db.get<{ company: string; gst_number: string; state: string }>(
-    'SELECT company, gst_number, state FROM users WHERE id = ?',
+function currentBuyer(db: Db, order: OrderRow): InvoiceBuyer {
+  const user = db.get<Omit<InvoiceBuyer, 'name' | 'gstNumber'> & { gst_number: string }>(
+    'SELECT company, gst_number, address, city, state FROM users WHERE id = ?',
     order.user_id,
   );
   return {
     name: order.customer_name,
     company: user?.company ?? '',
     gstNumber: user?.gst_number ?? '',
+    address: user?.address ?? '',
+    city: user?.city ?? '',
     state: user?.state ?? '',
   };
+}
+
+function invoiceRecord(db: Db, order: OrderRow): InvoiceRecord {
+  const seller = readBusiness(db);
+  const buyer = currentBuyer(db, order);
+  const { taxable, taxes } = gstBreakdown(order.total_paise, sameState(seller.state, buyer.state));
+  return {
+    orderNumber: order.order_number,
+    invoiceDate: order.paid_at ?? order.created_at,
+    orderDate: order.created_at,
+    seller,
+    buyer,
+    lines: [{ title: order.product_title, sac: sacCodes[order.product_type], paise: order.amount_paise }],
+    discountPaise: order.discount_paise,
+    taxablePaise: taxable,
+    taxes,
+    totalPaise: order.total_paise,
+    gstPercent: GST_PERCENT,
+    paidBy: methodNames[order.payment_method] ?? order.payment_method,
+    reference: order.txn_ref,
+  };
+}
+
+/**
+ * Fixes the order's invoice as things stand now, once: the first call wins, later ones
+ * change nothing. Runs when the order is paid, and for orders paid before invoices were
+ * kept, at their first download.
+ */
+export function issueInvoice(db: Db, order: OrderRow): void {
+  db.run(
+    'INSERT INTO invoices (order_id, issued_at, record) VALUES (?, ?, ?) ON CONFLICT(order_id) DO NOTHING',
+    order.id,
+    Date.now(),
+    JSON.stringify(invoiceRecord(db, order)),
+  );
+}
+
+export function issuedInvoice(db: Db, order: OrderRow): InvoiceRecord {
+  issueInvoice(db, order);
+  const row = db.get<{ record: string }>('SELECT record FROM invoices WHERE order_id = ?', order.id);
+  return JSON.parse((row as { record: string }).record) as InvoiceRecord;
 }
 
 export function invoiceFileName(db: Db, order: OrderRow): string {
@@ -88,16 +172,15 @@ export function invoiceFileName(db: Db, order: OrderRow): string {
 }
 
 /** The whole invoice, made in memory: one page, a few kilobytes. */
-export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
-  return drawInvoice(readBusiness(db), invoiceBuyer(db, order), order);
-}
-
-function drawInvoice(seller: Business, buyer: InvoiceBuyer, order: OrderRow): Promise<Buffer> {
+export function invoicePdf(invoice: InvoiceRecord): Promise<Buffer> {
+  const { seller, buyer } = invoice;
   const doc = new PDFDocument({
     size: 'A4',
     margin: 50,
-    info: { Title: `Tax invoice ${order.order_number}`, Author: printable(seller.legal_name) },
+    info: { Title: `Tax invoice ${invoice.orderNumber}`, Author: seller.legal_name },
   });
+  doc.registerFont('Body', regular);
+  doc.registerFont('Bold', bold);
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -106,38 +189,50 @@ function drawInvoice(seller: Business, buyer: InvoiceBuyer, order: OrderRow): Pr
   });
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
-  const say = (text: string, options: PDFKit.Mixins.TextOptions = {}) => doc.text(printable(text), options);
+  // Devanagari is drawn in visual order (a vowel sign before its consonant); the span's actual
+  // text lets readers copy and search the letters in the order they were typed.
+  const say = (text: string, options: PDFKit.Mixins.TextOptions = {}) => {
+    const shown = printable(text);
+    if (!/\p{Script=Devanagari}/u.test(shown)) return doc.text(shown, options);
+    doc.markContent('Span', { actual: shown });
+    doc.text(shown, options);
+    return doc.endMarkedContent();
+  };
 
-  doc.font('Helvetica-Bold').fontSize(20);
+  doc.font('Bold').fontSize(20);
   say('TAX INVOICE', { align: 'right' });
   doc.moveUp().fontSize(14);
   say(seller.legal_name);
-  doc.font('Helvetica').fontSize(10);
+  doc.font('Body').fontSize(10);
   if (seller.address) say(seller.address, { width: width * 0.6 });
   if (seller.gstin) say(`GSTIN: ${seller.gstin}`);
   doc.moveDown();
 
-  const invoiceDate = order.paid_at ?? order.created_at;
-  say(`Invoice number: INV-${order.order_number}`);
-  say(`Order number: ${order.order_number}`);
-  say(`Invoice date: ${dateLabel(invoiceDate)}`);
-  say(`Order date: ${dateLabel(order.created_at)}`);
+  say(`Invoice number: INV-${invoice.orderNumber}`);
+  say(`Order number: ${invoice.orderNumber}`);
+  say(`Invoice date: ${dateLabel(invoice.invoiceDate)}`);
+  say(`Order date: ${dateLabel(invoice.orderDate)}`);
   doc.moveDown();
 
-  doc.font('Helvetica-Bold');
+  doc.font('Bold');
   say('Billed to');
-  doc.font('Helvetica');
+  doc.font('Body');
   say(buyer.name);
   if (buyer.company) say(buyer.company);
+  if (buyer.address) say(buyer.address, { width: width * 0.6 });
+  const place = [buyer.city, buyer.state].filter(Boolean).join(', ');
+  if (place) say(place);
   if (buyer.gstNumber) say(`GSTIN: ${buyer.gstNumber}`);
   say(`Place of supply: ${buyer.state || seller.state || '-'}`);
   doc.moveDown(1.5);
 
-  const row = (label: string, value: string, bold = false) => {
+  const sacX = left + width - 210;
+  const row = (label: string, value: string, options: { bold?: boolean; sac?: string } = {}) => {
     const y = doc.y;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
-    say(label, { width: width - 140 });
+    doc.font(options.bold ? 'Bold' : 'Body');
+    say(label, { width: sacX - left - 10 });
     const below = doc.y;
+    if (options.sac) doc.text(options.sac, sacX, y, { width: 70 });
     doc.text(value, left + width - 130, y, { width: 130, align: 'right' });
     doc.x = left;
     doc.y = Math.max(below, doc.y) + 4;
@@ -152,21 +247,20 @@ function drawInvoice(seller: Business, buyer: InvoiceBuyer, order: OrderRow): Pr
     doc.y += 6;
   };
 
-  row('Item', 'Amount', true);
+  row('Item', 'Amount', { bold: true, sac: 'SAC' });
   rule();
-  row(order.product_title, inr(order.amount_paise));
-  if (order.discount_paise > 0) row('Discount', `- ${inr(order.discount_paise)}`);
+  for (const line of invoice.lines) row(line.title, inr(line.paise), { sac: line.sac });
+  if (invoice.discountPaise > 0) row('Discount', `- ${inr(invoice.discountPaise)}`);
   rule();
-  const { taxable, taxes } = gstBreakdown(order.total_paise, sameState(seller.state, buyer.state));
-  row('Taxable value', inr(taxable));
-  for (const tax of taxes) row(tax.label, inr(tax.paise));
+  row('Taxable value', inr(invoice.taxablePaise));
+  for (const tax of invoice.taxes) row(tax.label, inr(tax.paise));
   rule();
-  row(`Total (GST ${GST_PERCENT}% included)`, inr(order.total_paise), true);
+  row(`Total (GST ${invoice.gstPercent}% included)`, inr(invoice.totalPaise), { bold: true });
   doc.moveDown();
 
-  doc.font('Helvetica').fontSize(10);
-  const reference = order.txn_ref ? ` (reference ${order.txn_ref})` : '';
-  say(`Paid by ${methodNames[order.payment_method] ?? order.payment_method}${reference}.`);
+  doc.font('Body').fontSize(10);
+  const reference = invoice.reference ? ` (reference ${invoice.reference})` : '';
+  say(`Paid by ${invoice.paidBy}${reference}.`);
   doc.moveDown(2);
   doc.fontSize(8).fillColor('#666666');
   say('This is a computer-generated invoice and needs no signature.');

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, dateTimeLabel, rupeeLabel, rupees } from './format.ts';
+import { issueInvoice } from './invoice.ts';
+import type { ProductType } from './products.ts';
 import { API, type Shop } from './shop.ts';
 import { creditWallet } from './wallet.ts';
 
@@ -212,6 +213,7 @@ export function markOrderPaid(shop: Shop, order: OrderRow, method?: PaymentMetho
   closeOpenPayments(shop.db, order.id);
   shop.db.run('UPDATE products SET total_sales = total_sales + 1 WHERE id = ?', order.product_id);
   const paid = findOrderById(shop.db, order.id);
+  issueInvoice(shop.db, paid);
   return shop.autoDeliver ? deliverOrder(shop.db, paid, {}) : paid;
 }
 
@@ -267,10 +269,12 @@ export function deliverOrder(db: Db, order: OrderRow, delivery: Delivery): Order
     expires,
     order.id,
   );
+  const delivered = findOrderById(db, order.id);
   if (order.paid_at === null) {
     db.run('UPDATE products SET total_sales = total_sales + 1 WHERE id = ?', order.product_id);
+    issueInvoice(db, delivered);
   }
-  return findOrderById(db, order.id);
+  return delivered;
 }
 
 /**

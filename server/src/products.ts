@@ -1,7 +1,8 @@
 import type { CatalogueIndex } from './catalogueIndex.ts';
 import type { Db } from './db/database.ts';
-import type { ProductType } from './db/catalogue.ts';
 import { dateLabel, priceLabel, rupees } from './format.ts';
+
+export type ProductType = 'source_code' | 'api' | 'service';
 
 /** The columns a product card needs. */
 export interface SummaryRow {

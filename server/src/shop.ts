@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
-import type { ConfigDocument } from './db/catalogue.ts';
 import type { IdempotencyKeys } from './idempotency.ts';
 import type { ShopLimits } from './limits.ts';
 import type { PushOutbox } from './push.ts';
@@ -28,6 +27,11 @@ export interface Shop {
   keys: IdempotencyKeys;
   /** Notifications to customers' phones. */
   push: PushOutbox;
+}
+
+/** The shop's settings as the admin side edits them: sections of free-form values. */
+export interface ConfigDocument {
+  [key: string]: unknown;
 }
 
 export function readConfig(db: Db): ConfigDocument {

@@ -51,7 +51,7 @@ describe('AppShell', () => {
     for (const label of ['Home', 'Products', 'Orders', 'Wallet', 'Account']) {
       expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
     }
-    fireEvent.press(screen.getByTestId('tab-WalletTab'));
+    await tab('Wallet');
     expect(await screen.findAllByText('Wallet')).not.toHaveLength(0);
   });
 });

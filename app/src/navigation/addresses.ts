@@ -1,7 +1,7 @@
 import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
 
 import { text } from '@/services/json';
-import { decodeComponent, encodeComponent } from '@/services/uri';
+import { decodeComponent, encodeComponent, readQuery, splitLink } from '@/services/uri';
 
 import { TAB_NAMES, type PageName, type TabName } from './types';
 
@@ -144,34 +144,22 @@ export function stateAddress(state: AnyState | undefined): string | undefined {
   return undefined;
 }
 
-function parseQuery(query: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const pair of query.split('&')) {
-    if (!pair) continue;
-    const at = pair.indexOf('=');
-    const key = decodeComponent((at < 0 ? pair : pair.slice(0, at)).replace(/\+/g, ' '));
-    const value = decodeComponent((at < 0 ? '' : pair.slice(at + 1)).replace(/\+/g, ' '));
-    if (key !== undefined && value !== undefined && !(key in values)) values[key] = value;
-  }
-  return values;
-}
-
 const HOME: Place = { tab: 'HomeTab' };
 
 /** What an address (path and query) opens; an address that matches nothing opens Home. */
 export function parseAddress(address: string): Place {
-  const withoutHash = address.split('#')[0] ?? '';
-  const at = withoutHash.indexOf('?');
-  let path = at < 0 ? withoutHash : withoutHash.slice(0, at);
-  const query = at < 0 ? '' : withoutHash.slice(at + 1);
-  if (!path.startsWith('/')) path = `/${path}`;
+  const { path: written, query } = splitLink(address);
+  let path = written.startsWith('/') ? written : `/${written}`;
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
 
   const tab = (Object.keys(TAB_PATHS) as TabName[]).find((name) => TAB_PATHS[name] === path);
   if (tab === 'ProductsTab') {
-    const given = parseQuery(query);
+    const { params: values } = readQuery(query);
     const params: Record<string, string> = {};
-    for (const key of PRODUCT_QUERY) if (given[key]) params[key] = given[key];
+    for (const key of PRODUCT_QUERY) {
+      const value = values.get(key);
+      if (value) params[key] = value;
+    }
     return Object.keys(params).length ? { tab: 'HomeTab', page: { name: 'Products', params } } : { tab };
   }
   if (tab) return { tab };
@@ -179,7 +167,7 @@ export function parseAddress(address: string): Place {
   const gate = (['Login', 'Register'] as const).find((name) => FIXED[name]!.path === path);
   if (gate) {
     // Only an address of the app's own pages; a gate never leads to another gate or a payment.
-    const next = parseQuery(query).next;
+    const next = readQuery(query).params.get('next');
     const place = next?.startsWith('/') ? parseAddress(next) : undefined;
     if (
       place &&

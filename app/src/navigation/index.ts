@@ -4,7 +4,6 @@ export { enterApp, gatewayLink, showTab, usePaymentReturn, webLink } from './lin
 export { openLogin } from './openLogin';
 export { prefetchLaterPages } from './pageCode';
 export type { PageName, RootStackParamList, TabName } from './types';
-export { useAccountReload } from './useAccountReload';
 export { useAlive } from './useAlive';
 export { useRefuseBack } from './useRefuseBack';
 export { useTypedInput } from './useTypedInput';

@@ -43,6 +43,9 @@ beforeAll(() => {
   };
 });
 
+// The title watcher would outlive the file and fire as the test document is torn down.
+afterAll(() => pageShown(undefined));
+
 beforeEach(async () => {
   pageShown(undefined);
   document.body.innerHTML = '';

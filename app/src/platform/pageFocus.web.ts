@@ -99,6 +99,8 @@ export function pageShown(place: PagePlace | undefined): void {
   const before = last;
   last = place;
   for (const key of openers.keys()) if (!place?.stack.includes(key)) openers.delete(key);
+  // No pages (the app starting again): nothing left to follow.
+  if (!place) stopWatching();
   if (!before || !place) return;
   const top = place.stack[place.stack.length - 1];
   const beforeTop = before.stack[before.stack.length - 1];

@@ -11,6 +11,7 @@ import { versionLine } from '@/services/format';
 import { isObject } from '@/services/json';
 import { forgetPushToken, notificationsAvailable } from '@/services/notifications';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
@@ -23,7 +24,7 @@ import {
   useDialogOpener,
 } from '@/widgets';
 
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { AccountHeader } from './account/AccountHeader';
 import { NotificationSetting } from './account/NotificationSetting';
@@ -80,7 +81,6 @@ export function AccountScreen() {
   const loggedIn = Session.isLoggedIn;
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');
-  const whatsapp = Session.s('contact', 'whatsapp');
 
   const tiles: TileSpec[] = [
     ...(loggedIn
@@ -93,7 +93,7 @@ export function AccountScreen() {
     { icon: 'help-circle-outline', title: 'FAQ', onTap: () => push('Faq') },
     { icon: 'email-outline', title: 'Send us a message', onTap: () => push('Contact') },
     { icon: 'bullhorn-outline', title: 'Notices & updates', onTap: () => push('Notices') },
-    { icon: 'chat-outline', title: 'WhatsApp support', onTap: () => link(AppConfig.whatsappBase + whatsapp) },
+    { icon: 'chat-outline', title: 'WhatsApp support', onTap: () => link(chatLink()) },
     { icon: 'phone-outline', title: `Call ${phone}`, onTap: () => link(`tel:${phone}`) },
     // Without a shop address the tile has no title; it still needs a name for screen readers.
     { icon: 'email-outline', title: email, label: email || 'Email', onTap: () => link(`mailto:${email}`) },

@@ -1,17 +1,20 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { placedOrder, productDetail } from '@quorvi/contract';
 import { Divider } from 'react-native-paper';
 
-import { goBack, openLogin, push, pushForResult, replace, useAlive, useTypedInput } from '@/navigation';
+import { goBack, openLogin, push, replace, useAlive, useTypedInput } from '@/navigation';
+import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
-import { Api } from '@/services/api';
+import { Api, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
 import { money } from '@/services/format';
-import { flag, isObject, num, obj, type JsonObject } from '@/services/json';
+import { num, type JsonObject } from '@/services/json';
+import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
+import { gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
@@ -23,9 +26,10 @@ import {
   TextButton,
   toast,
 } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { passMessageOn } from '@/widgets/toast';
@@ -35,18 +39,14 @@ import { BankDetails, bankRows } from './checkout/BankDetails';
 import { MethodOption } from './checkout/MethodOption';
 import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
-import { contactDefaults, type ContactValues } from './forms/ContactFields';
-import { FormField } from './forms/FormField';
-import { nameRule } from './forms/rules';
+import { contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { FormField } from '@/widgets/forms/FormField';
+import { mobileRule, nameRule } from '@/widgets/forms/rules';
 import { useAddMoney } from './wallet/useAddMoney';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
 
 type Form = ContactValues & { note: string; txnRef: string };
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 function balance(): number {
   return num(Session.user?.wallet_balance);
@@ -54,11 +54,6 @@ function balance(): number {
 
 function firstMethod(): Method {
   return gatewayOn() ? 'gateway' : 'upi';
-}
-
-async function refreshUser(): Promise<void> {
-  const me = await Api.get('/me');
-  if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
 }
 
 /** Buys one product: buyer details, the way to pay, then one multipart order request. */
@@ -74,14 +69,13 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   const orderTerms = Session.s('payment', 'order_terms');
 
   const [method, setMethod] = useState<Method>(firstMethod);
-  const [busy, setBusy] = useState(false);
+  // One order at a time, however quick the taps.
+  const [busy, run] = useGuard();
   // The last order sent got no reply that settled it.
   const [unsure, setUnsure] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
   const { progress, onProgress } = useUploadProgress(busy);
-  // Guards against a second order from a quick double tap, and after the order is placed.
-  const placing = useRef(false);
   const sendOrder = useAttempt('order', orderFinder(item.title));
   // Back from an online top-up: the new balance, and the wallet chosen when it now pays the price.
   const { addMoney, addMoneyButton, sheets } = useAddMoney(async (waitPage) => {
@@ -99,10 +93,6 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     defaultValues: { ...contactDefaults(), note: '', txnRef: '' },
   });
   useTypedInput(formState.isDirty);
-  // The note's Enter is a new line; the reference, when the method asks for one, places the order.
-  const enter = useEnterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => {
-    void handleSubmit(placeOrder)();
-  });
 
   // Checkout needs a login: asked for when the page opens without one, and again when the server
   // says the login ended meanwhile (a logout elsewhere). Declined, the page closes.
@@ -126,15 +116,12 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
   }, [askLogin]);
 
   async function placeOrder(values: Form) {
-    if (placing.current) return;
     // While an order's outcome is unknown the same order is asked about again, whatever the
     // balance now shows: it may be that order which took it.
     if (method === 'wallet' && balance() < price && !unsure) {
       toast('Wallet balance is too low. Add money or pay by UPI.', { error: true });
       return;
     }
-    placing.current = true;
-    setBusy(true);
     const token = Session.token;
     const fields = {
       product_slug: item.slug,
@@ -164,8 +151,6 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
     }
     setUnsure(result.unconfirmed);
     if (!result.ok) {
-      placing.current = false;
-      setBusy(false);
       toast(result.message, { error: true });
       if (await loginEnded(result, token)) {
         // The login page opened next keeps the message that says why.
@@ -184,22 +169,26 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
     await refreshUser();
     if (!alive()) return;
-    setBusy(false);
+    // Idle again as the next page opens over this one.
+    void showPlaced(result);
+  }
 
-    const {
-      payment_url: paymentUrl,
-      payment_id: paymentId,
-      order_number: orderNumber,
-    } = placedOrder.read(result.map);
-    // Without an id the wait page could never settle, and it refuses to be left while waiting.
-    if (method === 'gateway' && paymentUrl && paymentId) {
-      await pushForResult('PaymentWait', { paymentId, paymentUrl, amount: price, kind: 'order' });
+  async function showPlaced(result: ApiResult) {
+    const placed = placedOrder.read(result.map);
+    const waiting = method === 'gateway' ? startGatewayPayment(placed, price, 'order') : null;
+    if (waiting) {
+      await waiting;
       if (!alive()) return;
     } else {
       toast(result.message);
     }
-    replace('OrderDetail', { orderNumber });
+    replace('OrderDetail', { orderNumber: placed.order_number });
   }
+
+  // The button and the reference's submit key place one order at a time.
+  const place = () => run(handleSubmit(placeOrder));
+  // The note's Enter is a new line; the reference, when the method asks for one, places the order.
+  const enter = useEnterKeys(['name', 'phone', 'email', 'note', 'txnRef'], setFocus, () => void place());
 
   const manual = method === 'upi' || method === 'bank';
   const walletShort = wallet < price && !(unsure && method === 'wallet');
@@ -235,7 +224,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
           name="phone"
           label="Mobile number *"
           keyboardType="phone-pad"
-          rule={(v) => (v.trim().length >= 10 ? true : 'Enter a valid mobile number')}
+          rule={mobileRule}
           autoComplete="tel"
           {...enter('phone')}
         />
@@ -317,7 +306,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
             <OutlinedButton
               label={screenshot ? 'Screenshot attached ✓' : 'Attach payment screenshot'}
               icon="image"
-              onPress={pickScreenshot}
+              onPress={() => void pickScreenshot()}
               working={preparing}
             />
           </View>
@@ -325,7 +314,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
 
         <FilledButton
           label={`Place order · ${money(price)}`}
-          onPress={() => void handleSubmit(placeOrder)()}
+          onPress={place}
           busy={busy}
           progress={progress}
           style={styles.place}

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '@/config';
 import { goBack, useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useAttempt } from '@/widgets/useAttempt';
-import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
-import { FormField } from './forms/FormField';
-import { required } from './forms/rules';
-import { useBusy } from './forms/useBusy';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { ContactFields, contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { FormField } from '@/widgets/forms/FormField';
+import { required } from '@/widgets/forms/rules';
 
 const SUBJECTS = [
   'Source code enquiry',
@@ -38,33 +38,32 @@ export function ContactScreen() {
   });
   useTypedInput(formState.isDirty);
   const [subject, setSubject] = useState<string>(SUBJECTS[0]);
-  const [sending, run] = useBusy();
   const sendMessage = useAttempt('message');
+  // The button and the keyboard's submit key send one message at a time.
+  const [sending, run] = useGuard();
 
-  const submit = handleSubmit((v) =>
-    run(async () => {
-      const body = {
-        name: v.name.trim(),
-        phone: v.phone.trim(),
-        email: v.email.trim(),
-        subject: subject || 'Other',
-        message: v.message.trim(),
-      };
-      const result = await sendMessage(body, (key) => Api.post('/contact', body, { key }));
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-      if (result.ok) goBack();
-    }),
-  );
+  const submit = handleSubmit(async (v) => {
+    const body = {
+      name: v.name.trim(),
+      phone: v.phone.trim(),
+      email: v.email.trim(),
+      subject: subject || 'Other',
+      message: v.message.trim(),
+    };
+    const result = await sendMessage(body, (key) => Api.post('/contact', body, { key }));
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) goBack();
+  });
 
   // The subject between them is a drop-down, which the keyboard's Next passes by; the message is
   // the last field, and its Enter a new line.
-  const enter = useEnterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void submit());
+  const send = () => run(submit);
+  const enter = useEnterKeys(['name', 'phone', 'email', 'message'] as const, setFocus, () => void send());
 
   const phone = Session.s('contact', 'phone');
   const email = Session.s('contact', 'email');
   const hours = Session.s('contact', 'support_hours');
-  const whatsapp = Session.s('contact', 'whatsapp');
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -81,7 +80,7 @@ export function ContactScreen() {
             <OutlinedButton
               label="WhatsApp"
               icon="chat-outline"
-              onPress={() => void openLink(AppConfig.whatsappBase + whatsapp, alive)}
+              onPress={() => void openLink(chatLink(), alive)}
               style={styles.action}
             />
             <OutlinedButton
@@ -103,12 +102,7 @@ export function ContactScreen() {
           numberOfLines={5}
           style={styles.long}
         />
-        <FilledButton
-          label="Send message"
-          onPress={() => void submit()}
-          busy={sending}
-          style={styles.button}
-        />
+        <FilledButton label="Send message" onPress={send} busy={sending} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

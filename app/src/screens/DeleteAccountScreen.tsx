@@ -1,27 +1,28 @@
 import { useReducer, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openLogin, push, showTab, useAlive } from '@/navigation';
+import { push, showTab, useAlive } from '@/navigation';
 import { announce } from '@/platform/announce';
 import { Api } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
+import { useSessionChange } from '@/hooks/useSessionChange';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
   ConfirmDialog,
-  EmptyState,
   FilledButton,
   KeyboardFrame,
+  LoginFirst,
   toast,
   useDialogOpener,
 } from '@/widgets';
-import { PasswordField } from '@/widgets/Field';
+import { useGuard } from '@/hooks/useGuard';
 
 import { WhatGoes } from './deleteAccount/WhatGoes';
-import { useBusy } from './forms/useBusy';
+import { FormField } from '@/widgets/forms/FormField';
+import { passwordRule } from '@/widgets/forms/rules';
 
 type Form = { password: string };
 
@@ -34,14 +35,15 @@ export function DeleteAccountScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A login from the "Please log in" view, or a logout in another tab, shows at once.
   useSessionChange(redraw);
-  const [busy, run] = useBusy();
+  // The request starts from the dialog's "Delete"; the page's button shows it running.
+  const [busy, run] = useGuard();
   const [asking, setAsking] = useState(false);
   // The shop answered that it has no such call: only support can delete the account.
   const [unsupported, setUnsupported] = useState(false);
   // Set once the account is gone, so the page does not flash its logged-out view while it leaves.
   const [deleted, setDeleted] = useState(false);
   const { attach: deleteButton, opener } = useDialogOpener();
-  const { control, handleSubmit, getValues, formState } = useForm<Form>({
+  const { control, handleSubmit, getValues } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { password: '' },
@@ -80,12 +82,7 @@ export function DeleteAccountScreen() {
     return (
       <View style={styles.page}>
         <AppBar title="Delete account" back />
-        <EmptyState
-          emoji="🔐"
-          title="Please log in"
-          subtitle="Log in to the account you want to delete."
-          action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-        />
+        <LoginFirst subtitle="Log in to the account you want to delete." />
       </View>
     );
   }
@@ -111,24 +108,16 @@ export function DeleteAccountScreen() {
               <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                 Confirm with your password
               </Text>
-              <Controller
+              <FormField
                 control={control}
                 name="password"
-                rules={{ validate: (v) => v !== '' || 'Enter your password' }}
-                render={({ field }) => (
-                  <PasswordField
-                    label="Password"
-                    value={field.value}
-                    ref={field.ref}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    error={formState.errors.password?.message}
-                    returnKeyType="done"
-                    onSubmitEditing={() => {
-                      if (!busy) void ask();
-                    }}
-                  />
-                )}
+                label="Password"
+                password
+                rule={passwordRule}
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!busy) void ask();
+                }}
               />
               <FilledButton
                 ref={deleteButton}

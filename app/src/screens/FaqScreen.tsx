@@ -7,7 +7,7 @@ import { faqs as faqList } from '@quorvi/contract';
 import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, PageStates } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 const readFaqs = (result: ApiResult) => faqList.read(result.data);
 

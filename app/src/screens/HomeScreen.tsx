@@ -3,15 +3,16 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { home } from '@quorvi/contract';
 
-import { AppConfig } from '@/config';
 import { prefetchLaterPages, push, useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import { SkipToTabBar } from '@/platform/skipLink';
 import { type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
+import { readQuery, splitLink } from '@/services/uri';
 import { palette, shapes } from '@/theme';
 import { AppBar, openLink, PageStates } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from './home/HomeSections';
@@ -19,28 +20,6 @@ import { CategoryRow, NoticeStrip, ProductRow, QuickActions, ServiceList } from 
 const PRODUCTS_TAB = 1;
 
 const readHome = (result: ApiResult) => home.read(result.map);
-
-/** Path and query parameters of a link without scheme, or null when it cannot be read. */
-function readReference(link: string): { path: string; params: Map<string, string> } | null {
-  const [withoutFragment = ''] = link.split('#');
-  const mark = withoutFragment.indexOf('?');
-  const path = mark < 0 ? withoutFragment : withoutFragment.slice(0, mark);
-  const query = mark < 0 ? '' : withoutFragment.slice(mark + 1);
-  const params = new Map<string, string>();
-  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-  try {
-    for (const pair of query.split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      if (!params.has(key)) params.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
-    }
-  } catch {
-    // A broken percent escape.
-    return null;
-  }
-  return { path, params };
-}
 
 /**
  * Where a banner leads: web addresses open outside; a path naming "quote" opens the quote form;
@@ -52,15 +31,17 @@ function openBannerLink(link: string | undefined, alive: () => boolean): void {
     void openLink(link, alive);
     return;
   }
-  const reference = readReference(link);
-  if (!reference) return;
-  if (reference.path.includes('quote')) {
+  const { path, query } = splitLink(link);
+  const { params: given, broken } = readQuery(query);
+  // A broken percent escape: the link cannot be read.
+  if (broken) return;
+  if (path.includes('quote')) {
     push('Quote');
     return;
   }
   const params: { category?: string; type?: string } = {};
-  const category = reference.params.get('category');
-  const type = reference.params.get('type');
+  const category = given.get('category');
+  const type = given.get('type');
   if (category !== undefined) params.category = category;
   if (type !== undefined) params.type = type;
   push('Products', params);
@@ -78,7 +59,7 @@ export function HomeScreen({ goTo }: { goTo: (index: number) => void }) {
     if (settled) prefetchLaterPages();
   }, [settled]);
 
-  const openWhatsApp = () => void openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+  const openWhatsApp = () => void openLink(chatLink(), alive);
   const showProducts = () => goTo(PRODUCTS_TAB);
 
   let body;

@@ -5,7 +5,7 @@ import { infoPage } from '@quorvi/contract';
 import { apiPath, type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, PageStates } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 const readContent = (result: ApiResult) => infoPage.read(result.map).content;
 

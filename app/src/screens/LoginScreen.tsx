@@ -1,49 +1,48 @@
-import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useEffect, useRef } from 'react';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { user as userRecord } from '@quorvi/contract';
 
-import { AppConfig } from '@/config';
 import { closeWith, pushForResult, useAlive } from '@/navigation';
 import { ownHistoryEntry } from '@/navigation/openLogin';
 import { Api } from '@/services/api';
 import { text } from '@/services/json';
 import { Session } from '@/services/session';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, openLink, OutlinedButton, TextButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { Field, PasswordField } from '@/widgets/Field';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 
-import { startSession } from './login/startSession';
+import { FormField } from '@/widgets/forms/FormField';
+import { passwordRule, required } from '@/widgets/forms/rules';
+import { startSession } from '@/navigation/startSession';
 
 type Form = { login: string; password: string };
 
 /** Sign-in by mobile number or email; closes with true after a login. */
 export function LoginScreen(props: Record<string, unknown>) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
+  // The button and the keyboard's submit key send one login at a time.
+  const [busy, run] = useGuard();
+  const { control, handleSubmit, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
   });
-  const errors = formState.errors;
 
   const submit = handleSubmit(async (values) => {
-    setBusy(true);
     const result = await Api.post('/login', { login: values.login.trim(), password: values.password });
     if (!alive()) return;
-    setBusy(false);
     const user = await startSession(result);
     if (!user || !alive()) return;
     toast(`Welcome back, ${userRecord.read(user).name}`);
     closeWith(props, true);
   });
 
-  const enter = useEnterKeys(['login', 'password'], setFocus, () => {
-    if (!busy) void submit();
-  });
+  const login = () => run(submit);
+  const enter = useEnterKeys(['login', 'password'], setFocus, () => void login());
 
   // The registration page leads where this gate does.
   const next = text(props.next);
@@ -63,7 +62,7 @@ export function LoginScreen(props: Record<string, unknown>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const whatsapp = () => openLink(AppConfig.whatsappBase + Session.s('contact', 'whatsapp'), alive);
+  const whatsapp = () => openLink(chatLink(), alive);
 
   return (
     <KeyboardFrame style={styles.page}>
@@ -74,44 +73,27 @@ export function LoginScreen(props: Record<string, unknown>) {
         </Text>
         <Text style={styles.lead}>Use the same account as the website</Text>
 
-        <Controller
+        <FormField
           control={control}
           name="login"
-          rules={{ validate: (v) => v.trim() !== '' || 'Enter your mobile number or email' }}
-          render={({ field }) => (
-            <Field
-              label="Mobile number / Email"
-              value={field.value}
-              ref={field.ref}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.login?.message}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
-              {...enter('login')}
-            />
-          )}
+          label="Mobile number / Email"
+          rule={required('Enter your mobile number or email')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          {...enter('login')}
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          rules={{ validate: (v) => v !== '' || 'Enter your password' }}
-          render={({ field }) => (
-            <PasswordField
-              label="Password"
-              value={field.value}
-              ref={field.ref}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.password?.message}
-              {...enter('password')}
-            />
-          )}
+          label="Password"
+          password
+          rule={passwordRule}
+          {...enter('password')}
         />
 
-        <FilledButton label="Login" onPress={() => void submit()} busy={busy} style={styles.gap} />
+        <FilledButton label="Login" onPress={login} busy={busy} style={styles.gap} />
         <OutlinedButton
           label="Create a new account"
           onPress={() => void register()}

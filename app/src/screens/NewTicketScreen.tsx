@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { createdTicket } from '@quorvi/contract';
@@ -8,13 +8,15 @@ import { useAlive, useTypedInput } from '@/navigation';
 import { Api } from '@/services/api';
 import { shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { Field } from '@/widgets/Field';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 
 import { ChoiceField, type Choice } from '@/widgets/ChoiceField';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
 
+import { FormField } from '@/widgets/forms/FormField';
+import { required } from '@/widgets/forms/rules';
 import { leaveCreated } from './tickets/leaveCreated';
 
 const CATEGORIES: readonly Choice[] = [
@@ -42,7 +44,8 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   const alive = useAlive();
   const [category, setCategory] = useState('general');
   const [priority, setPriority] = useState('medium');
-  const [sending, setSending] = useState(false);
+  // The button and the keyboard's submit key raise one ticket at a time.
+  const [sending, run] = useGuard();
   const sendTicket = useAttempt('ticket');
   const { control, handleSubmit, formState, setFocus } = useForm<Form>({
     mode: 'onSubmit',
@@ -52,7 +55,6 @@ export function NewTicketScreen(props: Record<string, unknown>) {
   useTypedInput(formState.isDirty);
 
   const submit = handleSubmit(async (form) => {
-    setSending(true);
     const body = {
       subject: form.subject.trim(),
       category: category || 'general',
@@ -62,56 +64,38 @@ export function NewTicketScreen(props: Record<string, unknown>) {
     const result = await sendTicket(body, (key) => Api.post('/tickets', body, { key }));
     if (result.ok) offerNotifications('reply');
     if (!alive()) return;
-    setSending(false);
     toast(result.message, { error: !result.ok });
     if (result.ok) leaveCreated(props, createdTicket.read(result.data).ticket_number);
   });
 
   // The drop-downs between them are passed by; the description's Enter is a new line.
-  const enter = useEnterKeys(['subject', 'message'], setFocus, () => void submit());
+  const create = () => run(submit);
+  const enter = useEnterKeys(['subject', 'message'], setFocus, () => void create());
 
   return (
     <View style={styles.page}>
       <AppBar title="New ticket" back />
       <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Controller
+          <FormField
             control={control}
             name="subject"
-            rules={{ validate: (v) => (v.trim() ? true : 'Enter a subject') }}
-            render={({ field }) => (
-              <Field
-                label="Subject *"
-                value={field.value}
-                ref={field.ref}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={formState.errors.subject?.message}
-                {...enter('subject')}
-              />
-            )}
+            label="Subject *"
+            rule={required('Enter a subject')}
+            {...enter('subject')}
           />
           <ChoiceField label="Category" choices={CATEGORIES} value={category} onChange={setCategory} />
           <ChoiceField label="Priority" choices={PRIORITIES} value={priority} onChange={setPriority} />
-          <Controller
+          <FormField
             control={control}
             name="message"
-            rules={{ validate: (v) => (v.trim() ? true : 'Describe the issue') }}
-            render={({ field }) => (
-              <Field
-                label="Describe the issue *"
-                value={field.value}
-                ref={field.ref}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                multiline
-                numberOfLines={5}
-                style={styles.message}
-                error={formState.errors.message?.message}
-              />
-            )}
+            label="Describe the issue *"
+            rule={required('Describe the issue')}
+            multiline
+            numberOfLines={5}
+            style={styles.message}
           />
-          <FilledButton label="Create ticket" onPress={submit} busy={sending} style={styles.button} />
+          <FilledButton label="Create ticket" onPress={create} busy={sending} style={styles.button} />
         </ScrollView>
       </KeyboardFrame>
     </View>

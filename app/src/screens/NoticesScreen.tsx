@@ -6,7 +6,7 @@ import { useAlive } from '@/navigation';
 import { type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, EmptyState, openLink, PageStates, TextButton } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 // The notices travel in the home document.
 const readNotices = (result: ApiResult) => noticeList.read(result.map).notices;

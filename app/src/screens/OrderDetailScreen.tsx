@@ -3,14 +3,15 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { onlinePayment, order as orderRecord } from '@quorvi/contract';
 
-import { push, pushForResult, useAlive } from '@/navigation';
+import { push, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
-import { copyText } from '@/platform/clipboard';
+import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath, type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
-import { flag, isObject, obj } from '@/services/json';
+import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
+import { chatLink, gatewayOn } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import {
   AppBar,
@@ -23,23 +24,20 @@ import {
   toast,
   WithStatusPill,
 } from '@/widgets';
+import { copyAndTell } from '@/widgets/CopyRow';
 import type { FieldHandle } from '@/widgets/Field';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
-import { UNEXPECTED, usePageLoad } from '@/widgets/usePageLoad';
+import { UNEXPECTED, usePageLoad } from '@/hooks/usePageLoad';
 
 import { BuyAgain } from './orderDetail/BuyAgain';
-import { orderChatLink } from './orderDetail/chatLink';
 import { InvoiceButton } from './orderDetail/InvoiceButton';
 import { PaymentBlocks } from './orderDetail/PaymentBlocks';
 import { StatusBlock, VerifyingNote } from './orderDetail/StatusBlock';
 import { StatusHistory } from './orderDetail/StatusHistory';
 import { SubmittedDetails } from './orderDetail/SubmittedDetails';
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 /** One order: its amounts, its delivery or the ways to pay it, and help about it. */
 export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
@@ -47,7 +45,8 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const [reference, setReference] = useState('');
   const referenceField = useRef<FieldHandle>(null);
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
-  const [busy, setBusy] = useState(false);
+  // One at a time: submitting a transfer and paying online.
+  const [busy, run] = useGuard();
   const sendProof = useAttempt('payment');
   const sendPayOnline = useAttempt('payment');
   const { progress, onProgress } = useUploadProgress(busy);
@@ -64,15 +63,6 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
   const { value: order, reload: load, refreshing, refresh } = page;
   useNotifiedReload(load);
 
-  const copy = async (value: string, confirmation: string) => {
-    try {
-      await copyText(value);
-    } catch {
-      return;
-    }
-    if (alive()) toast(confirmation);
-  };
-
   const submitPayment = async () => {
     const txnRef = reference.trim();
     if (!txnRef) {
@@ -80,7 +70,6 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
       referenceField.current?.focus();
       return;
     }
-    setBusy(true);
     const path = apiPath`/orders/${orderNumber}/payment`;
     const proof = await readyScreenshot();
     const result = await sendProof([path, txnRef, proof?.uri ?? ''], (key) =>
@@ -89,34 +78,28 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
     // The order now waits for verification, whether or not this page is still shown.
     if (result.ok || result.unconfirmed) markAccountChanged();
     if (!alive()) return;
-    setBusy(false);
     toast(result.message, { error: !result.ok });
     if (result.ok) void load();
   };
 
   const payOnline = async () => {
-    setBusy(true);
     const path = apiPath`/orders/${orderNumber}/pay-online`;
     const result = await sendPayOnline([path], (key) => Api.post(path, {}, { key }));
     if (!alive()) return;
-    setBusy(false);
-    const { payment_id: paymentId, payment_url: paymentUrl, amount } = onlinePayment.read(result.map);
     if (!result.ok) {
       toast(result.message, { error: true });
       return;
     }
-    // Without both there is nothing the wait page could open or follow.
-    if (!paymentId || !paymentUrl) {
+    const payment = onlinePayment.read(result.map);
+    const waiting = startGatewayPayment(payment, payment.amount, 'order');
+    if (!waiting) {
       toast(UNEXPECTED, { error: true });
       return;
     }
-    await pushForResult('PaymentWait', {
-      paymentId,
-      paymentUrl,
-      amount,
-      kind: 'order',
+    // Idle again while the wait page is up; its outcome shows once it closes.
+    void waiting.then(() => {
+      if (alive()) void load();
     });
-    if (alive()) void load();
   };
 
   if (page.error !== null || order === null) {
@@ -180,16 +163,15 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
               screenshotAttached={screenshot !== null}
               onPickScreenshot={() => void pickScreenshot()}
               preparing={preparing}
-              onCopyUpi={() => void copy(Session.s('payment', 'upi_id'), 'UPI ID copied')}
               busy={busy}
               progress={progress}
-              onSubmit={() => void submitPayment()}
-              onPayOnline={() => void payOnline()}
+              onSubmit={() => run(submitPayment)}
+              onPayOnline={() => run(payOnline)}
             />
           ) : (
             <StatusBlock
               order={order}
-              onCopyLicence={(key) => void copy(key, 'Licence key copied')}
+              onCopyLicence={(key) => void copyAndTell(key, 'Licence key copied', alive)}
               onDownload={(url) => void openLink(url, alive)}
             />
           )}
@@ -207,7 +189,7 @@ export function OrderDetailScreen({ orderNumber }: { orderNumber: string }) {
             <OutlinedButton
               label="WhatsApp"
               icon="chat-outline"
-              onPress={() => void openLink(orderChatLink(number), alive)}
+              onPress={() => void openLink(chatLink(`Order ${number}`), alive)}
               style={styles.helpButton}
             />
           </View>

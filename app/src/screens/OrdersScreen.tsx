@@ -2,17 +2,18 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { readOrderList, type OrderList, type OrderSummary } from '@quorvi/contract';
 
-import { openLogin, pushForResult, useAccountReload } from '@/navigation';
+import { useAccountReload } from '@/hooks/useAccountReload';
+import { pushForResult } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
 import { type ApiResult } from '@/services/api';
 import { money } from '@/services/format';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { AppBar, EmptyState, LoginFirst, PageStates } from '@/widgets';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { NoMatchingOrders, OrderFilters, useOrderFilters } from './orders/OrderFilters';
 import { OrderTile } from './orders/OrderTile';
-import { StatTiles } from './orders/StatTiles';
+import { StatTiles } from '@/widgets/StatTiles';
 
 const NO_ORDERS: OrderSummary[] = [];
 
@@ -88,14 +89,7 @@ export function OrdersScreen() {
       />
       <PageStates
         load={{ ...load, retry: reload }}
-        loggedOut={
-          <EmptyState
-            emoji="🔐"
-            title="Please log in"
-            subtitle="Your orders, downloads and licence keys live in your account."
-            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-          />
-        }
+        loggedOut={<LoginFirst subtitle="Your orders, downloads and licence keys live in your account." />}
       >
         {body}
       </PageStates>

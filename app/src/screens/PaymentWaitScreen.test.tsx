@@ -10,6 +10,7 @@ import { deferred, fail, mockApi, ok } from '@/test/api';
 import { device } from '@/test/fakes';
 import { spyOnReader } from '@/test/reader';
 import { nativeDismiss, renderPage } from '@/test/render';
+import { startSession } from '@/test/session';
 
 type WaitParams = RootStackParamList['PaymentWait'];
 
@@ -145,6 +146,8 @@ describe('PaymentWaitScreen settled views', () => {
       'Go back',
     ],
   ])('%s', async (_label, data, kind, title, explanation, button) => {
+    // Only a logged-in customer pays; the fresh record is theirs.
+    await startSession('tok-1');
     const spoken = spyOnReader();
     const api = mockApi({ [STATUS]: ok(data), 'GET /me': ok({ name: 'Asha', wallet_balance: 500 }) });
     const changes = jest.spyOn(accountChange, 'markAccountChanged');

@@ -10,8 +10,8 @@ import { announce, keyboardFocus } from '@/platform/announce';
 import { markAccountChanged } from '@/services/accountChange';
 import { Api, apiPath } from '@/services/api';
 import { money } from '@/services/format';
-import { isObject, numeric, text } from '@/services/json';
-import { Session } from '@/services/session';
+import { numeric, text } from '@/services/json';
+import { refreshUser } from '@/services/refreshUser';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, OutlinedButton, openLink, TextButton, toast } from '@/widgets';
 
@@ -88,8 +88,7 @@ export function PaymentWaitScreen({ paymentId, paymentUrl, amount, kind }: Props
         stopTimer();
         // The order is paid or the money credited; a payment that failed changed nothing.
         markAccountChanged();
-        const me = await Api.get('/me');
-        if (me.ok && isObject(me.data)) await Session.saveUser(me.data);
+        await refreshUser();
       } else if (next === 'failed' || next === 'expired') {
         stopTimer();
       }

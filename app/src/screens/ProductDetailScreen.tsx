@@ -2,15 +2,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readProductPage } from '@quorvi/contract';
 
-import { AppConfig } from '@/config';
 import { push, useAlive, webLink } from '@/navigation';
 import { shareLink } from '@/platform/share';
 import { apiPath, type ApiResult } from '@/services/api';
-import { Session } from '@/services/session';
-import { encodeComponent } from '@/services/uri';
+import { chatLink } from '@/services/shopConfig';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, OutlinedButton, PageStates, Pill, openLink, toast } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { isBuyable } from './productDetail/buyable';
 import { DetailSections } from './productDetail/DetailSections';
@@ -43,12 +41,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   const sales = p.total_sales;
   const livePreview = p.live_preview_url;
   const demoVideo = p.demo_video_url;
-  const enquire = () =>
-    open(
-      `${AppConfig.whatsappBase}${Session.s('contact', 'whatsapp')}?text=${encodeComponent(
-        `Hi, I want details about: ${title}`,
-      )}`,
-    );
+  const enquire = () => open(chatLink(`Hi, I want details about: ${title}`));
 
   const link = webLink({ name: 'ProductDetail', params: { slug } });
   const share = async (url: string) => {

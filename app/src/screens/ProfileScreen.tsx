@@ -10,13 +10,13 @@ import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, OutlinedButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { cityPurpose, statePurpose } from '@/widgets/inputPurpose';
 
-import { FormField } from './forms/FormField';
-import { charCount, emailRule, mobileRule, nameRule } from './forms/rules';
-import { useBusy } from './forms/useBusy';
+import { FormField } from '@/widgets/forms/FormField';
+import { charCount, emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
 
 type ProfileForm = {
   name: string;
@@ -52,66 +52,65 @@ export function ProfileScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [saving, runSave] = useBusy();
-  const [changing, runChange] = useBusy();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   useTypedInput(formState.isDirty || current !== '' || next !== '');
   const currentField = useRef<FieldHandle>(null);
   const nextField = useRef<FieldHandle>(null);
 
-  const save = handleSubmit((v) =>
-    runSave(async () => {
-      const token = Session.token;
-      const result = await Api.put('/me', {
-        name: v.name.trim(),
-        phone: v.phone.trim(),
-        email: v.email.trim(),
-        company: v.company.trim(),
-        gst_number: v.gst.trim(),
-        city: v.city.trim(),
-        state: v.state.trim(),
-        address: v.address.trim(),
-      });
-      // A login ended elsewhere ends here too, as on every page.
-      await loginEnded(result, token);
-      if (!alive()) return;
-      // The stored record is replaced whole, so only a record object may take its place.
-      if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-    }),
-  );
+  const save = handleSubmit(async (v) => {
+    const token = Session.token;
+    const result = await Api.put('/me', {
+      name: v.name.trim(),
+      phone: v.phone.trim(),
+      email: v.email.trim(),
+      company: v.company.trim(),
+      gst_number: v.gst.trim(),
+      city: v.city.trim(),
+      state: v.state.trim(),
+      address: v.address.trim(),
+    });
+    // A login ended elsewhere ends here too, as on every page.
+    await loginEnded(result, token);
+    if (!alive()) return;
+    // The stored record is replaced whole, so only a record object may take its place.
+    if (result.ok && isObject(result.data)) await Session.saveUser(result.data);
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+  });
 
-  const changePassword = () => {
+  const changePassword = async () => {
     if (current === '' || charCount(next) < 6) {
       toast('Enter your current password and a new one of 6+ characters.', { error: true });
       (current === '' ? currentField : nextField).current?.focus();
       return;
     }
-    void runChange(async () => {
-      const token = Session.token;
-      // Passwords go as typed: spaces are part of them.
-      const result = await Api.put('/me/password', { current_password: current, password: next });
-      await loginEnded(result, token);
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-      if (result.ok) {
-        setCurrent('');
-        setNext('');
-      }
-    });
+    const token = Session.token;
+    // Passwords go as typed: spaces are part of them.
+    const result = await Api.put('/me/password', { current_password: current, password: next });
+    await loginEnded(result, token);
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) {
+      setCurrent('');
+      setNext('');
+    }
   };
 
+  // Each half's button and keyboard submit key send one request at a time; the halves are independent.
+  const [saving, runSave] = useGuard();
+  const [changing, runChange] = useGuard();
+  const saveDetails = () => runSave(save);
+  const updatePassword = () => runChange(changePassword);
   const details = useEnterKeys(
     ['name', 'phone', 'email', 'company', 'gst', 'city', 'state', 'address'] as const,
     setFocus,
-    () => void save(),
+    () => void saveDetails(),
   );
   const passwords = useEnterKeys(
     ['current', 'next'] as const,
     (key) => (key === 'current' ? currentField : nextField).current?.focus(),
-    changePassword,
+    () => void updatePassword(),
   );
 
   return (
@@ -176,7 +175,7 @@ export function ProfileScreen() {
           numberOfLines={2}
           autoComplete="street-address"
         />
-        <FilledButton label="Save changes" onPress={() => void save()} busy={saving} style={styles.button} />
+        <FilledButton label="Save changes" onPress={saveDetails} busy={saving} style={styles.button} />
 
         <Divider style={styles.divider} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -206,8 +205,9 @@ export function ProfileScreen() {
         />
         <OutlinedButton
           label="Update password"
-          onPress={changePassword}
+          onPress={updatePassword}
           disabled={changing}
+          keepLabel
           style={styles.button}
         />
       </ScrollView>

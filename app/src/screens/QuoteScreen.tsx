@@ -9,12 +9,12 @@ import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
 
 import { ChoiceField } from '@/widgets/ChoiceField';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { useAttempt } from '@/widgets/useAttempt';
-import { ContactFields, contactDefaults, type ContactValues } from './forms/ContactFields';
-import { FormField } from './forms/FormField';
-import { required } from './forms/rules';
-import { useBusy } from './forms/useBusy';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
+import { useAttempt } from '@/hooks/useAttempt';
+import { ContactFields, contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { FormField } from '@/widgets/forms/FormField';
+import { required } from '@/widgets/forms/rules';
 
 const PROJECT_TYPES = [
   'Website Development',
@@ -53,24 +53,24 @@ export function QuoteScreen() {
   });
   useTypedInput(formState.isDirty);
   const [projectType, setProjectType] = useState<string>(PROJECT_TYPES[0]);
-  const [sending, run] = useBusy();
   const sendQuote = useAttempt('request');
+  // The button and the keyboard's submit key send one request at a time.
+  const [sending, run] = useGuard();
 
-  const submit = handleSubmit((v) =>
-    run(async () => {
-      const body = quoteBody(v, projectType);
-      const result = await sendQuote(body, (key) => Api.post('/quote', body, { key }));
-      if (!alive()) return;
-      toast(result.message, { error: !result.ok });
-      if (result.ok) goBack();
-    }),
-  );
+  const submit = handleSubmit(async (v) => {
+    const body = quoteBody(v, projectType);
+    const result = await sendQuote(body, (key) => Api.post('/quote', body, { key }));
+    if (!alive()) return;
+    toast(result.message, { error: !result.ok });
+    if (result.ok) goBack();
+  });
 
+  const send = () => run(submit);
   // The project type between them is a drop-down, which the keyboard's Next passes by.
   const enter = useEnterKeys(
     ['name', 'phone', 'email', 'title', 'description', 'budget'] as const,
     setFocus,
-    () => void submit(),
+    () => void send(),
   );
 
   return (
@@ -110,12 +110,7 @@ export function QuoteScreen() {
           keyboardType="numeric"
           {...enter('budget')}
         />
-        <FilledButton
-          label="Send request"
-          onPress={() => void submit()}
-          busy={sending}
-          style={styles.button}
-        />
+        <FilledButton label="Send request" onPress={send} busy={sending} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

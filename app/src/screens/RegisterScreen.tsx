@@ -1,17 +1,18 @@
-import { useState } from 'react';
-import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { closeWith, useAlive } from '@/navigation';
 import { Api } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, FilledButton, KeyboardFrame, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
-import { Field } from '@/widgets/Field';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import type { Field } from '@/widgets/Field';
+import { useGuard } from '@/hooks/useGuard';
 import { cityPurpose } from '@/widgets/inputPurpose';
 
-import { emailRule, nameRule } from './forms/rules';
-import { startSession } from './login/startSession';
+import { FormField } from '@/widgets/forms/FormField';
+import { emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
+import { startSession } from '@/navigation/startSession';
 
 type Form = { name: string; phone: string; email: string; company: string; city: string; password: string };
 
@@ -19,7 +20,7 @@ type FieldSpec = {
   name: keyof Form;
   label: string;
   keyboard?: KeyboardTypeOptions;
-  rules?: RegisterOptions<Form, keyof Form>;
+  rule?: (value: string) => true | string;
   extra?: Partial<React.ComponentProps<typeof Field>>;
 };
 
@@ -27,22 +28,21 @@ const FIELDS: FieldSpec[] = [
   {
     name: 'name',
     label: 'Full name *',
-    rules: { validate: nameRule },
+    rule: nameRule,
     extra: { autoCapitalize: 'words', autoComplete: 'name' },
   },
   {
     name: 'phone',
     label: 'Mobile number *',
     keyboard: 'phone-pad',
-    // The server decides what a valid number is; the app only catches an obviously short one.
-    rules: { validate: (v) => v.trim().length >= 10 || 'Enter a valid mobile number' },
+    rule: mobileRule,
     extra: { autoComplete: 'tel' },
   },
   {
     name: 'email',
     label: 'Email *',
     keyboard: 'email-address',
-    rules: { validate: emailRule },
+    rule: emailRule,
     extra: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
   },
   { name: 'company', label: 'Business / shop name', extra: { autoComplete: 'organization' } },
@@ -50,7 +50,7 @@ const FIELDS: FieldSpec[] = [
   {
     name: 'password',
     label: 'Password *',
-    rules: { validate: (v) => v.length >= 6 || 'At least 6 characters' },
+    rule: (v) => v.length >= 6 || 'At least 6 characters',
     extra: {
       secureTextEntry: true,
       autoCapitalize: 'none',
@@ -63,15 +63,15 @@ const FIELDS: FieldSpec[] = [
 /** Creates an account and signs the customer in; closes with true after a registration. */
 export function RegisterScreen(props: Record<string, unknown>) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState, setFocus } = useForm<Form>({
+  // The button and the keyboard's submit key send one registration at a time.
+  const [busy, run] = useGuard();
+  const { control, handleSubmit, setFocus } = useForm<Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', phone: '', email: '', company: '', city: '', password: '' },
   });
 
   const submit = handleSubmit(async (v) => {
-    setBusy(true);
     const result = await Api.post('/register', {
       name: v.name.trim(),
       phone: v.phone.trim(),
@@ -81,17 +81,17 @@ export function RegisterScreen(props: Record<string, unknown>) {
       password: v.password,
     });
     if (!alive()) return;
-    setBusy(false);
     const user = await startSession(result);
     if (!user || !alive()) return;
     toast('Account created. Welcome!');
     closeWith(props, true);
   });
 
+  const register = () => run(submit);
   const enter = useEnterKeys(
     FIELDS.map((entry) => entry.name),
     setFocus,
-    () => void submit(),
+    () => void register(),
   );
 
   return (
@@ -99,32 +99,18 @@ export function RegisterScreen(props: Record<string, unknown>) {
       <AppBar title="Create account" back />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {FIELDS.map((entry) => (
-          <Controller
+          <FormField
             key={entry.name}
             control={control}
             name={entry.name}
-            rules={entry.rules}
-            render={({ field }) => (
-              <Field
-                label={entry.label}
-                value={field.value}
-                ref={field.ref}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={formState.errors[entry.name]?.message}
-                keyboardType={entry.keyboard ?? 'default'}
-                {...entry.extra}
-                {...enter(entry.name)}
-              />
-            )}
+            label={entry.label}
+            rule={entry.rule}
+            keyboardType={entry.keyboard ?? 'default'}
+            {...entry.extra}
+            {...enter(entry.name)}
           />
         ))}
-        <FilledButton
-          label="Create account"
-          onPress={() => void submit()}
-          busy={busy}
-          style={styles.button}
-        />
+        <FilledButton label="Create account" onPress={register} busy={busy} style={styles.button} />
       </ScrollView>
     </KeyboardFrame>
   );

@@ -12,5 +12,11 @@ jest.setTimeout(1_800_000);
 
 describe('the start-up check survives a malformed configuration', () => {
   it('splash', () =>
-    fuzzPage({ page: 'Splash', config: sample.config, replies: { 'GET /config': sample.config } }));
+    fuzzPage({
+      page: 'Splash',
+      config: sample.config,
+      replies: { 'GET /config': sample.config },
+      // Its busy mark stays under the maintenance and update dialogs.
+      alsoSettlesOn: ['loading'],
+    }));
 });

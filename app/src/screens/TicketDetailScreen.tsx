@@ -12,8 +12,8 @@ import { Api, apiPath, type ApiResult } from '@/services/api';
 import { palette, shapes } from '@/theme';
 import { AppBar, KeyboardFrame, openLink, PageStates, toast, WithStatusPill } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
-import { usePageLoad } from '@/widgets/usePageLoad';
-import { useAttempt } from '@/widgets/useAttempt';
+import { usePageLoad } from '@/hooks/usePageLoad';
+import { useAttempt } from '@/hooks/useAttempt';
 
 import { ReplyBar } from './tickets/ReplyBar';
 import { ReplyCard } from './tickets/ReplyCard';
@@ -36,7 +36,6 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
   useNotifiedReload(reload);
   const [reply, setReply] = useState('');
   useTypedInput(reply !== '');
-  const [sending, setSending] = useState(false);
   const sendReply = useAttempt('reply');
   const { bottom } = useSafeAreaInsets();
   const toastFloor = useToastFloor();
@@ -50,12 +49,10 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
 
   const send = async () => {
     const message = reply.trim();
-    if (!message || sending) return undefined;
-    setSending(true);
+    if (!message) return undefined;
     const path = apiPath`/tickets/${ticketNumber}/reply`;
     const result = await sendReply([path, message], (key) => Api.post(path, { message }, { key }));
     if (!alive()) return undefined;
-    setSending(false);
     if (result.ok) {
       setReply('');
       // No message bar for a reply sent: the thread shows it; a screen reader hears it.
@@ -119,13 +116,7 @@ export function TicketDetailScreen({ ticketNumber }: { ticketNumber: string }) {
               </Text>
             </View>
           ) : (
-            <ReplyBar
-              value={reply}
-              onChange={setReply}
-              onSend={send}
-              sending={sending}
-              bottomInset={bottom}
-            />
+            <ReplyBar value={reply} onChange={setReply} onSend={send} bottomInset={bottom} />
           )}
         </View>
       </KeyboardFrame>

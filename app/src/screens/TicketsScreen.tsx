@@ -3,14 +3,14 @@ import { FAB } from 'react-native-paper';
 
 import { tickets as ticketList, type TicketSummary } from '@quorvi/contract';
 
-import { openLogin, pushForResult, useAlive } from '@/navigation';
+import { pushForResult, useAlive } from '@/navigation';
 import { useNotifiedReload } from '@/navigation/notifications';
 import { type ApiResult } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates } from '@/widgets';
+import { AppBar, EmptyState, LoginFirst, PageStates } from '@/widgets';
 import { useToastFloor } from '@/widgets/toast';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
 import { TicketRow } from './tickets/TicketRow';
 
@@ -57,12 +57,7 @@ export function TicketsScreen() {
         <PageStates
           load={tickets}
           loggedOut={
-            <EmptyState
-              emoji="🔐"
-              title="Please log in"
-              subtitle="Tickets are tied to your account so our team can see your orders."
-              action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-            />
+            <LoginFirst subtitle="Tickets are tied to your account so our team can see your orders." />
           }
           isEmpty={(list) => list.length === 0}
           empty={<EmptyState emoji="🎫" title="No tickets" subtitle="Raise one whenever you need help." />}

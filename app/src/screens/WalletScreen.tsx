@@ -3,30 +3,22 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { readWallet } from '@quorvi/contract';
 
-import { openLogin, useAccountReload, useAlive } from '@/navigation';
+import { useAccountReload } from '@/hooks/useAccountReload';
+import { useAlive } from '@/navigation';
 import { TAB_LOADS } from '@/navigation/firstLoads';
-import { copyText } from '@/platform/clipboard';
-import { Api, type ApiResult } from '@/services/api';
+import type { ApiResult } from '@/services/api';
 import { money } from '@/services/format';
-import { isObject } from '@/services/json';
+import { refreshUser } from '@/services/refreshUser';
 import { Session } from '@/services/session';
 import { palette, shapes } from '@/theme';
-import { AppBar, EmptyState, FilledButton, PageStates, SectionHead, toast } from '@/widgets';
-import { usePageLoad } from '@/widgets/usePageLoad';
+import { AppBar, EmptyState, LoginFirst, PageStates, SectionHead } from '@/widgets';
+import { copyAndTell } from '@/widgets/CopyRow';
+import { usePageLoad } from '@/hooks/usePageLoad';
 
-import { StatTiles } from './orders/StatTiles';
+import { StatTiles } from '@/widgets/StatTiles';
 import { BalanceCard } from './wallet/BalanceCard';
 import { useAddMoney } from './wallet/useAddMoney';
 import { TopupRow, TransactionRow } from './wallet/WalletRows';
-
-// Keeps the balance the checkout offers up to date; a failure here changes nothing.
-async function refreshUser(token: string | undefined): Promise<void> {
-  const me = await Api.get('/me');
-  // A record asked for before a logout or another login is not this customer's.
-  if (me.ok && isObject(me.data) && Session.token === token) {
-    await Session.saveUser(me.data);
-  }
-}
 
 // The tab lists both histories; a reply without them is not a wallet.
 const readWalletReply = (result: ApiResult) => readWallet(result.data);
@@ -44,17 +36,8 @@ export function WalletScreen() {
   // Each answer also brings the balance the checkout offers up to date.
   const { replies } = load;
   useEffect(() => {
-    if (replies > 0) void refreshUser(Session.token);
+    if (replies > 0) void refreshUser();
   }, [replies]);
-
-  const copyUpi = async () => {
-    try {
-      await copyText(Session.s('payment', 'upi_id'));
-    } catch {
-      return;
-    }
-    if (alive()) toast('UPI ID copied');
-  };
 
   // A manual request's change reloads this tab, shown, at once; an online one after its wait page.
   const { addMoney, addMoneyButton, sheets } = useAddMoney(reloadAfter);
@@ -79,7 +62,7 @@ export function WalletScreen() {
               balanceLabel={wallet.balance_label}
               onAddMoney={addMoney}
               addMoneyRef={addMoneyButton}
-              onCopyUpi={() => void copyUpi()}
+              onCopyUpi={() => void copyAndTell(Session.s('payment', 'upi_id'), 'UPI ID copied', alive)}
             />
             <StatTiles
               style={styles.stats}
@@ -112,14 +95,7 @@ export function WalletScreen() {
       />
       <PageStates
         load={{ ...load, retry: reload }}
-        loggedOut={
-          <EmptyState
-            emoji="🔐"
-            title="Please log in"
-            subtitle="Add money once, then pay for any product instantly."
-            action={<FilledButton label="Login" onPress={() => void openLogin()} />}
-          />
-        }
+        loggedOut={<LoginFirst subtitle="Add money once, then pay for any product instantly." />}
       >
         {body}
       </PageStates>

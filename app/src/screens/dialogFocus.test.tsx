@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -121,7 +121,8 @@ describe('the screen reader around dialogs', () => {
     await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
     await press('Pay online now');
     await waitFor(() => expect(screen.queryByText('Pay online now')).toBeNull());
-    await new Promise((r) => setTimeout(r, 400));
+    // What the sheet's closing still draws happens inside act().
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(readerStops()).toEqual(['focus Add money via online payment']);
   });
 });

@@ -113,11 +113,11 @@ describe("a form's keyboard action key", () => {
         // The keyboard stays up and the focus is not dropped on the way.
         expect(field).toHaveProp('submitBehavior', 'submit');
         focus.mockClear();
-        fireEvent(field, 'submitEditing');
+        await fireEvent(field, 'submitEditing');
         await waitFor(() => expect(lastFocused()).toBe(next));
       } else if (c.submits) {
         expect(field).toHaveProp('returnKeyType', 'done');
-        fireEvent(field, 'submitEditing');
+        await fireEvent(field, 'submitEditing');
         expect(await screen.findAllByText(c.submits)).not.toHaveLength(0);
       } else {
         // A multi-line field keeps Enter for its new lines.

@@ -69,6 +69,17 @@ function serve(route: string, answer: (call: ApiCall) => Promise<ReturnType<type
 
 const shot = (name: string, size: number): PickedFile => ({ uri: `file:///picker/${name}`, name, size });
 
+/**
+ * Presses a button whose handler stays pending (its shrinking held by the test): returns once the
+ * press has drawn, without waiting for the handler. A press left running unawaited would let later
+ * updates land inside its act() scope after waitFor has switched the act environment off.
+ */
+async function pressHeld(target: ReturnType<typeof button>) {
+  await act(async () => {
+    void fireEvent.press(target);
+  });
+}
+
 async function attach(page: ProofPage, picked: PickedFile) {
   device.nextPick = picked;
   await fireEvent.press(button(/screenshot/i));
@@ -118,7 +129,7 @@ describe.each([
     await page.open();
     device.nextShrink = ready.promise;
     device.nextPick = shot('pay.png', 2 * MB);
-    void fireEvent.press(button(page.attach));
+    await pressHeld(button(page.attach));
     await waitFor(() => expect(device.shrunk).toHaveLength(1));
     await fireEvent.press(button(page.submit));
     expect(api.callsTo(page.route)).toHaveLength(0);
@@ -168,8 +179,7 @@ describe('attaching a payment screenshot', () => {
     await checkout.open();
     device.nextShrink = ready.promise;
     device.nextPick = shot('pay.png', 2 * MB);
-    // Not awaited: the press waits for the pick, held here until the copy is ready.
-    void fireEvent.press(button(checkout.attach));
+    await pressHeld(button(checkout.attach));
     await waitFor(() =>
       expect(button(checkout.attach).props.accessibilityState).toMatchObject({ busy: true, disabled: false }),
     );

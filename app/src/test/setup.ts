@@ -1,4 +1,8 @@
 // Native capabilities are replaced at our own wrapper layer with inspectable fakes.
+import './settle';
+
+import { format } from 'node:util';
+
 import { configure } from '@testing-library/react-native';
 
 import { Session } from '@/services/session';
@@ -100,6 +104,25 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// Paper's spinner turns for ever: every frame is an update, so an act() around a press that shows
+// one never settles (and a test left inside it meets React's act warnings). A still spinner has the
+// same role and busy state.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { View } = require('react-native');
+  const React = require('react');
+  function ActivityIndicator({ animating = true, style, ...rest }: Record<string, unknown>) {
+    return React.createElement(View, {
+      style,
+      ...rest,
+      accessible: true,
+      accessibilityRole: 'progressbar',
+      accessibilityState: { busy: animating },
+    });
+  }
+  return { ...actual, ActivityIndicator };
+});
+
 // findBy/waitFor wait longer than the default second: CI runs many page suites at once.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -110,3 +133,47 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+// A clean run prints no errors: each console.error fails the test it was printed in, named with
+// what it said. A test that expects one says so by mocking console.error itself
+// (`jest.spyOn(console, 'error').mockImplementation(...)`), which this recorder sits under.
+type Printed = { test: string; text: string; from: string };
+const printed: Printed[] = [];
+// eslint-disable-next-line no-console -- the recorder stands in for the console's own.
+console.error = (...args: unknown[]) => {
+  printed.push({
+    test: expect.getState().currentTestName ?? '(outside any test)',
+    text: format(...args),
+    from: appFrames(new Error().stack),
+  });
+};
+
+// Where in the app's code the error was printed from (React's own warnings name no app frame).
+function appFrames(stack = ''): string {
+  return stack
+    .split('\n')
+    .filter((line) => line.includes('src/') && !/node_modules|src\/test\/setup\./.test(line))
+    .slice(0, 3)
+    .map((line) => `    ${line.trim()}`)
+    .join('\n');
+}
+
+function failOnPrinted(): void {
+  if (!printed.length) return;
+  const report = printed
+    .splice(0)
+    .map(({ test, text, from }) =>
+      [`console.error in "${test}":`, firstLines(text, 12), from].filter(Boolean).join('\n'),
+    )
+    .join('\n\n');
+  throw new Error(`Unexpected console.error (mock it in a test that expects one):\n\n${report}`);
+}
+
+function firstLines(text: string, count: number): string {
+  const lines = text.split('\n');
+  return lines.length > count ? [...lines.slice(0, count), '    …'].join('\n') : text;
+}
+
+afterEach(failOnPrinted);
+// What is printed after the last test of a file fails the file.
+afterAll(failOnPrinted);

@@ -83,19 +83,19 @@ describe('a page that throws while drawing', () => {
 it('a tab that throws leaves the tab bar and the other tabs working', async () => {
   mockBroken.wallet = true;
   await renderPage('Shell');
-  fireEvent.press(screen.getByTestId('tab-WalletTab'));
+  await fireEvent.press(screen.getByTestId('tab-WalletTab'));
   await expectRecovery({ back: false });
   expect(device.crashReports.map((report) => report.details.route)).toEqual(['WalletTab']);
 
-  fireEvent.press(screen.getByTestId('tab-HomeTab'));
+  await fireEvent.press(screen.getByTestId('tab-HomeTab'));
   expect(await screen.findByText('Home content')).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('tab-WalletTab'));
+  await fireEvent.press(screen.getByTestId('tab-WalletTab'));
   await expectRecovery({ back: false });
   mockBroken.wallet = false;
   await act(async () => press('Go to Home'));
   expect(await screen.findByText('Home content')).toBeOnTheScreen();
   // The tab drew again behind Home, and shows itself whole when chosen.
-  fireEvent.press(screen.getByTestId('tab-WalletTab'));
+  await fireEvent.press(screen.getByTestId('tab-WalletTab'));
   expect(await screen.findByText('Wallet content')).toBeOnTheScreen();
 });
 

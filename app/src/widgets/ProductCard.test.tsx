@@ -50,7 +50,7 @@ describe('ProductCard', () => {
   it('opens the product page for its slug', async () => {
     const { push } = jest.requireMock('@/navigation/navigator') as { push: jest.Mock };
     await render(card({ slug: 'hostel-erp', title: 'Hostel ERP' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Hostel ERP, Source code, ₹4,999' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hostel ERP, Source code, ₹4,999' }));
     expect(push).toHaveBeenCalledWith('ProductDetail', { slug: 'hostel-erp' });
   });
 });

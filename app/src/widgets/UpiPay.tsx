@@ -9,7 +9,7 @@ import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
 import { toast } from './toast';
-import { UpiQr } from './UpiQr';
+import { qrRuns, UpiQr } from './UpiQr';
 
 /** From this width a second device scanning the screen is likelier than a UPI app on this one. */
 export const WIDE_SCREEN = 600;
@@ -39,7 +39,9 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
   // Without a UPI ID there is nowhere to pay; a missing amount is the caller's to ask for, if it can.
   if (!upiId.trim() || (address === null && !onNoAmount)) return null;
   const appPossible = upiAppsPossible();
-  const showQr = address !== null && (width >= WIDE_SCREEN || (Platform.OS === 'web' && !appPossible));
+  const wide = width >= WIDE_SCREEN || (Platform.OS === 'web' && !appPossible);
+  // An address too long for any QR code gets none; the UPI ID and its copy button still show.
+  const qr = address !== null && wide ? qrRuns(address) : null;
 
   const pay = async () => {
     if (address === null) {
@@ -57,10 +59,10 @@ export function UpiPay({ amount, note, onNoAmount }: Props) {
       {appPossible ? (
         <FilledButton label="Pay with UPI app" icon="open-in-new" onPress={() => void pay()} />
       ) : null}
-      {showQr && amount !== null ? (
+      {qr !== null && amount !== null ? (
         <View style={styles.qrRow}>
           <View style={styles.qrBox}>
-            <UpiQr address={address} label={`UPI QR code to pay ${money(amount)} to ${payTo}`} />
+            <UpiQr code={qr} label={`UPI QR code to pay ${money(amount)} to ${payTo}`} />
           </View>
           <View style={styles.qrText}>
             <Text style={styles.scan}>Scan with any UPI app to pay</Text>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { upiPayAddress } from '@/services/upi';
 
-import { QUIET_ZONE, UpiQr } from './UpiQr';
+import { QUIET_ZONE, qrRuns, UpiQr } from './UpiQr';
 
 type Box = { left: number; top: number; width: number; height: number };
 
@@ -27,7 +27,7 @@ function photograph(): { pixels: Uint8ClampedArray; side: number } {
 }
 
 async function drawIn(room: number, address: string) {
-  await render(<UpiQr address={address} label="UPI QR code" />);
+  await render(<UpiQr code={qrRuns(address)!} label="UPI QR code" />);
   // The code waits for its room before it draws.
   expect(screen.queryByTestId('upi-qr')).toBeNull();
   await fireEvent(screen.getByTestId('upi-qr-room'), 'layout', {
@@ -36,6 +36,10 @@ async function drawIn(room: number, address: string) {
 }
 
 describe('UpiQr', () => {
+  it('gives no code for an address longer than any QR code holds', () => {
+    expect(qrRuns(`upi://pay?pa=${'x'.repeat(3000)}@upi`)).toBeNull();
+  });
+
   const address = upiPayAddress({
     upiId: 'quorvi.sandbox@upi',
     payee: 'QUORVI Technologies & Co',

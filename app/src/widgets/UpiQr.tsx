@@ -1,5 +1,5 @@
 import createQrCode from 'qrcode-generator';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme';
@@ -13,12 +13,21 @@ const SMALLEST_MODULE = 2;
 
 type Run = { row: number; col: number; length: number };
 
-/** The code's dark modules, as runs along each row (a few hundred views instead of thousands). */
-export function qrRuns(address: string): { size: number; runs: Run[] } {
+export type QrCode = { size: number; runs: Run[] };
+
+/**
+ * The code's dark modules, as runs along each row (a few hundred views instead of thousands), or
+ * null for an address longer than any QR code holds.
+ */
+export function qrRuns(address: string): QrCode | null {
   // M: readable with a tenth of the code lost to a glare or a smudge on the screen.
   const code = createQrCode(0, 'M');
   code.addData(address, 'Byte');
-  code.make();
+  try {
+    code.make();
+  } catch {
+    return null;
+  }
   const size = code.getModuleCount();
   const runs: Run[] = [];
   for (let row = 0; row < size; row++) {
@@ -33,15 +42,15 @@ export function qrRuns(address: string): { size: number; runs: Run[] } {
 }
 
 type Props = {
-  /** The `upi://pay` address the code holds (plain ASCII, as it is percent-encoded). */
-  address: string;
+  /** The code of the `upi://pay` address, from `qrRuns`. */
+  code: QrCode;
   /** What a screen reader says for the picture. */
   label: string;
 };
 
 /** A QR code drawn from its module matrix, as large as its room allows, with its quiet zone. */
-export function UpiQr({ address, label }: Props) {
-  const { size, runs } = useMemo(() => qrRuns(address), [address]);
+export function UpiQr({ code, label }: Props) {
+  const { size, runs } = code;
   const [room, setRoom] = useState(0);
   const modules = size + 2 * QUIET_ZONE;
   const module = Math.max(SMALLEST_MODULE, Math.min(LARGEST_MODULE, Math.floor(room / modules)));

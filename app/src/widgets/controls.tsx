@@ -4,11 +4,19 @@ import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
+import { useGuard, type PressResult } from '@/hooks/useGuard';
+
 type ButtonProps = {
   label: string;
-  onPress: () => void;
+  /**
+   * A press that gives a promise keeps the button busy (disabled, with the indicator) until it
+   * settles, and a press meanwhile does nothing.
+   */
+  onPress: () => PressResult;
   /** Disables the button and shows a small busy indicator while a request runs. */
   busy?: boolean;
+  /** While its own press runs the button is only disabled, and its label stays. */
+  keepLabel?: boolean;
   /** While busy, the share of an upload sent (0 to 1): "Uploading… 42%" and a thin bar instead of the indicator alone. */
   progress?: number | null;
   /**
@@ -44,7 +52,8 @@ const TEXT: Tone = { background: 'transparent', foreground: palette.primary, bor
 function ButtonFrame({
   label,
   onPress,
-  busy,
+  busy: busyOutside,
+  keepLabel,
   progress,
   working,
   disabled,
@@ -55,7 +64,9 @@ function ButtonFrame({
   kind,
   ref,
 }: ButtonProps & { tone: Tone; kind: keyof typeof frames }) {
-  const off = disabled || busy;
+  const [pressing, run] = useGuard();
+  const busy = busyOutside || (pressing && !keepLabel);
+  const off = disabled || busy || pressing;
   const frame = frames[kind];
   // All of it sent: the reply is awaited, with the indicator alone.
   const percent = busy && progress != null && progress < 1 ? Math.floor(progress * 100) : null;
@@ -67,15 +78,15 @@ function ButtonFrame({
       ref={ref}
       // Busy in a browser, it ignores presses but stays enabled underneath, as a browser drops the
       // focus of a control disabled under it; phones keep the reader on it and hear it dimmed.
-      onPress={busy ? ignorePress : onPress}
+      onPress={busy ? ignorePress : () => void run(onPress)}
       disabled={Platform.OS === 'web' ? disabled : off}
       borderless
       rippleColor={kind === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(18,32,58,0.08)'}
       accessibilityRole="button"
       accessibilityLabel={spoken ?? accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!off, busy: !!(busy || working) }}
+      accessibilityState={{ disabled: !!off, busy: !!(busy || working || pressing) }}
       aria-disabled={!!off}
-      aria-busy={!!(busy || working)}
+      aria-busy={!!(busy || working || pressing)}
       // A text button is drawn 44 high; a finger still gets the 48 Android asks for.
       hitSlop={TOUCH_SLOP}
       style={[

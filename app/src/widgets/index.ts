@@ -9,6 +9,6 @@ export { openLink } from './openLink';
 export { Pill, statusLabel, statusPill, WithStatusPill } from './Pill';
 export { RecordButton } from './RecordButton';
 export { SectionHead } from './SectionHead';
-export { EmptyState, ErrorRetry, Loader, PageStates } from './states';
+export { EmptyState, ErrorRetry, Loader, LoginFirst, PageStates } from './states';
 export { ThumbBox } from './ThumbBox';
 export { toast, ToastHost } from './toast';

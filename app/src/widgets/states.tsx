@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { openLogin } from '@/navigation/openLogin';
 import { focusHeadingAfter, readerFocus } from '@/platform/readerFocus';
 import { palette } from '@/theme';
 
 import { FilledButton } from './controls';
-import type { PageLoad } from './usePageLoad';
+import type { PageLoad } from '@/hooks/usePageLoad';
 
 /** The busy view of a page that has no answer yet. */
 export function Loader() {
@@ -31,6 +32,18 @@ export function EmptyState({ emoji, title, subtitle, action }: EmptyStateProps) 
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {action ? <View style={styles.action}>{action}</View> : null}
     </View>
+  );
+}
+
+/** The logged-out view of a page of the customer's own records, with its way to log in. */
+export function LoginFirst({ subtitle }: { subtitle: string }) {
+  return (
+    <EmptyState
+      emoji="🔐"
+      title="Please log in"
+      subtitle={subtitle}
+      action={<FilledButton label="Login" onPress={() => void openLogin()} />}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 // The shop's starting content: what a fresh sandbox shows before anyone edits it.
 
-export type ProductType = 'source_code' | 'api' | 'service';
+import type { ProductType } from '../products.ts';
+import type { ConfigDocument } from '../shop.ts';
 
 export interface CategorySeed {
   slug: string;
@@ -908,10 +909,6 @@ export const pages: { slug: string; title: string; content: string }[] = [
     ].join('\n\n'),
   },
 ];
-
-export interface ConfigDocument {
-  [key: string]: unknown;
-}
 
 /** The sandbox's own account for bank transfers (not a real one). */
 export function defaultBank() {

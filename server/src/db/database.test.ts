@@ -100,6 +100,13 @@ test('a shop made before invoices and online top-up requests is upgraded in plac
       const invoice = await fetch(paid.invoice_url, { headers: { authorization: 'Bearer old-token' } });
       assert.equal(invoice.status, 200);
       assert.equal(invoice.headers.get('content-type'), 'application/pdf');
+      // Paid before invoices were kept: its first download fixed it.
+      assert.deepEqual(
+        shop.db.all(
+          'SELECT o.order_number FROM invoices i JOIN orders o ON o.id = i.order_id ORDER BY i.order_id',
+        ),
+        [{ order_number: 'QV100001' }],
+      );
       // No date was kept for the rejection then: the history shows what is known.
       const rejected = (await shop.get('/api/v1/orders/QV100002', 'old-token')).body.data;
       assert.deepEqual(

@@ -370,6 +370,15 @@ const migrations: Migration[] = [
   CREATE UNIQUE INDEX topups_payment ON topups(payment_id);
   `,
   addPaymentSettings,
+  // An invoice keeps what it said when it was issued: the seller, the buyer and the lines as they
+  // were when the order was paid. Orders paid before this get theirs at their first download.
+  `
+  CREATE TABLE invoices (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    issued_at INTEGER NOT NULL,
+    record TEXT NOT NULL
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -16,9 +16,9 @@ import {
   reviewers,
   reviewTexts,
   type ProductSeed,
-  type ProductType,
 } from './catalogue.ts';
 import type { Db } from './database.ts';
+import type { ProductType } from '../products.ts';
 
 export const demoCustomer = {
   name: 'Ravi Kumar',

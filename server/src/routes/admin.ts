@@ -7,7 +7,7 @@ import { deliverOrder, findOrderByNumber, markOrderPaid, orderRecord, rejectOrde
 import { paymentRecord, settlePayment, settledStatuses } from '../payments.ts';
 import { linkBase, readConfig, writeConfig, type Shop } from '../shop.ts';
 import { creditWallet, findTopup, findTopupByNumber, topupRecord, type TopupRow } from '../wallet.ts';
-import { addReply, findTicket, ticketThread } from './support.ts';
+import { addReply, findTicket, ticketThread } from '../support.ts';
 
 /** A member that may be left out; when present it must be text. */
 function optionalText(fields: Fields, key: string, checks: Checks, max: number): string | undefined {

@@ -79,8 +79,8 @@ test('GST splits an inclusive total into parts that add up to it', () => {
   assert.equal(sameState('Rajasthan', ' rajasthan '), true);
   assert.equal(sameState('Rajasthan', ''), true, 'no state given: billed within the state');
   assert.equal(sameState('Rajasthan', 'Karnataka'), false);
-  // The PDF's own fonts draw WinAnsi only: the rest is marked, not printed as other letters.
-  assert.equal(printable('Zoë “Ltd” – ₹5 रवि\nB'), 'Zoë “Ltd” – ?5 ??? B');
+  // The embedded font has Latin, the rupee sign and Devanagari; other scripts are marked, not drawn as boxes.
+  assert.equal(printable('Zoë “Ltd” – ₹5 रवि\nB\tಕನ್ನಡ'), 'Zoë “Ltd” – ₹5 रवि B ?????');
 });
 
 describe("an order's invoice and screenshot", () => {
@@ -105,10 +105,11 @@ describe("an order's invoice and screenshot", () => {
   test('a paid order has a GST invoice for its owner alone', async () => {
     const { token, user } = await newCustomer(shop);
     shop.db.run(
-      "UPDATE users SET gst_number = '29ABCDE1234F1Z5', company = 'Rao Traders', state = 'Karnataka' WHERE id = ?",
+      `UPDATE users SET gst_number = '29ABCDE1234F1Z5', company = 'Rao Traders', state = 'Karnataka',
+         address = '12 MG Road, Indiranagar', city = 'Bengaluru' WHERE id = ?`,
       user.id,
     );
-    const number = await placed(token, 'upi', { txn_ref: '412233445566' });
+    const number = await placed(token, 'upi', { txn_ref: '412233445566', customer_name: 'आशा राव' });
 
     // Not paid yet: no address, and the address itself answers nothing.
     assert.equal((await order(number, token)).invoice_url, undefined);
@@ -142,19 +143,23 @@ describe("an order's invoice and screenshot", () => {
       'QUORVI Technologies Pvt Ltd',
       'GSTIN: 08AABCQ1234R1Z4',
       `Order number: ${number}`,
-      'Asha Rao',
+      'आशा राव',
       'Rao Traders',
+      '12 MG Road, Indiranagar',
+      'Bengaluru, Karnataka',
       'GSTIN: 29ABCDE1234F1Z5',
       'Place of supply: Karnataka',
+      'SAC',
       'Multi Recharge Portal',
-      'INR 7,999.00',
-      '- INR 3,000.00',
+      '997331',
+      '₹7,999.00',
+      '- ₹3,000.00',
       'Taxable value',
-      'INR 4,236.44',
+      '₹4,236.44',
       // Another state than the shop's: one integrated tax.
       'IGST 18%',
-      'INR 762.56',
-      'INR 4,999.00',
+      '₹762.56',
+      '₹4,999.00',
       'reference 412233445566',
     ]) {
       assert.ok(text.includes(expected), `${expected} in:\n${text}`);
@@ -182,9 +187,121 @@ describe("an order's invoice and screenshot", () => {
     });
     const text = await pdfText(await pdf.arrayBuffer());
     assert.ok(text.includes('Sandbox Seller LLP'), text);
-    assert.ok(text.includes('CGST 9%') && text.includes('SGST 9%') && text.includes('INR 381.28'), text);
+    assert.ok(text.includes('CGST 9%') && text.includes('SGST 9%') && text.includes('₹381.28'), text);
     assert.ok(!text.includes('IGST'));
     assert.equal(text.split('GSTIN:').length, 2, "the seller's GSTIN only, as the customer gave none");
+  });
+
+  const invoiceText = async (number: string, token: string) => {
+    const reply = await fetch(`${shop.base}/api/v1/orders/${number}/invoice`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(reply.status, 200);
+    return pdfText(await reply.arrayBuffer());
+  };
+  const setSeller = (name: string) =>
+    shop.db.run(
+      "UPDATE settings SET value = json_set(value, '$.legal_name', ?) WHERE key = 'business'",
+      name,
+    );
+
+  test('an invoice says what it said when it was issued, whatever changes later', async () => {
+    const { token, user } = await newCustomer(shop);
+    const profile = (details: Record<string, string>) =>
+      shop.call('PUT', '/api/v1/me', { token, json: { ...user, ...details } });
+    assert.equal(
+      (
+        await profile({
+          company: 'Rao Traders',
+          gst_number: '29ABCDE1234F1Z5',
+          address: '12 MG Road',
+          city: 'Bengaluru',
+          state: 'Karnataka',
+        })
+      ).status,
+      200,
+    );
+    setSeller('First Seller LLP');
+    const number = await placed(token, 'upi');
+    await shop.admin('POST', `/api/v1/admin/orders/${number}/approve`);
+    // Paid before anyone downloads it: the profile as it was at payment is what counts.
+    await profile({ company: 'Renamed Pvt Ltd', gst_number: '27AAPFU0939F1ZV', state: 'Maharashtra' });
+    setSeller('Second Seller LLP');
+    const issued = await invoiceText(number, token);
+    for (const expected of [
+      'First Seller LLP',
+      'Rao Traders',
+      '12 MG Road',
+      'GSTIN: 29ABCDE1234F1Z5',
+      'IGST 18%',
+    ])
+      assert.ok(issued.includes(expected), `${expected} in:\n${issued}`);
+    assert.ok(!issued.includes('Renamed') && !issued.includes('Second Seller'), issued);
+
+    await profile({ company: '', gst_number: '', address: 'Somewhere else', state: 'Rajasthan' });
+    assert.equal(await invoiceText(number, token), issued, 'the same invoice on every download');
+
+    // An order paid before invoices were kept is fixed at its first download instead.
+    shop.db.run(
+      'DELETE FROM invoices WHERE order_id = (SELECT id FROM orders WHERE order_number = ?)',
+      number,
+    );
+    const late = await invoiceText(number, token);
+    assert.ok(
+      late.includes('Somewhere else') && late.includes('Second Seller LLP') && late.includes('CGST 9%'),
+      late,
+    );
+    await profile({ address: 'Third address' });
+    assert.equal(await invoiceText(number, token), late);
+    setSeller('QUORVI Technologies Pvt Ltd');
+  });
+
+  test('the item line names the SAC code of what was sold', async () => {
+    const { token } = await newCustomer(shop);
+    const codes = ['997331', '998314'];
+    for (const [slug, sac] of [
+      ['multi-recharge-portal', '997331'],
+      ['mobile-recharge-api', '997331'],
+      ['android-app-development', '998314'],
+    ]) {
+      const reply = await shop.call('POST', '/api/v1/orders', { token, form: orderForm(slug, 'upi') });
+      assert.equal(reply.body.success, true, `${slug}: ${reply.body.message}`);
+      const number = reply.body.data.order_number as string;
+      await shop.admin('POST', `/api/v1/admin/orders/${number}/approve`);
+      const lines = (await invoiceText(number, token)).split('\n');
+      assert.deepEqual(
+        lines.filter((line) => codes.includes(line)),
+        [sac],
+        slug,
+      );
+    }
+  });
+
+  test("a deleted account's invoices are kept without the buyer's details", async () => {
+    const { token, user } = await newCustomer(shop, { company: 'Gone Traders' });
+    await shop.call('PUT', '/api/v1/me', {
+      token,
+      json: { ...user, gst_number: '29ABCDE1234F1Z5', address: '9 Lake View', state: 'Karnataka' },
+    });
+    const number = await placed(token, 'upi');
+    await shop.admin('POST', `/api/v1/admin/orders/${number}/approve`);
+    const deleted = await shop.call('DELETE', '/api/v1/me', { token, json: { password: 'secret123' } });
+    assert.equal(deleted.status, 200, deleted.body.message);
+    const row = shop.db.get<{ record: string }>(
+      'SELECT record FROM invoices WHERE order_id = (SELECT id FROM orders WHERE order_number = ?)',
+      number,
+    );
+    const record = JSON.parse(row?.record ?? '{}');
+    assert.deepEqual(record.buyer, {
+      name: 'Deleted customer',
+      company: '',
+      gstNumber: '',
+      address: '',
+      city: '',
+      // The place of supply its taxes were worked out for.
+      state: 'Karnataka',
+    });
+    assert.equal(record.taxes[0].label, 'IGST 18%');
   });
 
   test('the screenshot sent with an order is served to its owner', async () => {

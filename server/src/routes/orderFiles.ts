@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { notFound } from '../envelope.ts';
-import { invoiceFileName, invoicePdf } from '../invoice.ts';
+import { invoiceFileName, invoicePdf, issuedInvoice } from '../invoice.ts';
 import { findUserOrder, isPaid } from '../orders.ts';
 import type { Shop } from '../shop.ts';
 
@@ -39,7 +39,7 @@ export function registerOrderFileRoutes(api: FastifyInstance, shop: Shop): void 
     const order = findUserOrder(db, user.id, request.params.orderNumber);
     if (!order) throw notFound('Order not found.');
     if (!isPaid(order)) throw notFound('The invoice is made once the order is paid.');
-    const pdf = await invoicePdf(db, order);
+    const pdf = await invoicePdf(issuedInvoice(db, order));
     return privateFile(reply, 'application/pdf', `attachment; filename="${invoiceFileName(db, order)}"`).send(
       pdf,
     );

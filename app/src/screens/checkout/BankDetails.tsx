@@ -1,11 +1,10 @@
 import { bankDetails } from '@quorvi/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
-import { CopyRow, toast } from '@/widgets';
+import { CopyRow } from '@/widgets';
 
 const FIELDS = [
   ['account_name', 'Account name', 'Copy account name'],
@@ -31,16 +30,6 @@ export function bankRows(): Row[] | null {
   return rows.length > 0 ? rows : null;
 }
 
-async function copy({ label, value }: Row) {
-  try {
-    await copyText(value);
-  } catch {
-    // Nothing reached the clipboard, so nothing is confirmed.
-    return;
-  }
-  toast(`${label} copied`);
-}
-
 /** Where a bank transfer goes: each detail of the shop's account with its own copy button. */
 export function BankDetails({ rows, note }: { rows: Row[]; note: string }) {
   return (
@@ -51,7 +40,7 @@ export function BankDetails({ rows, note }: { rows: Row[]; note: string }) {
       {rows.map((row) => (
         <View key={row.label} style={styles.detail}>
           <Text style={styles.label}>{row.label}</Text>
-          <CopyRow value={row.value} copyName={row.copyName} onCopy={() => void copy(row)} />
+          <CopyRow value={row.value} copied={`${row.label} copied`} copyName={row.copyName} />
         </View>
       ))}
       {note ? <Text style={styles.note}>{note}</Text> : null}

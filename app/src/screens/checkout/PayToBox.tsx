@@ -1,19 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
 import { palette } from '@/theme';
-import { CopyRow, toast } from '@/widgets';
-
-async function copyUpi(upiId: string) {
-  try {
-    await copyText(upiId);
-  } catch {
-    // Nothing reached the clipboard, so nothing is confirmed.
-    return;
-  }
-  toast('UPI ID copied');
-}
+import { CopyRow } from '@/widgets';
 
 /**
  * Where a manual transfer goes: the shop's UPI ID with a copy button, and the shop's note; `children`
@@ -25,7 +14,7 @@ export function PayToBox({ upiId, note, children }: { upiId: string; note: strin
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Pay to
       </Text>
-      <CopyRow value={upiId} icon="content-copy" onCopy={() => copyUpi(upiId)} style={styles.row} />
+      <CopyRow value={upiId} copied="UPI ID copied" icon="content-copy" style={styles.row} />
       {children}
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>

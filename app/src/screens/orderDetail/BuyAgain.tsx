@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { readProductPage, type Order } from '@quorvi/contract';
@@ -17,17 +16,13 @@ import { isBuyable } from '../productDetail/buyable';
  */
 export function BuyAgain({ order }: { order: Order }) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
   const { status } = order;
   const slug = order.product_slug ?? '';
   if ((status !== 'rejected' && status !== 'cancelled') || !slug) return null;
 
   const buyAgain = async () => {
-    if (busy) return;
-    setBusy(true);
     const result = await Api.get(apiPath`/products/${slug}`);
     if (!alive()) return;
-    setBusy(false);
     if (!result.ok) {
       toast(result.message, { error: true });
       return;
@@ -41,7 +36,7 @@ export function BuyAgain({ order }: { order: Order }) {
     else push('ProductDetail', { slug });
   };
 
-  return <FilledButton label="Buy again" onPress={() => void buyAgain()} busy={busy} style={styles.button} />;
+  return <FilledButton label="Buy again" onPress={buyAgain} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Order } from '@quorvi/contract';
@@ -27,17 +26,13 @@ export function invoiceFileName(orderNumber: string): string {
  */
 export function InvoiceButton({ order }: { order: Order }) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
   const { status } = order;
   const url = order.invoice_url ?? '';
   if ((status !== 'paid' && status !== 'completed') || !isShopFileUrl(url)) return null;
 
   const download = async () => {
-    if (busy) return;
-    setBusy(true);
     const outcome = await saveShopFile(url, invoiceFileName(order.order_number), 'application/pdf');
     if (!alive()) return;
-    setBusy(false);
     if (outcome !== 'saved') toast(FAILED[outcome], { error: true });
   };
 
@@ -45,8 +40,7 @@ export function InvoiceButton({ order }: { order: Order }) {
     <OutlinedButton
       label="Download invoice"
       icon="receipt-text-outline"
-      onPress={() => void download()}
-      busy={busy}
+      onPress={download}
       style={styles.button}
     />
   );

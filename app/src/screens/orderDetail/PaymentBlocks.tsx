@@ -7,6 +7,7 @@ import { palette } from '@/theme';
 import { AppCard, CopyRow, FilledButton, OutlinedButton } from '@/widgets';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { UpiPay } from '@/widgets/UpiPay';
+import type { PressResult } from '@/hooks/useGuard';
 
 type Props = {
   orderNumber: string;
@@ -20,12 +21,11 @@ type Props = {
   onPickScreenshot: () => void;
   /** The picked screenshot is being made ready to send. */
   preparing: boolean;
-  onCopyUpi: () => void;
   busy: boolean;
   /** The share of the submission sent, while it goes out. */
   progress: number | null;
-  onSubmit: () => void;
-  onPayOnline: () => void;
+  onSubmit: () => PressResult;
+  onPayOnline: () => PressResult;
 };
 
 /** The ways to pay a pending order: online when the shop takes it, and always by proof of a transfer. */
@@ -46,6 +46,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
             icon="flash"
             onPress={props.onPayOnline}
             disabled={props.busy}
+            keepLabel
             style={styles.gap}
           />
         </View>
@@ -55,7 +56,7 @@ export function PaymentBlocks({ referenceRef, ...props }: Props) {
           Or submit payment details manually
         </Text>
         <Text style={styles.text}>{`Pay ${total} to ${props.upiId} and enter the reference number.`}</Text>
-        <CopyRow value={props.upiId} copyName="Copy UPI ID" onCopy={props.onCopyUpi} style={styles.upiRow} />
+        <CopyRow value={props.upiId} copied="UPI ID copied" copyName="Copy UPI ID" style={styles.upiRow} />
         <UpiPay amount={num(props.total)} note={props.orderNumber} />
         <Field
           ref={referenceRef}

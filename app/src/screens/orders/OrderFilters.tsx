@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { OrderSummary } from '@quorvi/contract';
 
-import { useSessionChange } from '@/services/useSessionChange';
+import { useSessionChange } from '@/hooks/useSessionChange';
 import { palette, shapes } from '@/theme';
 import { EmptyState, FilledButton } from '@/widgets';
 

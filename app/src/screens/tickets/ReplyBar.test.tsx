@@ -21,7 +21,7 @@ describe('ReplyBar', () => {
     'an empty field at %s is tall enough for its placeholder',
     async (_case, fontScale, measured, height) => {
       await act(() => Dimensions.set({ window: { ...window, fontScale } }));
-      await render(<ReplyBar value="" onChange={() => {}} onSend={async () => true} sending={false} />);
+      await render(<ReplyBar value="" onChange={() => {}} onSend={async () => true} />);
       if (measured !== undefined) {
         const [measure] = screen.getAllByText(PLACEHOLDER, { includeHiddenElements: true });
         await fireEvent(measure!, 'layout', layout(measured));

@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 import { keyboardFocus } from '@/platform/announce';
 import { palette } from '@/theme';
 import { Unseen } from '@/widgets/Unseen';
+import { useGuard } from '@/hooks/useGuard';
 
 const LINE = 20;
 const PAD = 10;
@@ -24,13 +25,14 @@ type Props = {
   onChange: (value: string) => void;
   /** Resolves true once the reply is sent, false when it failed, undefined when nothing was sent. */
   onSend: () => Promise<boolean | undefined>;
-  sending: boolean;
   /** Space kept clear of the phone's home indicator. */
   bottomInset?: number;
 };
 
 /** The reply box under an open ticket: grows from one to four lines, then scrolls. */
-export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: Props) {
+export function ReplyBar({ value, onChange, onSend, bottomInset = 0 }: Props) {
+  // One reply at a time, however quick the taps.
+  const [sending, run] = useGuard();
   const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
   const [focused, setFocused] = useState(false);
   // Large text or a narrow field (a zoomed browser) may need more than one line for the placeholder.
@@ -42,11 +44,14 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
   const sendButton = useRef<View>(null);
   // The Send button gives up the focus while it is disabled. Sent, the customer goes on typing;
   // failed, the focus is back on Send with the text kept, to try again. Moved once the bar is
-  // drawn enabled again (a disabled button takes no focus); a fresh object asks for each move.
+  // drawn enabled again (a disabled button takes no focus), once.
   const [refocus, setRefocus] = useState<{ on: 'input' | 'send' } | null>(null);
+  const moved = useRef<typeof refocus>(null);
   useEffect(() => {
-    if (refocus) keyboardFocus(refocus.on === 'input' ? input.current : sendButton.current);
-  }, [refocus]);
+    if (!refocus || sending || moved.current === refocus) return;
+    moved.current = refocus;
+    keyboardFocus(refocus.on === 'input' ? input.current : sendButton.current);
+  }, [refocus, sending]);
   const send = async () => {
     const sent = await onSend();
     if (sent !== undefined) setRefocus({ on: sent ? 'input' : 'send' });
@@ -91,7 +96,7 @@ export function ReplyBar({ value, onChange, onSend, sending, bottomInset = 0 }: 
         containerColor={palette.primary}
         iconColor={palette.surface}
         size={22}
-        onPress={() => void send()}
+        onPress={() => void run(send)}
         disabled={sending}
         accessibilityLabel="Send"
         style={styles.send}

@@ -9,9 +9,10 @@ import { numeric, obj } from '@/services/json';
 import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton, toast } from '@/widgets';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
+import { useGuard } from '@/hooks/useGuard';
 import { Field, type FieldHandle } from '@/widgets/Field';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';
 import { BottomSheet } from './BottomSheet';
@@ -37,8 +38,9 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
   const shown = useAlive();
   const [amount, setAmount] = useState('500');
   useTypedInput(amount !== '500');
-  const [busy, setBusy] = useState(false);
   const sendPayment = useAttempt('payment');
+  // The button and the keyboard's submit key start one payment at a time.
+  const [busy, run] = useGuard();
   const amountField = useRef<FieldHandle>(null);
 
   const submit = async () => {
@@ -52,22 +54,19 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
       amountField.current?.focus();
       return;
     }
-    setBusy(true);
     const result = await sendPayment([value], (key) =>
       Api.post('/wallet/pay-online', { amount: value }, { key }),
     );
     if (!shown()) return;
-    setBusy(false);
     if (result.unconfirmed) toast(result.message, { error: true });
     else onFinished(result, value);
   };
 
+  const pay = () => run(submit);
   const enter = useEnterKeys(
     ['amount'],
     () => undefined,
-    () => {
-      if (!busy) void submit();
-    },
+    () => void pay(),
   );
 
   return (
@@ -97,7 +96,7 @@ export function OnlineSheet({ opener, onDismiss, onPayManually, onFinished }: Pr
           />
         ))}
       </View>
-      <FilledButton label="Pay online now" onPress={() => void submit()} busy={busy} />
+      <FilledButton label="Pay online now" onPress={pay} busy={busy} />
       <TextButton label="Or pay manually and submit the UTR" onPress={onPayManually} style={styles.manual} />
     </BottomSheet>
   );

@@ -8,11 +8,12 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { FilledButton, OutlinedButton, toast } from '@/widgets';
 import { UpiPay } from '@/widgets/UpiPay';
-import { useEnterKeys } from '@/widgets/useEnterKeys';
+import { useEnterKeys } from '@/hooks/useEnterKeys';
 import { Field, type FieldHandle } from '@/widgets/Field';
 import { offerNotifications } from '@/widgets/NotificationOffer';
 import { usePaymentScreenshot } from '@/widgets/pickScreenshot';
-import { useAttempt } from '@/widgets/useAttempt';
+import { useAttempt } from '@/hooks/useAttempt';
+import { useGuard } from '@/hooks/useGuard';
 import { useUploadProgress } from '@/widgets/uploadProgress';
 
 import { inPaise, PAISE_ONLY, parseAmount } from './amount';
@@ -39,7 +40,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
   const [utr, setUtr] = useState('');
   useTypedInput(amount !== '' || utr !== '');
   const { screenshot, pickScreenshot, preparing, readyScreenshot } = usePaymentScreenshot();
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useGuard();
   const sendTopup = useAttempt('top-up request');
   const { progress, onProgress } = useUploadProgress(busy);
   const amountField = useRef<FieldHandle>(null);
@@ -63,7 +64,6 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       utrField.current?.focus();
       return;
     }
-    setBusy(true);
     const fields = { amount: typed.toFixed(2), method: 'upi', utr: reference };
     const proof = await readyScreenshot();
     const result = await sendTopup([fields, proof?.uri ?? ''], (key) =>
@@ -71,18 +71,16 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
     );
     if (result.ok) offerNotifications('payment');
     if (!shown()) return;
-    setBusy(false);
     // Kept open while the outcome is unknown: the same button checks again, with the same key.
     if (result.unconfirmed) toast(result.message, { error: true });
     else onFinished(result);
   };
 
+  const send = () => run(submit);
   const enter = useEnterKeys(
     ['amount', 'utr'],
     (key) => (key === 'amount' ? amountField : utrField).current?.focus(),
-    () => {
-      if (!busy) void submit();
-    },
+    () => void send(),
   );
 
   const upiId = Session.s('payment', 'upi_id');
@@ -120,7 +118,7 @@ export function TopupSheet({ opener, onDismiss, onFinished }: Props) {
       />
       <FilledButton
         label="Submit request"
-        onPress={() => void submit()}
+        onPress={send}
         busy={busy}
         progress={progress}
         style={styles.submit}

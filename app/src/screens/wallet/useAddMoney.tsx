@@ -1,22 +1,18 @@
 import { onlinePayment } from '@quorvi/contract';
 import { useState } from 'react';
 
-import { pushForResult, useAlive } from '@/navigation';
+import { useAlive } from '@/navigation';
+import { startGatewayPayment } from '@/navigation/startGatewayPayment';
 import { markAccountChanged } from '@/services/accountChange';
 import type { ApiResult } from '@/services/api';
-import { flag, obj } from '@/services/json';
-import { Session } from '@/services/session';
+import { gatewayOn } from '@/services/shopConfig';
 import { toast, useDialogOpener } from '@/widgets';
-import { UNEXPECTED } from '@/widgets/usePageLoad';
+import { UNEXPECTED } from '@/hooks/usePageLoad';
 
 import { OnlineSheet } from './OnlineSheet';
 import { TopupSheet } from './TopupSheet';
 
 type Sheet = 'manual' | 'online' | null;
-
-function gatewayOn(): boolean {
-  return flag(obj(Session.config.payment).gateway_enabled);
-}
 
 /**
  * Adding money to the wallet, wherever the customer asks for it (the Wallet tab, a checkout short
@@ -43,13 +39,12 @@ export function useAddMoney(afterWait: (waitPage: Promise<unknown>) => Promise<v
       toast(result.message, { error: true });
       return;
     }
-    const { payment_id: paymentId, payment_url: paymentUrl } = onlinePayment.read(result.map);
-    // Without both there is nothing the wait page could open or follow.
-    if (!paymentId || !paymentUrl) {
+    const waiting = startGatewayPayment(onlinePayment.read(result.map), amount, 'wallet');
+    if (!waiting) {
       toast(UNEXPECTED, { error: true });
       return;
     }
-    await afterWait(pushForResult('PaymentWait', { paymentId, paymentUrl, amount, kind: 'wallet' }));
+    await afterWait(waiting);
   };
 
   const sheets =

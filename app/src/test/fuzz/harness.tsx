@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { PageName, RootStackParamList } from '@/navigation/types';
@@ -6,6 +6,7 @@ import { ApiResult } from '@/services/api';
 import { isObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { mockApi } from '@/test/api';
+import { device } from '@/test/fakes';
 import { renderPage } from '@/test/render';
 import { startSession } from '@/test/session';
 
@@ -24,7 +25,11 @@ export type Scenario<K extends PageName = PageName> = {
   loggedIn?: boolean;
   /** Runs the page's timers this far after it opens (pages that poll). */
   advanceMs?: number;
+  /** States besides the error view and content (or empty) the page may rightly end in. */
+  alsoSettlesOn?: readonly Shown[];
 };
+
+type Shown = 'crash' | 'loading' | 'error' | 'content or empty';
 
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 200;
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED) || 20261219;
@@ -73,9 +78,20 @@ async function settle(advanceMs: number | undefined) {
   }
 }
 
+const everywhere = { includeHiddenElements: true };
+
+/** Which state the page draws once every reply is in. */
+function shownState(): Shown {
+  if (screen.queryAllByText('Something went wrong', everywhere).length) return 'crash';
+  if (screen.queryAllByLabelText('Loading', everywhere).length) return 'loading';
+  if (screen.queryAllByText('Could not load', everywhere).length) return 'error';
+  return 'content or empty';
+}
+
 /**
- * Renders the page with mutated replies many times. Each run must end with the page still on
- * screen (content, an empty state or the error view): no render error, no unhandled rejection.
+ * Renders the page with mutated replies many times. Each run must end with the page showing its
+ * content, an empty state or the error view: never the crash page or a loader left spinning; no
+ * render error, no unhandled rejection.
  */
 export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<void> {
   await fc.assert(
@@ -89,13 +105,17 @@ export async function fuzzPage(scenario: Scenario, runs = FUZZ_RUNS): Promise<vo
       for (const [key, r] of Object.entries(input.replies))
         routes[key] = new ApiResult(r.ok, r.message, r.data, r.status);
       mockApi(routes);
+      device.crashReports.length = 0;
       const trap = trapEscapes();
       if (scenario.advanceMs) jest.useFakeTimers();
       try {
-        const view = await renderPage(scenario.page, ...([input.params] as never as []));
+        await renderPage(scenario.page, ...([input.params] as never as []));
         await settle(scenario.advanceMs);
         if (trap.escaped.length) throw trap.escaped[0];
-        expect(view.toJSON()).not.toBeNull();
+        // A drawing error the crash page caught: the error itself says more than the state.
+        const crash = device.crashReports[0]?.error;
+        if (crash) throw crash;
+        expect(['error', 'content or empty', ...(scenario.alsoSettlesOn ?? [])]).toContain(shownState());
       } finally {
         trap.release();
         await cleanup();

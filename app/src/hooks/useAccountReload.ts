@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { onAccountChange } from '@/services/accountChange';
 
-import { useAlive } from './useAlive';
+import { useAlive } from '@/navigation/useAlive';
 
 /**
  * Keeps a kept-alive tab from showing an old picture after the orders or the wallet changed on

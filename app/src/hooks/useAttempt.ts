@@ -4,7 +4,7 @@ import { useAlive } from '@/navigation/useAlive';
 import type { ApiResult } from '@/services/api';
 import { Attempt, checkingText, type CreateKind, type Finder } from '@/services/attempt';
 
-import { toast } from './toast';
+import { toast } from '@/widgets/toast';
 
 /**
  * A page's sender of one kind of create: the same inputs keep one key across retries, and a send

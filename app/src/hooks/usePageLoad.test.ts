@@ -56,6 +56,19 @@ describe('usePageLoad', () => {
     expect(get).toHaveBeenCalledTimes(3);
   });
 
+  it('a page the same for everyone retries a 401 without asking for a login', async () => {
+    const { get, answer } = replies();
+    const { result } = await mount(PUBLIC);
+    await answer(fail('Please log in again.', 401));
+    expect(result.current.error).toBe('Please log in again.');
+
+    await act(async () => void result.current.retry());
+    await answer(ok(['a']));
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ value: ['a'], error: null });
+  });
+
   it('turns a reply the reader refuses into the unexpected-reply error', async () => {
     const { answer } = replies();
     const { result } = await mount(PUBLIC);

@@ -5,7 +5,7 @@ import { useAlive } from '@/navigation/useAlive';
 import { Api, type ApiResult } from '@/services/api';
 import { loginEnded } from '@/services/loginEnded';
 import { Session } from '@/services/session';
-import { useSessionChange } from '@/services/useSessionChange';
+import { useSessionChange } from '@/hooks/useSessionChange';
 
 export const UNEXPECTED = 'Unexpected response from the server.';
 /** Shown by a page of the customer's own records when the login ends while it is open. */
@@ -72,7 +72,8 @@ export function usePageLoad<T>(
       // The reply belongs to a login that is no longer the one in use: the change asked again.
       if (login && Session.token !== token) return;
       const endedNow = await loginEnded(result, token);
-      if (endedNow) ended.current = true;
+      // A page the same for everyone has no login to ask for again: its retry just loads.
+      if (endedNow && login) ended.current = true;
       // A customer's records wait for the logged-out view the ended login brings.
       if (endedNow && login === 'required') return;
       if (!alive()) return;

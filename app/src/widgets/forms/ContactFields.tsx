@@ -1,6 +1,6 @@
 import type { Control, Path } from 'react-hook-form';
 
-import type { EnterKey } from '@/widgets/useEnterKeys';
+import type { EnterKey } from '@/hooks/useEnterKeys';
 
 import { Session } from '@/services/session';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Session } from './session';
+import { Session } from '@/services/session';
 
 /**
  * Runs `onChange` after every login, registration or logout (`Session.subscribe`) while the page

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/services/json';
 import { Session } from '@/services/session';
 import { toast } from '@/widgets';
 
-import { sessionFrom } from './sessionFrom';
+import { sessionFrom } from '@/services/sessionFrom';
 
 /**
  * Saves the session that a login or registration reply carries and gives its user record. A

@@ -20,3 +20,8 @@ export function mobileRule(value: string): true | string {
 export function emailRule(value: string): true | string {
   return value.includes('@') || 'Enter a valid email';
 }
+
+/** The account's password as typed: a space counts, only an empty field fails. */
+export function passwordRule(value: string): true | string {
+  return value !== '' || 'Enter your password';
+}
