@@ -63,13 +63,13 @@ export function AppProviders<K extends PageName>({
   return (
     // The first frame already knows the insets, so no bar jumps down after start.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* One landmark around everything, dialogs and the message bar included: on the web they
-          are drawn in a layer beside the pages. */}
-      <View role="main" style={styles.root}>
+      {/* The landmarks are each page's own (the tab bar a navigation beside its tab's main); dialogs
+          and the message bar are regions of their own. */}
+      <View style={styles.root}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <PagesBehindDialogs style={styles.root}>
             {/* Each page has its own; this one is for the frame around them. */}
-            <CrashBoundary route="App" onHome={startAfresh}>
+            <CrashBoundary route="App" onHome={startAfresh} landmark>
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme}

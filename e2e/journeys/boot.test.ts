@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, inApp, launch } from '../lib/browser.ts';
+import { ZOOMED_200 } from '../lib/fit.ts';
 import { assertClearOfNotch } from '../lib/notch.ts';
 import { Home } from '../lib/pages/home.ts';
 import { Shell } from '../lib/pages/shell.ts';
@@ -87,18 +88,20 @@ test('an optional newer version can be put off with "Later"', async () => {
 });
 
 test('a long changelog scrolls inside the update dialog and its buttons stay on a small screen', async () => {
+  // A long version name makes a title of several lines at 200 % zoom.
+  const version = '1.1.0-festive-release-candidate-with-the-new-checkout';
   const changelog = Array.from(
     { length: 13 },
     (_, i) => `• Improvement number ${i + 1} to the checkout`,
   ).join('\n');
   await withShopConfig(
     (config) =>
-      withAppSection(config, { version_code: 3, version_name: '1.1.0', force_update: true, changelog }),
+      withAppSection(config, { version_code: 3, version_name: version, force_update: true, changelog }),
     async () => {
       await inApp('boot-long-changelog', async (app) => {
         await app.page.setViewportSize({ width: 320, height: 640 });
         const splash = new Splash(app.page);
-        await splash.showsUpdate('1.1.0');
+        await splash.showsUpdate(version);
         const update = splash.button('Update now');
         const box = await (await see(update)).boundingBox();
         assert.ok(
@@ -117,6 +120,24 @@ test('a long changelog scrolls inside the update dialog and its buttons stay on 
           assert.ok(after && after.y + after.height <= box.y, 'the end of the text shows above the buttons');
         });
         assert.deepEqual(await update.boundingBox(), box, 'the buttons stay put while the text scrolls');
+
+        // Zoomed, the long title leaves the text room to scroll in, and the button stays on the card.
+        await app.page.setViewportSize(ZOOMED_200);
+        const card = app.page.getByRole('alertdialog');
+        await eventually(async () => {
+          const room = await text.evaluate((el) => {
+            let box = el.parentElement;
+            while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+            return box?.clientHeight ?? 0;
+          });
+          assert.ok(room >= 60, `the changelog has ${room}px`);
+          const [at, frame] = [await update.boundingBox(), await card.boundingBox()];
+          assert.ok(
+            at && frame && at.y >= frame.y && at.y + at.height <= frame.y + frame.height,
+            `"Update now" is off its card: ${JSON.stringify({ at, frame })}`,
+          );
+        });
+        await app.page.setViewportSize({ width: 320, height: 640 });
         await app.audit('Forced update dialog, long changelog');
       });
     },

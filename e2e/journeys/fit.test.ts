@@ -35,6 +35,11 @@ const FIXTURE = `
   <div style="position: absolute; inset: 0; background: #000"></div>
 </div>
 <div style="display: none"><div class="one" style="width: 10px">Hidden tab</div></div>
+<div style="height: 30px; overflow: hidden"><div style="height: 30px"></div><span>Pushed out</span></div>
+<div style="height: 30px; background: #eee">A bar under the box</div>
+<div aria-modal="true" style="margin-left: 100px; width: 100px">
+  <div style="display: flex; justify-content: flex-end"><span style="flex: none; width: 150px">Cancel</span></div>
+</div>
 <textarea rows="1" style="width: 60px; height: 22px; font: 16px/20px sans-serif; resize: none" placeholder="Type your reply..."></textarea>
 <textarea rows="1" style="width: 260px; height: 22px; font: 16px/20px sans-serif; resize: none" placeholder="Short"></textarea>
 <div style="position: relative; height: 60px">
@@ -71,6 +76,8 @@ test('the fit check finds cut, clipped and covered texts and passes deliberate c
       /^"₹12,34,56,789\.50" in "Wallet: ₹12,34,56,789\.50" is broken across lines$/,
       /^"₹20,499" is cut \(needs [\d.]+px, has [\d.]+px\)$/,
       /^"Source code" and "20% OFF" are drawn over each other$/,
+      /^"Pushed out" is clipped at the top or bottom of its box$/,
+      /^"Cancel" sticks out of its dialog$/,
       /^placeholder "Type your reply\.\.\." is cut \(needs \d+px high, has \d+px\)$/,
     ];
     assert.equal(faults.length, expected.length, faults.join('\n'));

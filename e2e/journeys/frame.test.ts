@@ -63,6 +63,35 @@ test("each page names the browser tab by its title and the shop's, a product by 
   });
 });
 
+test('the tab bar is a navigation landmark beside the one main landmark of the page shown', async () => {
+  const shopName = String(((await shop('GET', '/config')).data.site as { name?: string }).name ?? 'QUORVI');
+  await inApp('frame-landmarks', async (app) => {
+    const { page } = app;
+    const main = page.getByRole('main');
+    const bar = page.getByRole('navigation', { name: 'Sections' });
+    // What a reader's list of landmarks shows: one main, holding the page's title, and no tab bar.
+    const oneMain = async (title: string) => {
+      await eventually(async () => assert.equal(await main.count(), 1, 'one main landmark'));
+      await see(main.getByRole('heading', { name: title, level: 1 }));
+      assert.equal(await main.getByRole('tablist').count(), 0, 'the tab bar is outside main');
+    };
+    const home = new Home(page);
+    await home.shown();
+    await see(bar.getByRole('tablist', { name: 'Sections' }));
+    await oneMain(shopName);
+
+    await home.product(PRODUCT).click();
+    await new ProductPage(page).shows(PRODUCT);
+    await oneMain('Product details');
+    assert.equal(await bar.count(), 0, 'a pushed page has no tab bar');
+    await new Shell(page).back();
+
+    await new Account(page).open();
+    await oneMain('My account');
+    await see(bar);
+  });
+});
+
 test('behind an open dialog the page is inert and the backdrop is no control; focus comes back after', async () => {
   const customer = await registered();
   await inApp('frame-dialog', async (app) => {

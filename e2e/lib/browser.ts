@@ -44,7 +44,7 @@ export type AppSession = {
   findings: A11yFinding[];
   /**
    * Gathers accessibility findings, and fails when a text is cut, clipped or covered (see fit.ts)
-   * here or at any of `sizes` (the smallest phone unless told).
+   * here or at any of `sizes` (the smallest phone and 200 % zoom unless told).
    */
   audit: (screen: string, sizes?: ViewSize[]) => Promise<void>;
   shot: (name: string) => Promise<void>;
@@ -91,7 +91,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     audit: async (screen, sizes) => {
       const found = await auditA11y(page, screen);
       findings.push(...(options.moreContrast ? found.map((f) => ({ ...f, moreContrast: true })) : found));
-      // Every audited screen must also show its texts whole, here and on the smallest phone.
+      // Every audited screen must also show its texts whole, here, on the smallest phone and zoomed.
       await assertFits(page, screen, sizes);
     },
     shot: async (name) => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 export type ViewSize = { width: number; height: number };
 
-/** The smallest phone still sold; every audited screen is also checked at this size. */
+/** The smallest phone still sold; every audited screen is also checked at this size and zoomed. */
 export const SMALL_PHONE: ViewSize = { width: 320, height: 640 };
 
 /** A 390×844 phone's browser zoomed to 200%: half as many CSS pixels each way. */
@@ -14,12 +14,6 @@ export const SMALL_AND_ZOOMED = [SMALL_PHONE, ZOOMED_200];
 export type FitFinding = { screen: string; size: string; fault: string };
 
 /**
- * Customer or shop texts the design cuts to one line on purpose, by test id: the account
- * header's phone and e-mail line.
- */
-const CUT_ON_PURPOSE = ['account-contact'];
-
-/**
  * Finds text the customer cannot read whole on the screen as it is now:
  * - cut: a one-line text ending in an ellipsis, or any text cut short by its own box
  *   (texts clamped to two or more lines are the catalogue's deliberate cuts of shop texts);
@@ -27,15 +21,16 @@ const CUT_ON_PURPOSE = ['account-contact'];
  * - clipped: glyphs outside a box that hides its overflow (or outside the window, where no
  *   scrolling box can bring them in);
  * - covered: two texts drawn over each other;
+ * - out of its dialog: glyphs beside the dialog's card, which they belong to;
  * - a placeholder taller than its empty text area.
- * Texts of a page hidden under another page or a dialog are skipped, also those scrolled out of
- * the window in a list that is itself covered.
+ * Texts of a page hidden under another page or a dialog are skipped (unless a box that does not
+ * scroll hides them first), also those scrolled out of the window in a list that is itself covered.
  */
 export async function findFitFaults(page: Page, screen: string): Promise<FitFinding[]> {
   const size = `${page.viewportSize()?.width}x${page.viewportSize()?.height}`;
   // The test runner's compiler names inner functions through a helper the page does not have.
   await page.evaluate('globalThis.__name ??= (f) => f');
-  const faults = await page.evaluate((cutOnPurpose) => {
+  const faults = await page.evaluate(() => {
     const found: string[] = [];
     const slack = 1;
     const vw = window.innerWidth;
@@ -132,8 +127,22 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           }
         const hits = points.map(([x, y]) => document.elementFromPoint(x, y));
         const onTop = hits.some((h) => h !== null && (h === el || el.contains(h)));
-        // Shown on the screen but covered everywhere: a page or scrim lies over it.
-        if (points.length && !onTop) continue;
+        // Shown on the screen but covered everywhere: a page or scrim lies over it. Unless a box
+        // that does not scroll hides it first (a view pushed out of its room under the tab bar).
+        if (points.length && !onTop) {
+          for (let a = el.parentElement; a; a = a.parentElement) {
+            const s = getComputedStyle(a);
+            if (/auto|scroll/.test(s.overflowY)) break;
+            if (!hides(s.overflowY)) continue;
+            const rect = a.getBoundingClientRect();
+            const top = rect.top + a.clientTop;
+            if (box.bottom <= top + slack || box.top >= top + a.clientHeight - slack) {
+              found.push(`"${label}" is clipped at the top or bottom of its box`);
+              break;
+            }
+          }
+          continue;
+        }
         // Scrolled out of the window: skipped when the box it scrolls in is covered where it shows
         // (the list of a tab kept alive under the one shown).
         if (!points.length) {
@@ -156,8 +165,7 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
 
         const ellipsis = style.textOverflow === 'ellipsis';
         const clamp = Number(style.getPropertyValue('-webkit-line-clamp')) || 0;
-        const onPurpose = cutOnPurpose.some((id) => el.closest(`[data-testid="${id}"]`));
-        if (!onPurpose && clamp < 2 && (hides(style.overflowX) || hides(style.overflowY) || ellipsis)) {
+        if (clamp < 2 && (hides(style.overflowX) || hides(style.overflowY) || ellipsis)) {
           if (el.scrollWidth > el.clientWidth + slack) {
             found.push(`"${label}" is cut (needs ${el.scrollWidth}px, has ${el.clientWidth}px)`);
             continue;
@@ -225,7 +233,11 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
           if (cutsY && !hides(s.overflowY)) checkY = false;
         }
         if (clipped) continue;
-        if (checkX && (box.left < -slack || box.right > vw + slack)) {
+        // A dialog's card shows its overflow, but a text outside it looks lost (a button pushed out).
+        const dialog = el.closest('[aria-modal="true"]')?.getBoundingClientRect();
+        if (dialog && (box.left < dialog.left - slack || box.right > dialog.right + slack)) {
+          found.push(`"${label}" sticks out of its dialog`);
+        } else if (checkX && (box.left < -slack || box.right > vw + slack)) {
           found.push(`"${label}" runs off the side of the screen`);
         } else if (checkY && (box.top < -slack || box.bottom > vh + slack)) {
           found.push(`"${label}" runs off the top or bottom of the screen`);
@@ -260,7 +272,7 @@ export async function findFitFaults(page: Page, screen: string): Promise<FitFind
       probe.remove();
     }
     return found;
-  }, CUT_ON_PURPOSE);
+  });
   return [...new Set(faults)].map((fault) => ({ screen, size, fault }));
 }
 
@@ -273,13 +285,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks the screen at its current size and again at each of `sizes` (the smallest phone unless
- * told), then puts the window back. Throws with every text that is cut, clipped or covered.
+ * Checks the screen at its current size and again at each of `sizes` (the smallest phone and a
+ * phone's browser at 200 % unless told), then puts the window back. Throws with every text that is cut, clipped or covered.
  */
 export async function assertFits(
   page: Page,
   screen: string,
-  sizes = [SMALL_PHONE],
+  sizes = SMALL_AND_ZOOMED,
   /** Only the faults of texts that match, for a check about one kind of text. */
   only?: RegExp,
 ): Promise<void> {

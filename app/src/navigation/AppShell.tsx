@@ -40,42 +40,46 @@ const TAB_BAR = {};
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   const toastFloor = useToastFloor(TAB_BAR);
   return (
+    // A navigation landmark beside the shown tab's main one.
     <View
       {...toastFloor}
-      style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 64 + insets.bottom }]}
-      role="tablist"
+      role="navigation"
       aria-label="Sections"
+      style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 64 + insets.bottom }]}
     >
-      {state.routes.map((route, index) => {
-        const look = TAB_LOOK[route.name]!;
-        const focused = index === state.index;
-        const color = focused ? palette.primary : palette.muted;
-        return (
-          <Pressable
-            key={route.key}
-            role="tab"
-            accessibilityRole="tab"
-            accessibilityLabel={look.label}
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
-            testID={`tab-${route.name}`}
-            style={styles.item}
-            onPress={() => {
-              // Tapping the selected tab again does nothing.
-              if (!focused) navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-            }}
-          >
-            <View style={[styles.indicator, focused && styles.indicatorOn]}>
-              <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />
-            </View>
-            <FitLine
-              text={look.label}
-              style={{ ...styles.label, ...(focused ? styles.labelOn : null), color }}
-              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            />
-          </Pressable>
-        );
-      })}
+      <View role="tablist" aria-label="Sections" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const look = TAB_LOOK[route.name]!;
+          const focused = index === state.index;
+          const color = focused ? palette.primary : palette.muted;
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              accessibilityRole="tab"
+              accessibilityLabel={look.label}
+              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
+              testID={`tab-${route.name}`}
+              style={styles.item}
+              onPress={() => {
+                // Tapping the selected tab again does nothing.
+                if (!focused)
+                  navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+              }}
+            >
+              <View style={[styles.indicator, focused && styles.indicatorOn]}>
+                <Icon source={focused ? look.selectedIcon : look.icon} color={color} size={24} />
+              </View>
+              <FitLine
+                text={look.label}
+                style={{ ...styles.label, ...(focused ? styles.labelOn : null), color }}
+                maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -131,7 +135,7 @@ function goHome(redraw: () => void) {
 function TabFrame({ route, children }: { route: string; children: ReactNode }) {
   const room = useToastRoom(TAB_BAR);
   return (
-    <View style={{ flex: 1, paddingBottom: room }} testID="tab-frame">
+    <View style={{ flex: 1, paddingBottom: room }} testID="tab-frame" role="main">
       <CrashBoundary route={route} onHome={goHome}>
         {children}
       </CrashBoundary>
@@ -161,11 +165,11 @@ export function AppShell({ initialIndex = 0 }: { initialIndex?: number }) {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: palette.surface,
     borderTopWidth: 1,
     borderTopColor: palette.border,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: palette.tint },

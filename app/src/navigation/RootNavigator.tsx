@@ -87,9 +87,16 @@ function PageFrame({ children }: { children: ReactNode }) {
       {children}
     </CrashBoundary>
   );
-  if (OWN_BOTTOM_INSET.has(route.name)) return page;
+  // The shell's main landmark is each tab's, so the tab bar stays outside it.
+  if (route.name === 'Shell') return page;
+  if (OWN_BOTTOM_INSET.has(route.name))
+    return (
+      <View style={{ flex: 1 }} role="main">
+        {page}
+      </View>
+    );
   return (
-    <View style={{ flex: 1, paddingBottom: bottom + room }} testID="page-frame">
+    <View style={{ flex: 1, paddingBottom: bottom + room }} testID="page-frame" role="main">
       {page}
     </View>
   );

@@ -218,7 +218,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   pressed: { backgroundColor: palette.tint },
-  tileTitle: { flex: 1, marginHorizontal: 12, color: palette.ink, fontSize: 14.5, fontWeight: '600' },
+  // No narrower than its longest word unless told: an e-mail address then breaks instead.
+  tileTitle: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 12,
+    color: palette.ink,
+    fontSize: 14.5,
+    fontWeight: '600',
+  },
   logout: { marginHorizontal: 16, marginTop: 16 },
   delete: { alignSelf: 'center', marginTop: 8 },
   footer: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 20 },

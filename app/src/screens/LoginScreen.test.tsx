@@ -85,6 +85,12 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Invalid login details.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile number / Email').props.value).toBe('asha');
     expect(Session.isLoggedIn).toBe(false);
+
+    // Sent again with a check failing here: the shop's word on the last try goes.
+    await fireEvent.changeText(screen.getByLabelText('Password'), '');
+    await pressLogin();
+    expect(await screen.findByText('Enter your password')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Invalid login details.')).toBeNull());
   });
 
   it.each<[string, JsonObject]>([

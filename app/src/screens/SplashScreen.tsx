@@ -164,14 +164,16 @@ export function SplashScreen() {
               onEscape={prompt.forced ? undefined : enterShell}
               style={styles.dialogFrame}
             >
-              <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
-              {/* A long changelog scrolls (by keyboard too); the title and the buttons stay on screen. */}
+              {/* A long changelog scrolls (by keyboard too) and the buttons stay on screen. The title
+                  scrolls with it, or a long one (a long version name, a zoomed browser) would leave
+                  the text no room. */}
               <ScrollView style={styles.dialogScroll} focusable>
+                <Dialog.Title style={styles.dialogTitle}>{prompt.title}</Dialog.Title>
                 <Dialog.Content>
                   <Text style={styles.dialogText}>{prompt.body}</Text>
                 </Dialog.Content>
               </ScrollView>
-              <Dialog.Actions>
+              <Dialog.Actions style={styles.dialogActions}>
                 {prompt.forced ? null : (
                   <Button
                     onPress={enterShell}
@@ -222,6 +224,8 @@ const styles = StyleSheet.create({
   retry: { marginTop: 14 },
   dialog: { backgroundColor: palette.surface, maxHeight: '85%' },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
+  // Too narrow for both buttons side by side (a zoomed browser), "Update now" goes under "Later".
+  dialogActions: { flexWrap: 'wrap' },
   // Lets the changelog's scroll shrink inside the dialog's height.
   dialogFrame: { flexShrink: 1 },
   // The frame around the dialog's parts takes the top space Paper gives its first part.

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,11 @@ const BUTTON_WIDTH = 52;
 const BAR_PADDING = 8;
 /** The width a short title ("Product details") takes at the normal text size. */
 const TITLE_ROOM = 124;
+/** The bar's heights with its title on one line: beside the buttons, and under them. */
+const BAR_HEIGHT = 64;
+const STACKED_HEIGHT = 104;
+const TITLE_LINE = 22;
+const SUBTITLE_LINE = 15;
 
 export type BarAction = { icon: string; label: string; onPress: () => void };
 
@@ -43,13 +49,16 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh,
   // to a sliver: it then takes a row of its own under them.
   const { width, fontScale } = useWindowDimensions();
   const room = width - BAR_PADDING - BUTTON_WIDTH * (shown.length + (back ? 1 : 0));
-  const stacked = room < TITLE_ROOM * Math.min(fontScale, BAR_TEXT_MAX_SCALE);
+  const scale = Math.min(fontScale, BAR_TEXT_MAX_SCALE);
+  const stacked = room < TITLE_ROOM * scale;
+  // A title too long for its room (a zoomed browser) wraps, and the bar grows by the lines added.
+  const [titleHeight, setTitleHeight] = useState(0);
+  const oneLine = (subtitle === undefined ? TITLE_LINE : TITLE_LINE + SUBTITLE_LINE) * scale;
+  const height = (stacked ? STACKED_HEIGHT : BAR_HEIGHT) + Math.max(0, Math.ceil(titleHeight - oneLine));
+  const onTitleLayout = (e: { nativeEvent: { layout: { height: number } } }) =>
+    setTitleHeight(e.nativeEvent.layout.height);
   return (
-    <Appbar.Header
-      style={[styles.bar, stacked && styles.stacked]}
-      statusBarHeight={top}
-      mode={stacked ? 'medium' : 'small'}
-    >
+    <Appbar.Header style={[styles.bar, { height }]} statusBarHeight={top} mode={stacked ? 'medium' : 'small'}>
       {back ? (
         // Paper's own back icon is an unnamed role="img" on the web; ours draws the same arrow hidden.
         <Appbar.Action
@@ -63,21 +72,28 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh,
       {subtitle === undefined ? (
         // Paper already marks a text title as the heading; marking the frame too would nest two.
         <Appbar.Content
-          title={title}
+          title={
+            <Text
+              style={styles.title}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
+              onLayout={onTitleLayout}
+            >
+              {title}
+            </Text>
+          }
           style={stacked && styles.titleRow}
-          titleStyle={styles.title}
-          titleMaxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
         />
       ) : (
         <Appbar.Content
           accessibilityRole="header"
           style={stacked && styles.titleRow}
           title={
-            <View>
-              <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
+            <View onLayout={onTitleLayout}>
+              <Text style={styles.title} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
                 {title}
               </Text>
-              <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
+              <Text style={styles.subtitle} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
                 {subtitle}
               </Text>
             </View>
@@ -99,9 +115,12 @@ export function AppBar({ title, subtitle, back, onBack, actions = [], onRefresh,
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: shapes.appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
-  // The buttons' row, then the title's.
-  stacked: { height: 104 },
   titleRow: { paddingBottom: 12 },
-  title: { color: palette.surface, fontSize: shapes.appBar.titleSize, fontWeight: '700' },
-  subtitle: { color: palette.onDark, fontSize: 11, fontWeight: '400' },
+  title: {
+    color: palette.surface,
+    fontSize: shapes.appBar.titleSize,
+    lineHeight: TITLE_LINE,
+    fontWeight: '700',
+  },
+  subtitle: { color: palette.onDark, fontSize: 11, lineHeight: SUBTITLE_LINE, fontWeight: '400' },
 });

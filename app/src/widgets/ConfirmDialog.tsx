@@ -54,7 +54,8 @@ export function ConfirmDialog({
               {body}
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          {/* Too narrow for both side by side (a zoomed browser), the second goes under the first. */}
+          <Dialog.Actions style={{ flexWrap: 'wrap' }}>
             <Button
               onPress={onCancel}
               textColor={palette.ink}

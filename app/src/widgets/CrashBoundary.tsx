@@ -27,6 +27,8 @@ type Props = {
   back?: boolean;
   /** "Go to Home"; `redraw` draws the content again, for a frame that stays shown (a tab, the app). */
   onHome: (redraw: () => void) => void;
+  /** The recovery page is the main landmark itself (no page frame around it gives one). */
+  landmark?: boolean;
   children: ReactNode;
 };
 
@@ -56,6 +58,7 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
       return (
         <CrashPage
           back={this.props.back}
+          landmark={this.props.landmark}
           onRetry={this.redraw}
           onHome={() => this.props.onHome(this.redraw)}
         />
@@ -70,9 +73,19 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-function CrashPage({ back, onRetry, onHome }: { back?: boolean; onRetry: () => void; onHome: () => void }) {
+function CrashPage({
+  back,
+  landmark,
+  onRetry,
+  onHome,
+}: {
+  back?: boolean;
+  landmark?: boolean;
+  onRetry: () => void;
+  onHome: () => void;
+}) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role={landmark ? 'main' : undefined}>
       <AppBar title="Something went wrong" back={back} />
       <ScrollView contentContainerStyle={shapes.readable}>
         <EmptyState

@@ -1,11 +1,12 @@
 // The text field of the forms, a file of its own: the form pages come with the later pages' code, and
 // so does the text input kit it brings.
-import { useId, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { useEffect, useId, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '@/theme';
 
+import { dropErrorMessage } from './toast';
 import { Unseen } from './Unseen';
 
 /** What a field's `ref` gives: `focus()` puts the caret in it (and the screen reader on it). */
@@ -33,6 +34,11 @@ const ICON_ROOM = 40;
 /** An outlined text field with its message underneath; the label is its accessible name. */
 export function Field({ label, error, labelAbove, style, ref, ...rest }: FieldProps) {
   const messageId = useId();
+  // A message that shows here (a check that failed at a new submit) replaces the error the shop
+  // sent back for the last one, which would say something else by now.
+  useEffect(() => {
+    if (error) dropErrorMessage();
+  }, [error]);
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
   const above = labelAbove || (room > 0 && natural > room - LABEL_INSET - (rest.right ? ICON_ROOM : 0));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { openLogin } from '@/navigation/openLogin';
@@ -62,10 +62,10 @@ export function FailureWords({ name, children }: { name: string; children: React
   );
 }
 
-/** The error view in place of content that failed to load. */
+/** The error view in place of content that failed to load; it scrolls where it is taller than its room. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={styles.empty}>
+    <ScrollView contentContainerStyle={styles.empty}>
       <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         ⚠️
       </Text>
@@ -78,7 +78,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
       <View style={styles.action}>
         <FilledButton label="Try again" onPress={onRetry} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 

@@ -70,6 +70,11 @@ export function toast(message: string, options: { error?: boolean; action?: Toas
   announce(message, error);
 }
 
+/** Puts away an error message showing now: a new message under a field replaces it. */
+export function dropErrorMessage(): void {
+  shown.set((now) => (now?.error ? null : now));
+}
+
 /**
  * The next page opened takes over the message bar showing now instead of dropping it: for a page
  * opened on behalf of the one that raised it (the linked page behind the login gets the welcome).
@@ -170,6 +175,9 @@ export function ToastHost() {
           { bottom: above ?? bottom, width: barWidth, left: (window.width - barWidth) / 2 },
         ]}
         accessibilityLiveRegion="none"
+        // Outside every page's landmark: a region of its own, so no text is left outside one.
+        role="region"
+        aria-label="Message"
         // A bar with a button stays longer, so there is time to reach it.
         duration={message?.action ? Snackbar.DURATION_LONG : Snackbar.DURATION_MEDIUM}
         action={

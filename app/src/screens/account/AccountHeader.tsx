@@ -48,11 +48,10 @@ function Who({ user: stored }: { user: JsonObject }) {
       <View style={styles.avatar} testID="account-avatar" aria-hidden>
         <Text style={styles.avatarText}>{initials(name)}</Text>
       </View>
-      <View style={[styles.lines, { minWidth: LINES_ROOM * fontScale }]}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.contact} numberOfLines={1} ellipsizeMode="tail" testID="account-contact">
+      <View style={[styles.lines, { flexBasis: LINES_ROOM * fontScale }]}>
+        {/* Whole on any width: a long e-mail breaks anywhere rather than being cut. */}
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.contact} testID="account-contact">
           {`${user.phone} · ${user.email}`}
         </Text>
         <FitLine text={`Wallet: ${money(user.wallet_balance)}`} style={styles.wallet} align="start" />
@@ -91,7 +90,8 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   avatarText: { color: palette.surface, fontSize: 20, fontWeight: '800' },
-  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  // Shrinks to the band's width once it has wrapped under the avatar.
+  lines: { flexGrow: 1, flexShrink: 1 },
   name: { color: palette.surface, fontSize: 17, fontWeight: '800' },
   contact: { color: palette.onDark, fontSize: 13, marginTop: 3 },
   wallet: { color: palette.accent, fontSize: 14, fontWeight: '700', marginTop: 6 },
