@@ -148,13 +148,11 @@ test('a busy Login keeps the focus, the message bar is no nameless Tab stop, a l
     await shell.toastSays(`Welcome back, ${customer.name}`);
 
     // While the welcome shows, nothing in it takes a Tab stop without a role and a name.
-    const stops = await app.page
-      .getByTestId('message-bar')
-      .evaluate((bar) =>
-        Array.from(bar.querySelectorAll('[tabindex="0"]'))
-          .filter((el) => !el.getAttribute('role') || !(el.getAttribute('aria-label') ?? el.textContent))
-          .map((el) => el.outerHTML.slice(0, 120)),
-      );
+    const stops = await app.page.getByTestId('message-bar').evaluate((bar) =>
+      Array.from(bar.querySelectorAll('[tabindex="0"]'))
+        .filter((el) => !el.getAttribute('role') || !(el.getAttribute('aria-label') ?? el.textContent))
+        .map((el) => el.outerHTML.slice(0, 120)),
+    );
     assert.deepEqual(stops, []);
 
     // The avatar's letters are not read beside the name.
