@@ -45,6 +45,7 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
       {...toastFloor}
       role="navigation"
       aria-label="Sections"
+      testID="tab-bar"
       style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 64 + insets.bottom }]}
     >
       <View role="tablist" aria-label="Sections" style={styles.tabs}>

@@ -44,8 +44,7 @@ describe('safe areas on a notched phone', () => {
     expect(bottomPadding(screen.getAllByTestId('appbar-header-root-layer')[0]!)).toBe(34);
 
     await renderPage('Shell');
-    const tabs = screen.getByTestId('tab-HomeTab').parent;
-    expect(styleOf(tabs!).paddingBottom).toBe(34);
+    expect(styleOf(screen.getByTestId('tab-bar')).paddingBottom).toBe(34);
   });
 
   it('keeps the splash content clear of the notch and the home indicator', async () => {

@@ -39,9 +39,8 @@ import { BankDetails, bankRows } from './checkout/BankDetails';
 import { MethodOption } from './checkout/MethodOption';
 import { orderFinder } from './checkout/orderFinder';
 import { PayToBox } from './checkout/PayToBox';
-import { contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
+import { ContactFields, contactDefaults, type ContactValues } from '@/widgets/forms/ContactFields';
 import { FormField } from '@/widgets/forms/FormField';
-import { mobileRule, nameRule } from '@/widgets/forms/rules';
 import { useAddMoney } from './wallet/useAddMoney';
 
 type Method = 'gateway' | 'upi' | 'wallet' | 'bank';
@@ -211,33 +210,7 @@ export function CheckoutScreen({ product }: { product: JsonObject }) {
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Your details
         </Text>
-        <FormField
-          control={control}
-          name="name"
-          label="Name *"
-          rule={nameRule}
-          autoComplete="name"
-          {...enter('name')}
-        />
-        <FormField
-          control={control}
-          name="phone"
-          label="Mobile number *"
-          keyboardType="phone-pad"
-          rule={mobileRule}
-          autoComplete="tel"
-          {...enter('phone')}
-        />
-        <FormField
-          control={control}
-          name="email"
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          {...enter('email')}
-        />
+        <ContactFields control={control} enter={enter} nameLabel="Name *" />
         <FormField
           control={control}
           name="note"

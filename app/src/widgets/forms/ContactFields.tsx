@@ -18,12 +18,15 @@ export function contactDefaults(): ContactValues {
   };
 }
 
-/** Name and mobile number, both required, and an optional e-mail: the support forms' first fields. */
+/** Name and mobile number, both required, and an optional e-mail: the first fields of the support forms and the checkout. */
 export function ContactFields<T extends ContactValues>({
   control,
   enter,
+  nameLabel = 'Your name *',
 }: {
   control: Control<T>;
+  /** The checkout asks for the buyer's "Name *". */
+  nameLabel?: string;
   /** The action keys of the form these fields start. */
   enter: (name: keyof ContactValues) => EnterKey;
 }) {
@@ -34,7 +37,7 @@ export function ContactFields<T extends ContactValues>({
       <FormField
         control={control}
         name={path('name')}
-        label="Your name *"
+        label={nameLabel}
         rule={nameRule}
         autoComplete="name"
         {...enter('name')}
