@@ -6,7 +6,7 @@
 // written; without one the page sends nothing early.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** What `expo export --platform web` needs in its environment for the release web build. */
@@ -67,5 +67,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
-  finishWebExport(join(app, outDir));
+  // The folder as given: relative to app/, where the export runs, or absolute.
+  finishWebExport(resolve(app, outDir));
 }

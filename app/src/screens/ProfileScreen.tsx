@@ -16,7 +16,7 @@ import { Field, type FieldHandle } from '@/widgets/Field';
 import { cityPurpose, statePurpose } from '@/widgets/inputPurpose';
 
 import { FormField } from '@/widgets/forms/FormField';
-import { charCount, emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
+import { charCount, emailRule, mobileRule, nameRule, PASSWORD_MIN } from '@/widgets/forms/rules';
 
 type ProfileForm = {
   name: string;
@@ -80,7 +80,7 @@ export function ProfileScreen() {
   });
 
   const changePassword = async () => {
-    if (current === '' || charCount(next) < 6) {
+    if (current === '' || charCount(next) < PASSWORD_MIN) {
       toast('Enter your current password and a new one of 6+ characters.', { error: true });
       (current === '' ? currentField : nextField).current?.focus();
       return;

@@ -67,6 +67,8 @@ describe('RegisterScreen', () => {
     ['eight digits padded to ten with spaces', { phone: ' 98765432 ' }, ['Enter a valid mobile number']],
     ['an email without @', { email: 'asha.example.com' }, ['Enter a valid email']],
     ['a password of five characters', { password: 'abcde' }, ['At least 6 characters']],
+    // Three letters outside the basic plane are six UTF-16 units but three characters.
+    ['a password of three emoji', { password: '🔑🔑🔑' }, ['At least 6 characters']],
   ])('refuses %s', async (_case, overrides, messages) => {
     const { api } = await openRegister({});
     await fill(entries(overrides));

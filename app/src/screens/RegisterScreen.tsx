@@ -11,7 +11,7 @@ import { useGuard } from '@/hooks/useGuard';
 import { cityPurpose } from '@/widgets/inputPurpose';
 
 import { FormField } from '@/widgets/forms/FormField';
-import { emailRule, mobileRule, nameRule } from '@/widgets/forms/rules';
+import { emailRule, mobileRule, nameRule, newPasswordRule } from '@/widgets/forms/rules';
 import { startSession } from '@/navigation/startSession';
 
 type Form = { name: string; phone: string; email: string; company: string; city: string; password: string };
@@ -50,7 +50,7 @@ const FIELDS: FieldSpec[] = [
   {
     name: 'password',
     label: 'Password *',
-    rule: (v) => v.length >= 6 || 'At least 6 characters',
+    rule: newPasswordRule,
     extra: {
       secureTextEntry: true,
       autoCapitalize: 'none',

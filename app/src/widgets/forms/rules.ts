@@ -25,3 +25,10 @@ export function emailRule(value: string): true | string {
 export function passwordRule(value: string): true | string {
   return value !== '' || 'Enter your password';
 }
+
+/** The least a new password may have, in characters: registration and the profile's change ask the same. */
+export const PASSWORD_MIN = 6;
+
+export function newPasswordRule(value: string): true | string {
+  return charCount(value) >= PASSWORD_MIN || 'At least 6 characters';
+}
