@@ -6,6 +6,8 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { CopyRow } from '@/widgets';
 
+import { PaymentBox } from './PayToBox';
+
 const FIELDS = [
   ['account_name', 'Account name', 'Copy account name'],
   ['account_number', 'Account number', 'Copy account number'],
@@ -33,31 +35,18 @@ export function bankRows(): Row[] | null {
 /** Where a bank transfer goes: each detail of the shop's account with its own copy button. */
 export function BankDetails({ rows, note }: { rows: Row[]; note: string }) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Transfer to
-      </Text>
+    <PaymentBox heading="Transfer to" note={note}>
       {rows.map((row) => (
         <View key={row.label} style={styles.detail}>
           <Text style={styles.label}>{row.label}</Text>
           <CopyRow value={row.value} copied={`${row.label} copied`} copyName={row.copyName} />
         </View>
       ))}
-      {note ? <Text style={styles.note}>{note}</Text> : null}
-    </View>
+    </PaymentBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.tint,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 4,
-    marginBottom: 12,
-  },
-  heading: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   detail: { marginTop: 8 },
   label: { color: palette.muted, fontSize: 12 },
-  note: { color: palette.muted, fontSize: 12, marginTop: 8 },
 });

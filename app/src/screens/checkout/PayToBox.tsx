@@ -4,20 +4,37 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme';
 import { CopyRow } from '@/widgets';
 
+/** The tinted box of a manual transfer's details: its heading, what to pay to, and the shop's note. */
+export function PaymentBox({
+  heading,
+  note,
+  children,
+}: {
+  heading: string;
+  note: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        {heading}
+      </Text>
+      {children}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+    </View>
+  );
+}
+
 /**
  * Where a manual transfer goes: the shop's UPI ID with a copy button, and the shop's note; `children`
  * (the ways to pay it in a UPI app) come between them.
  */
 export function PayToBox({ upiId, note, children }: { upiId: string; note: string; children?: ReactNode }) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Pay to
-      </Text>
+    <PaymentBox heading="Pay to" note={note}>
       <CopyRow value={upiId} copied="UPI ID copied" icon="content-copy" style={styles.row} />
       {children}
-      {note ? <Text style={styles.note}>{note}</Text> : null}
-    </View>
+    </PaymentBox>
   );
 }
 
