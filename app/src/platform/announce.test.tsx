@@ -3,6 +3,9 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { announce, LiveRegion } from './announce';
 
+// The live region itself is under test here.
+jest.unmock('@/platform/announce');
+
 const region = (live: 'polite' | 'assertive') => screen.getByTestId(`live-region-${live}`);
 const regionText = (live: 'polite' | 'assertive') => String(region(live).props.children);
 

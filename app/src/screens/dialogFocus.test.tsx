@@ -10,6 +10,9 @@ import { productSummary } from '@/widgets/productFixture';
 
 import { walletFixture } from './wallet/fixtures';
 
+// The live region itself is under test here.
+jest.unmock('@/platform/announce');
+
 // The wait page is another page's business.
 jest.mock('@/screens/PaymentWaitScreen', () => ({ PaymentWaitScreen: () => null }));
 

@@ -81,6 +81,14 @@ jest.mock('@/platform/notifications', () => {
     },
   };
 });
+// Android's live region copies each announced message into the tree 150 ms later, so a page test
+// that finds a message's text would find it once or twice, by timing. Tests of the region itself
+// take the real one; what is announced is seen by spying on `announce`.
+jest.mock('@/platform/announce', () => ({
+  __esModule: true,
+  ...jest.requireActual('@/platform/announce'),
+  LiveRegion: () => null,
+}));
 // The build's constants carry the real app config, as they do in a phone build.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
