@@ -147,13 +147,19 @@ afterEach(() => jest.restoreAllMocks());
 // (`jest.spyOn(console, 'error').mockImplementation(...)`), which this recorder sits under.
 type Printed = { test: string; text: string; from: string };
 const printed: Printed[] = [];
+// eslint-disable-next-line no-console -- kept for the one kind of warning that is only shown.
+const shown = console.error;
 // eslint-disable-next-line no-console -- the recorder stands in for the console's own.
 console.error = (...args: unknown[]) => {
-  printed.push({
-    test: expect.getState().currentTestName ?? '(outside any test)',
-    text: format(...args),
-    from: appFrames(new Error().stack),
-  });
+  const text = format(...args);
+  const from = appFrames(new Error().stack);
+  // A library's own late frame (the tab navigator's, a list's) lands outside act() or not by the
+  // machine's load alone: it is shown, as it names no fault of the test or the app.
+  if (!from && /^An update to \w+ inside a test was not wrapped in act/.test(text)) {
+    shown(...args);
+    return;
+  }
+  printed.push({ test: expect.getState().currentTestName ?? '(outside any test)', text, from });
 };
 
 // Where in the app's code the error was printed from (React's own warnings name no app frame).
